@@ -1,0 +1,89 @@
+/**
+ * Key-value preferences: text, bool and text-list values, stored as JSON text in localStorage so
+ * that each value keeps its type. Reads of a value of another type answer null, as absent.
+ */
+export interface Preferences {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  getStringList(key: string): Promise<string[] | null>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+  containsKey(key: string): Promise<boolean>;
+}
+
+/** Minimal synchronous storage shape shared by localStorage and the in-memory map. */
+export interface RawStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+function decode(raw: string | null): unknown {
+  if (raw === null) return undefined;
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    // Written by something other than this store: treat it as plain text.
+    return raw;
+  }
+}
+
+export class StoragePreferences implements Preferences {
+  constructor(private readonly storage: RawStorage) {}
+
+  async getString(key: string): Promise<string | null> {
+    const v = decode(this.storage.getItem(key));
+    return typeof v === 'string' ? v : null;
+  }
+  async setString(key: string, value: string): Promise<void> {
+    this.storage.setItem(key, JSON.stringify(value));
+  }
+  async getBool(key: string): Promise<boolean | null> {
+    const v = decode(this.storage.getItem(key));
+    return typeof v === 'boolean' ? v : null;
+  }
+  async setBool(key: string, value: boolean): Promise<void> {
+    this.storage.setItem(key, JSON.stringify(value));
+  }
+  async getStringList(key: string): Promise<string[] | null> {
+    const v = decode(this.storage.getItem(key));
+    return Array.isArray(v) && v.every((e) => typeof e === 'string') ? (v as string[]) : null;
+  }
+  async setStringList(key: string, value: readonly string[]): Promise<void> {
+    this.storage.setItem(key, JSON.stringify([...value]));
+  }
+  async remove(key: string): Promise<void> {
+    this.storage.removeItem(key);
+  }
+  async containsKey(key: string): Promise<boolean> {
+    return this.storage.getItem(key) !== null;
+  }
+}
+
+export class MemoryStorage implements RawStorage {
+  readonly map = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.map.has(key) ? (this.map.get(key) as string) : null;
+  }
+  setItem(key: string, value: string): void {
+    this.map.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.map.delete(key);
+  }
+}
+
+/** In-memory preferences for unit tests; `storage` exposes the raw stored text. */
+export class MemoryPreferences extends StoragePreferences {
+  readonly storage: MemoryStorage;
+  constructor(storage = new MemoryStorage()) {
+    super(storage);
+    this.storage = storage;
+  }
+}
+
+export function createBrowserPreferences(): Preferences {
+  return new StoragePreferences(window.localStorage);
+}
