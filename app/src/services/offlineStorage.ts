@@ -5,6 +5,7 @@ import type { SecureStore } from '../platform';
 
 const PROFILE_KEY = 'practitioner_profile';
 const TOKEN_KEY = 'auth_token';
+const COUNTRY_KEY = 'country_code';
 
 /**
  * What the device keeps for the hub features. Instances are cheap and stateless: every screen
@@ -13,6 +14,15 @@ const TOKEN_KEY = 'auth_token';
 export class OfflineStorageService {
   /** One handle on the encrypted store, used for every read and write of this instance. */
   private readonly secure: SecureStore = platform.secureStore;
+
+  /** The country code of the emergency contacts and tariffs screens, "SN" until one is saved. */
+  async getCountryCode(): Promise<string> {
+    return (await platform.preferences.getString(COUNTRY_KEY)) ?? 'SN';
+  }
+
+  async saveCountryCode(code: string): Promise<void> {
+    await platform.preferences.setString(COUNTRY_KEY, code.toUpperCase());
+  }
 
   /** The profile goes to the preferences without its token; the token goes to the encrypted store. */
   async saveProfile(profile: PractitionerProfile): Promise<void> {
