@@ -1,0 +1,173 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Everything the hub can be told from outside; nothing here is a secret. */
+export interface HubConfig {
+  readonly port: number;
+  readonly host: string;
+  readonly dbPath: string;
+  /** "auto": seed an empty database; "off": never; "force": seed even when listening beyond loopback. */
+  readonly seed: 'auto' | 'off' | 'force';
+  readonly demoAccountsPath: string;
+  readonly allowedOrigins: readonly string[];
+  readonly allowDevOrigins: boolean;
+  readonly tokenTtlMs: number;
+  readonly timeZone: string;
+  readonly trustProxy: boolean;
+  readonly bodyLimitBytes: number;
+  readonly logRequests: boolean;
+  readonly latest: LatestVersionConfig;
+  readonly limits: LimitsConfig;
+  /** How many days ahead the published schedules are turned into bookable slots. */
+  readonly slotHorizonDays: number;
+}
+
+export interface LatestVersionConfig {
+  readonly version: string | null;
+  readonly releaseNotes: string | null;
+  readonly downloadUrl: string | null;
+  readonly fileSizeBytes: number | null;
+  readonly publishedAt: string | null;
+}
+
+export interface RateLimit {
+  readonly max: number;
+  readonly windowMs: number;
+}
+
+export interface LimitsConfig {
+  /** Failed sign-ins allowed per account within the window. */
+  readonly loginPerAccount: RateLimit;
+  /** Failed sign-ins allowed per client address within the window. */
+  readonly loginPerClient: RateLimit;
+  readonly bookingHistoryPerClient: RateLimit;
+  readonly bookingPerClient: RateLimit;
+}
+
+const hubRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const defaultConfig: HubConfig = {
+  port: 8787,
+  host: '127.0.0.1',
+  dbPath: path.join(hubRoot, 'data', 'hub.db'),
+  seed: 'auto',
+  demoAccountsPath: path.join(hubRoot, 'demo-accounts.json'),
+  allowedOrigins: [],
+  allowDevOrigins: false,
+  tokenTtlMs: 12 * 3_600_000,
+  timeZone: 'Africa/Dakar',
+  trustProxy: false,
+  bodyLimitBytes: 128 * 1024,
+  logRequests: false,
+  latest: { version: null, releaseNotes: null, downloadUrl: null, fileSizeBytes: null, publishedAt: null },
+  limits: {
+    loginPerAccount: { max: 5, windowMs: 15 * 60_000 },
+    loginPerClient: { max: 20, windowMs: 15 * 60_000 },
+    bookingHistoryPerClient: { max: 30, windowMs: 60_000 },
+    bookingPerClient: { max: 60, windowMs: 60_000 },
+  },
+  slotHorizonDays: 90,
+};
+
+export class ConfigError extends Error {}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function text(env: Env, key: string): string | undefined {
+  const value = env[key];
+  if (value === undefined) return undefined;
+  const trimmed = value.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+function integer(env: Env, key: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, key);
+  if (raw === undefined) return fallback;
+  if (!/^-?\d+$/.test(raw)) throw new ConfigError(`${key} doit être un nombre entier.`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new ConfigError(`${key} doit être compris entre ${min} et ${max}.`);
+  return value;
+}
+
+function positiveNumber(env: Env, key: string, fallback: number): number {
+  const raw = text(env, key);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0) throw new ConfigError(`${key} doit être un nombre positif.`);
+  return value;
+}
+
+function flag(env: Env, key: string, fallback: boolean): boolean {
+  const raw = text(env, key);
+  if (raw === undefined) return fallback;
+  return raw === '1' || raw.toLowerCase() === 'true' || raw.toLowerCase() === 'yes';
+}
+
+function limit(env: Env, prefix: string, fallback: RateLimit): RateLimit {
+  return {
+    max: integer(env, `${prefix}_MAX`, fallback.max, 1, 1_000_000),
+    windowMs: integer(env, `${prefix}_WINDOW_SECONDS`, fallback.windowMs / 1000, 1, 86_400) * 1000,
+  };
+}
+
+function origin(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(`HUB_ORIGINS : origine invalide « ${value} ».`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError(`HUB_ORIGINS : origine invalide « ${value} ».`);
+  }
+  return url.origin;
+}
+
+/** Reads the configuration from environment variables; throws ConfigError on a malformed value. */
+export function configFromEnv(env: Env): HubConfig {
+  const seedRaw = text(env, 'HUB_SEED');
+  const seed: HubConfig['seed'] = seedRaw === '0' ? 'off' : seedRaw === '1' ? 'force' : 'auto';
+  const sizeRaw = text(env, 'HUB_LATEST_FILE_SIZE_BYTES');
+  const publishedAt = text(env, 'HUB_LATEST_PUBLISHED_AT') ?? null;
+  if (publishedAt !== null && Number.isNaN(Date.parse(publishedAt))) {
+    throw new ConfigError('HUB_LATEST_PUBLISHED_AT doit être une date ISO 8601.');
+  }
+  const timeZone = text(env, 'HUB_TIME_ZONE') ?? defaultConfig.timeZone;
+  try {
+    new Intl.DateTimeFormat('en-CA', { timeZone });
+  } catch {
+    throw new ConfigError(`HUB_TIME_ZONE : fuseau horaire inconnu « ${timeZone} ».`);
+  }
+  return {
+    port: integer(env, 'HUB_PORT', defaultConfig.port, 0, 65_535),
+    host: text(env, 'HUB_HOST') ?? defaultConfig.host,
+    dbPath: text(env, 'HUB_DB') ?? defaultConfig.dbPath,
+    seed,
+    demoAccountsPath: text(env, 'HUB_DEMO_ACCOUNTS') ?? defaultConfig.demoAccountsPath,
+    allowedOrigins: (text(env, 'HUB_ORIGINS') ?? '')
+      .split(',')
+      .map((part) => part.trim())
+      .filter((part) => part !== '')
+      .map(origin),
+    allowDevOrigins: flag(env, 'HUB_DEV_ORIGINS', false),
+    tokenTtlMs: Math.round(positiveNumber(env, 'HUB_TOKEN_TTL_HOURS', defaultConfig.tokenTtlMs / 3_600_000) * 3_600_000),
+    timeZone,
+    trustProxy: flag(env, 'HUB_TRUST_PROXY', false),
+    bodyLimitBytes: integer(env, 'HUB_BODY_LIMIT_BYTES', defaultConfig.bodyLimitBytes, 1024, 16 * 1024 * 1024),
+    logRequests: flag(env, 'HUB_LOG', true),
+    latest: {
+      version: text(env, 'HUB_LATEST_VERSION') ?? null,
+      releaseNotes: text(env, 'HUB_LATEST_RELEASE_NOTES') ?? null,
+      downloadUrl: text(env, 'HUB_LATEST_DOWNLOAD_URL') ?? null,
+      fileSizeBytes: sizeRaw === undefined ? null : integer(env, 'HUB_LATEST_FILE_SIZE_BYTES', 0, 0, Number.MAX_SAFE_INTEGER),
+      publishedAt,
+    },
+    limits: {
+      loginPerAccount: limit(env, 'HUB_LOGIN_ACCOUNT_FAILURES', defaultConfig.limits.loginPerAccount),
+      loginPerClient: limit(env, 'HUB_LOGIN_CLIENT_FAILURES', defaultConfig.limits.loginPerClient),
+      bookingHistoryPerClient: limit(env, 'HUB_HISTORY_RATE', defaultConfig.limits.bookingHistoryPerClient),
+      bookingPerClient: limit(env, 'HUB_BOOKING_RATE', defaultConfig.limits.bookingPerClient),
+    },
+    slotHorizonDays: integer(env, 'HUB_SLOT_HORIZON_DAYS', defaultConfig.slotHorizonDays, 1, 366),
+  };
+}

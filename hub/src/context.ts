@@ -1,0 +1,74 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { HubConfig } from './config.ts';
+import type { HubStore, Practitioner } from './store.ts';
+import { SlidingWindow } from './auth/throttle.ts';
+import { bearerToken, tokenDigest } from './auth/tokens.ts';
+
+export interface HubContext {
+  readonly config: HubConfig;
+  readonly store: HubStore;
+  readonly now: () => number;
+  readonly limits: {
+    readonly loginAccount: SlidingWindow;
+    readonly loginClient: SlidingWindow;
+    readonly history: SlidingWindow;
+    readonly booking: SlidingWindow;
+  };
+}
+
+export function createContext(config: HubConfig, store: HubStore, now: () => number): HubContext {
+  return {
+    config,
+    store,
+    now,
+    limits: {
+      loginAccount: new SlidingWindow(config.limits.loginPerAccount),
+      loginClient: new SlidingWindow(config.limits.loginPerClient),
+      history: new SlidingWindow(config.limits.bookingHistoryPerClient),
+      booking: new SlidingWindow(config.limits.bookingPerClient),
+    },
+  };
+}
+
+export function fail(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply.code(status).send({ message });
+}
+
+export function tooMany(reply: FastifyReply, seconds: number, message: string): FastifyReply {
+  return reply.code(429).header('Retry-After', String(seconds)).send({ message });
+}
+
+const NO_TOKEN = 'Authentification requise : connectez-vous en tant que praticien.';
+const BAD_TOKEN = 'Session expirée ou invalide. Veuillez vous reconnecter.';
+
+/**
+ * The practitioner behind the request's bearer token, or undefined after a 401 has been sent.
+ * The token itself is never kept or logged, only its digest is looked up.
+ */
+export async function requirePractitioner(
+  ctx: HubContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<Practitioner | undefined> {
+  const token = bearerToken(request.headers.authorization);
+  if (token === undefined) {
+    reply.header('WWW-Authenticate', 'Bearer realm="kolva-hub"');
+    fail(reply, 401, NO_TOKEN);
+    return undefined;
+  }
+  const practitioner = await ctx.store.findSession(tokenDigest(token), ctx.now());
+  if (!practitioner) {
+    reply.header('WWW-Authenticate', 'Bearer realm="kolva-hub", error="invalid_token"');
+    fail(reply, 401, BAD_TOKEN);
+    return undefined;
+  }
+  return practitioner;
+}
+
+/** A single query value: repeated keys and non-text values are refused by the caller. */
+export function queryValue(query: unknown, key: string): string | undefined | null {
+  if (typeof query !== 'object' || query === null) return undefined;
+  const value = (query as Record<string, unknown>)[key];
+  if (value === undefined) return undefined;
+  return typeof value === 'string' ? value : null;
+}

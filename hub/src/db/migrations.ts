@@ -1,0 +1,155 @@
+/**
+ * Versioned schema. Each step runs once, in order, inside a transaction; a database never goes
+ * back. The SQL keeps to what SQLite and PostgreSQL both understand, apart from the
+ * auto-increment keys, so that a PostgreSQL deployment can reuse the same shape.
+ */
+export interface Migration {
+  readonly version: number;
+  readonly name: string;
+  readonly sql: string;
+}
+
+export const migrations: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'accounts-and-sessions',
+    sql: `
+      CREATE TABLE establishments (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        code TEXT NOT NULL,
+        code_key TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL,
+        created_at BIGINT NOT NULL
+      );
+      CREATE TABLE practitioners (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        establishment_id INTEGER NOT NULL REFERENCES establishments(id),
+        username TEXT NOT NULL,
+        username_key TEXT NOT NULL,
+        full_name TEXT NOT NULL,
+        specialty TEXT NOT NULL,
+        medical_order_number TEXT NOT NULL,
+        role TEXT NOT NULL,
+        password_hash TEXT NOT NULL,
+        last_login_at BIGINT,
+        created_at BIGINT NOT NULL,
+        updated_at BIGINT NOT NULL,
+        UNIQUE (establishment_id, username_key)
+      );
+      CREATE TABLE sessions (
+        token_hash TEXT PRIMARY KEY,
+        practitioner_id INTEGER NOT NULL REFERENCES practitioners(id),
+        created_at BIGINT NOT NULL,
+        expires_at BIGINT NOT NULL,
+        revoked_at BIGINT
+      );
+      CREATE INDEX sessions_practitioner ON sessions (practitioner_id);
+    `,
+  },
+  {
+    version: 2,
+    name: 'medical-records',
+    sql: `
+      CREATE TABLE patients (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        establishment_id INTEGER NOT NULL REFERENCES establishments(id),
+        patient_code TEXT NOT NULL UNIQUE,
+        full_name TEXT NOT NULL,
+        search_key TEXT NOT NULL,
+        sex TEXT NOT NULL,
+        birth_date TEXT NOT NULL,
+        phone TEXT NOT NULL,
+        phone_digits TEXT NOT NULL,
+        blood_group TEXT NOT NULL,
+        allergies TEXT NOT NULL,
+        chronic_conditions TEXT NOT NULL,
+        last_consultation TEXT,
+        created_at BIGINT NOT NULL
+      );
+      CREATE INDEX patients_recent ON patients (establishment_id, last_consultation);
+      CREATE TABLE prescriptions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        establishment_id INTEGER NOT NULL REFERENCES establishments(id),
+        prescription_id TEXT NOT NULL,
+        practitioner_id INTEGER NOT NULL REFERENCES practitioners(id),
+        patient_id INTEGER NOT NULL REFERENCES patients(id),
+        patient_name TEXT NOT NULL,
+        practitioner_name TEXT NOT NULL,
+        qr_token TEXT NOT NULL UNIQUE,
+        date_created TEXT NOT NULL,
+        status TEXT NOT NULL,
+        medications TEXT NOT NULL,
+        created_at BIGINT NOT NULL,
+        UNIQUE (establishment_id, prescription_id)
+      );
+      CREATE TABLE observations (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        establishment_id INTEGER NOT NULL REFERENCES establishments(id),
+        practitioner_id INTEGER NOT NULL REFERENCES practitioners(id),
+        patient_id INTEGER REFERENCES patients(id),
+        body TEXT NOT NULL,
+        created_at BIGINT NOT NULL
+      );
+    `,
+  },
+  {
+    version: 3,
+    name: 'appointments',
+    sql: `
+      CREATE TABLE facilities (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL UNIQUE,
+        osm_id TEXT NOT NULL,
+        zone TEXT NOT NULL
+      );
+      CREATE TABLE schedules (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        facility_id INTEGER NOT NULL REFERENCES facilities(id),
+        service_name TEXT NOT NULL,
+        service_key TEXT NOT NULL,
+        practitioner_name TEXT NOT NULL,
+        practitioner_specialty TEXT,
+        weekdays TEXT NOT NULL,
+        start_minute INTEGER NOT NULL,
+        end_minute INTEGER NOT NULL,
+        duration_minutes INTEGER NOT NULL,
+        generated_until TEXT
+      );
+      CREATE TABLE slots (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        facility_id INTEGER NOT NULL REFERENCES facilities(id),
+        schedule_id INTEGER REFERENCES schedules(id),
+        service_name TEXT,
+        service_key TEXT,
+        practitioner_name TEXT NOT NULL,
+        practitioner_specialty TEXT,
+        date_heure TEXT NOT NULL,
+        duration_minutes INTEGER NOT NULL,
+        updated_at BIGINT NOT NULL,
+        UNIQUE (schedule_id, date_heure)
+      );
+      CREATE INDEX slots_by_time ON slots (date_heure);
+      CREATE INDEX slots_by_service ON slots (service_key, date_heure);
+      CREATE TABLE bookings (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        reference TEXT NOT NULL UNIQUE,
+        slot_id INTEGER NOT NULL UNIQUE REFERENCES slots(id),
+        establishment_name TEXT NOT NULL,
+        practitioner_name TEXT NOT NULL,
+        date_heure TEXT NOT NULL,
+        statut TEXT NOT NULL,
+        message TEXT NOT NULL,
+        patient_nom TEXT NOT NULL,
+        patient_prenom TEXT NOT NULL,
+        patient_telephone TEXT NOT NULL,
+        phone_key TEXT NOT NULL,
+        patient_date_naissance TEXT,
+        patient_email TEXT,
+        motif TEXT NOT NULL,
+        type_consultation TEXT NOT NULL,
+        created_at BIGINT NOT NULL
+      );
+      CREATE INDEX bookings_by_phone ON bookings (phone_key, date_heure);
+    `,
+  },
+];

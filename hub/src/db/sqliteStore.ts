@@ -1,0 +1,577 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { migrations } from './migrations.ts';
+import { fold, likeLiteral, nationalDigits } from '../text.ts';
+import { addDays, weekday } from '../time.ts';
+import type {
+  AccountInput,
+  BookOutcome,
+  BookingSummary,
+  Establishment,
+  Facility,
+  HubStore,
+  MedicationLine,
+  NewBooking,
+  NewObservation,
+  NewPatient,
+  NewPrescription,
+  ObservationRow,
+  PatientRow,
+  Practitioner,
+  PractitionerWithSecret,
+  PrescriptionRow,
+  Schedule,
+  SlotQuery,
+  SlotRow,
+} from '../store.ts';
+
+type Row = Record<string, unknown>;
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
+const strOrNull = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
+const num = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'bigint' ? Number(v) : Number(v ?? 0));
+
+function parseList(text: unknown): string[] {
+  try {
+    const value: unknown = JSON.parse(str(text));
+    return Array.isArray(value) ? value.map((item) => String(item)) : [];
+  } catch {
+    return [];
+  }
+}
+
+function parseMedications(text: unknown): MedicationLine[] {
+  try {
+    const value: unknown = JSON.parse(str(text));
+    if (!Array.isArray(value)) return [];
+    return value.map((item: Row) => ({
+      dci: str(item.dci),
+      tradeName: str(item.tradeName),
+      dosage: str(item.dosage),
+      frequency: str(item.frequency),
+      durationDays: num(item.durationDays),
+      instructions: str(item.instructions),
+    }));
+  } catch {
+    return [];
+  }
+}
+
+function isUniqueViolation(error: unknown, column: string): boolean {
+  return (
+    error instanceof Error &&
+    (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE' &&
+    error.message.includes(column)
+  );
+}
+
+/** Applies the pending migrations, each in its own transaction. */
+export function migrate(db: Database.Database): number {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)');
+  const applied = new Set(
+    (db.prepare('SELECT version FROM schema_migrations').all() as Row[]).map((row) => num(row.version)),
+  );
+  let count = 0;
+  for (const migration of migrations) {
+    if (applied.has(migration.version)) continue;
+    db.transaction(() => {
+      db.exec(migration.sql);
+      db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
+        migration.version,
+        migration.name,
+        Date.now(),
+      );
+    }).immediate();
+    count += 1;
+  }
+  return count;
+}
+
+export function openDatabase(file: string): Database.Database {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  // FULL makes every acknowledged commit survive a crash of the machine, not only of the process.
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  // Several hub processes may share one file; let them wait for each other's short writes.
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+const PATIENT_COLUMNS =
+  'id, patient_code, full_name, sex, birth_date, phone, blood_group, allergies, chronic_conditions, last_consultation';
+
+function patientFrom(row: Row): PatientRow {
+  return {
+    id: num(row.id),
+    patientCode: str(row.patient_code),
+    fullName: str(row.full_name),
+    sex: row.sex === 'M' ? 'M' : 'F',
+    birthDate: str(row.birth_date),
+    phone: str(row.phone),
+    bloodGroup: str(row.blood_group),
+    allergies: parseList(row.allergies),
+    chronicConditions: str(row.chronic_conditions),
+    lastConsultation: strOrNull(row.last_consultation),
+  };
+}
+
+const PRACTITIONER_SELECT = `
+  SELECT p.id, p.username, p.full_name, p.specialty, p.medical_order_number, p.role, p.password_hash,
+         e.id AS establishment_id, e.code AS establishment_code, e.name AS establishment_name
+  FROM practitioners p JOIN establishments e ON e.id = p.establishment_id`;
+
+function practitionerFrom(row: Row): PractitionerWithSecret {
+  const establishment: Establishment = {
+    id: num(row.establishment_id),
+    code: str(row.establishment_code),
+    name: str(row.establishment_name),
+  };
+  return {
+    id: num(row.id),
+    establishment,
+    username: str(row.username),
+    fullName: str(row.full_name),
+    specialty: str(row.specialty),
+    medicalOrderNumber: str(row.medical_order_number),
+    role: str(row.role),
+    passwordHash: str(row.password_hash),
+  };
+}
+
+function withoutSecret(p: PractitionerWithSecret): Practitioner {
+  const { passwordHash: _omit, ...rest } = p;
+  return rest;
+}
+
+const SLOT_SELECT = `
+  SELECT s.id, s.service_name, s.practitioner_name, s.practitioner_specialty, s.date_heure,
+         s.duration_minutes, s.updated_at, f.id AS facility_id, f.name AS facility_name,
+         f.osm_id, f.zone
+  FROM slots s JOIN facilities f ON f.id = s.facility_id`;
+
+function slotFrom(row: Row): SlotRow {
+  return {
+    id: num(row.id),
+    facility: { id: num(row.facility_id), name: str(row.facility_name), osmId: str(row.osm_id), zone: str(row.zone) },
+    serviceName: strOrNull(row.service_name),
+    practitionerName: str(row.practitioner_name),
+    practitionerSpecialty: strOrNull(row.practitioner_specialty),
+    dateHeure: str(row.date_heure),
+    durationMinutes: num(row.duration_minutes),
+    updatedAt: num(row.updated_at),
+  };
+}
+
+function bookingFrom(row: Row): BookingSummary {
+  return {
+    reference: str(row.reference),
+    statut: str(row.statut),
+    dateHeure: str(row.date_heure),
+    message: str(row.message),
+    establishmentName: str(row.establishment_name),
+    practitionerName: str(row.practitioner_name),
+  };
+}
+
+function prescriptionFrom(row: Row): PrescriptionRow {
+  return {
+    prescriptionId: str(row.prescription_id),
+    qrToken: str(row.qr_token),
+    patientId: num(row.patient_id),
+    patientName: str(row.patient_name),
+    practitionerId: num(row.practitioner_id),
+    practitionerName: str(row.practitioner_name),
+    dateCreated: str(row.date_created),
+    medications: parseMedications(row.medications),
+    status: str(row.status),
+  };
+}
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+/** The SQLite implementation: one file, WAL journal, synchronous statements behind async methods. */
+export class SqliteStore implements HubStore {
+  readonly db: Database.Database;
+
+  constructor(file: string) {
+    this.db = openDatabase(file);
+  }
+
+  async ping(): Promise<boolean> {
+    return (this.db.prepare('SELECT 1 AS ok').get() as Row).ok === 1;
+  }
+
+  async isEmpty(): Promise<boolean> {
+    const row = this.db
+      .prepare('SELECT (SELECT COUNT(*) FROM establishments) + (SELECT COUNT(*) FROM facilities) AS n')
+      .get() as Row;
+    return num(row.n) === 0;
+  }
+
+  async upsertAccount(account: AccountInput, now: number): Promise<{ created: boolean }> {
+    return this.db
+      .transaction(() => {
+        const codeKey = account.establishmentCode.trim().toUpperCase();
+        this.db
+          .prepare(
+            `INSERT INTO establishments (code, code_key, name, created_at) VALUES (?, ?, ?, ?)
+             ON CONFLICT (code_key) DO UPDATE SET name = excluded.name`,
+          )
+          .run(account.establishmentCode.trim(), codeKey, account.establishmentName, now);
+        const establishment = this.db.prepare('SELECT id FROM establishments WHERE code_key = ?').get(codeKey) as Row;
+        const usernameKey = account.username.trim().toLowerCase();
+        const existing = this.db
+          .prepare('SELECT id FROM practitioners WHERE establishment_id = ? AND username_key = ?')
+          .get(establishment.id, usernameKey) as Row | undefined;
+        if (existing) {
+          this.db
+            .prepare(
+              `UPDATE practitioners SET username = ?, full_name = ?, specialty = ?, medical_order_number = ?,
+                 role = ?, password_hash = ?, updated_at = ? WHERE id = ?`,
+            )
+            .run(
+              account.username.trim(),
+              account.fullName,
+              account.specialty,
+              account.medicalOrderNumber,
+              account.role,
+              account.passwordHash,
+              now,
+              existing.id,
+            );
+          // A reset password ends every session opened with the old one.
+          this.db.prepare('UPDATE sessions SET revoked_at = ? WHERE practitioner_id = ? AND revoked_at IS NULL').run(now, existing.id);
+          return { created: false };
+        }
+        this.db
+          .prepare(
+            `INSERT INTO practitioners (establishment_id, username, username_key, full_name, specialty,
+               medical_order_number, role, password_hash, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            establishment.id,
+            account.username.trim(),
+            usernameKey,
+            account.fullName,
+            account.specialty,
+            account.medicalOrderNumber,
+            account.role,
+            account.passwordHash,
+            now,
+            now,
+          );
+        return { created: true };
+      })
+      .immediate();
+  }
+
+  async findPractitionerForLogin(establishmentCode: string, username: string): Promise<PractitionerWithSecret | undefined> {
+    const row = this.db
+      .prepare(`${PRACTITIONER_SELECT} WHERE e.code_key = ? AND p.username_key = ?`)
+      .get(establishmentCode.trim().toUpperCase(), username.trim().toLowerCase()) as Row | undefined;
+    return row ? practitionerFrom(row) : undefined;
+  }
+
+  async recordLogin(practitionerId: number, at: number): Promise<void> {
+    this.db.prepare('UPDATE practitioners SET last_login_at = ? WHERE id = ?').run(at, practitionerId);
+  }
+
+  async createSession(tokenHash: string, practitionerId: number, createdAt: number, expiresAt: number): Promise<void> {
+    this.db
+      .prepare('INSERT INTO sessions (token_hash, practitioner_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(tokenHash, practitionerId, createdAt, expiresAt);
+  }
+
+  async findSession(tokenHash: string, now: number): Promise<Practitioner | undefined> {
+    const row = this.db
+      .prepare(
+        `${PRACTITIONER_SELECT} JOIN sessions s ON s.practitioner_id = p.id
+         WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
+      )
+      .get(tokenHash, now) as Row | undefined;
+    return row ? withoutSecret(practitionerFrom(row)) : undefined;
+  }
+
+  async revokeSession(tokenHash: string, at: number): Promise<void> {
+    this.db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(at, tokenHash);
+  }
+
+  async revokeSessionsOf(practitionerId: number, at: number): Promise<void> {
+    this.db.prepare('UPDATE sessions SET revoked_at = ? WHERE practitioner_id = ? AND revoked_at IS NULL').run(at, practitionerId);
+  }
+
+  async insertPatients(patients: readonly NewPatient[], now: number): Promise<void> {
+    const insert = this.db.prepare(
+      `INSERT INTO patients (establishment_id, patient_code, full_name, search_key, sex, birth_date, phone,
+         phone_digits, blood_group, allergies, chronic_conditions, last_consultation, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.db.transaction(() => {
+      for (const p of patients) {
+        insert.run(
+          p.establishmentId,
+          p.patientCode,
+          p.fullName,
+          `${fold(p.fullName)} ${fold(p.patientCode)}`,
+          p.sex,
+          p.birthDate,
+          p.phone,
+          nationalDigits(p.phone),
+          p.bloodGroup,
+          JSON.stringify(p.allergies),
+          p.chronicConditions,
+          p.lastConsultation,
+          now,
+        );
+      }
+    })();
+  }
+
+  async searchPatients(establishmentId: number, terms: readonly string[], digits: string, limit: number): Promise<PatientRow[]> {
+    const nameClause = terms.map(() => "search_key LIKE ? ESCAPE '\\'").join(' AND ');
+    const clauses: string[] = [];
+    const params: unknown[] = [establishmentId];
+    if (terms.length > 0) {
+      clauses.push(`(${nameClause})`);
+      params.push(...terms.map((term) => `%${likeLiteral(term)}%`));
+    }
+    if (digits !== '') {
+      clauses.push("phone_digits LIKE ? ESCAPE '\\'");
+      params.push(`%${likeLiteral(digits)}%`);
+    }
+    if (clauses.length === 0) return [];
+    params.push(limit);
+    const rows = this.db
+      .prepare(
+        `SELECT ${PATIENT_COLUMNS} FROM patients WHERE establishment_id = ? AND (${clauses.join(' OR ')})
+         ORDER BY full_name, id LIMIT ?`,
+      )
+      .all(...params) as Row[];
+    return rows.map(patientFrom);
+  }
+
+  async recentPatients(establishmentId: number, limit: number): Promise<PatientRow[]> {
+    const rows = this.db
+      .prepare(
+        `SELECT ${PATIENT_COLUMNS} FROM patients WHERE establishment_id = ?
+         ORDER BY last_consultation IS NULL, last_consultation DESC, id DESC LIMIT ?`,
+      )
+      .all(establishmentId, limit) as Row[];
+    return rows.map(patientFrom);
+  }
+
+  async findPatient(establishmentId: number, patientId: number): Promise<PatientRow | undefined> {
+    const row = this.db
+      .prepare(`SELECT ${PATIENT_COLUMNS} FROM patients WHERE establishment_id = ? AND id = ?`)
+      .get(establishmentId, patientId) as Row | undefined;
+    return row ? patientFrom(row) : undefined;
+  }
+
+  async findPrescription(establishmentId: number, prescriptionId: string): Promise<PrescriptionRow | undefined> {
+    const row = this.db
+      .prepare('SELECT * FROM prescriptions WHERE establishment_id = ? AND prescription_id = ?')
+      .get(establishmentId, prescriptionId) as Row | undefined;
+    return row ? prescriptionFrom(row) : undefined;
+  }
+
+  async insertPrescription(p: NewPrescription): Promise<{ created: boolean; row: PrescriptionRow }> {
+    return this.db
+      .transaction(() => {
+        const existing = this.db
+          .prepare('SELECT * FROM prescriptions WHERE establishment_id = ? AND prescription_id = ?')
+          .get(p.establishmentId, p.prescriptionId) as Row | undefined;
+        if (existing) return { created: false, row: prescriptionFrom(existing) };
+        this.db
+          .prepare(
+            `INSERT INTO prescriptions (establishment_id, prescription_id, practitioner_id, patient_id, patient_name,
+               practitioner_name, qr_token, date_created, status, medications, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            p.establishmentId,
+            p.prescriptionId,
+            p.practitionerId,
+            p.patientId,
+            p.patientName,
+            p.practitionerName,
+            p.qrToken,
+            p.dateCreated,
+            p.status,
+            JSON.stringify(p.medications),
+            p.createdAt,
+          );
+        const { establishmentId: _e, createdAt: _c, ...row } = p;
+        return { created: true, row };
+      })
+      .immediate();
+  }
+
+  async insertObservation(o: NewObservation): Promise<ObservationRow> {
+    const result = this.db
+      .prepare('INSERT INTO observations (establishment_id, practitioner_id, patient_id, body, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(o.establishmentId, o.practitionerId, o.patientId, o.text, o.createdAt);
+    return { id: Number(result.lastInsertRowid), patientId: o.patientId, text: o.text, createdAt: o.createdAt };
+  }
+
+  async upsertFacility(name: string, osmId: string, zone: string): Promise<Facility> {
+    this.db
+      .prepare(
+        `INSERT INTO facilities (name, osm_id, zone) VALUES (?, ?, ?)
+         ON CONFLICT (name) DO UPDATE SET osm_id = excluded.osm_id, zone = excluded.zone`,
+      )
+      .run(name, osmId, zone);
+    const row = this.db.prepare('SELECT id, name, osm_id, zone FROM facilities WHERE name = ?').get(name) as Row;
+    return { id: num(row.id), name: str(row.name), osmId: str(row.osm_id), zone: str(row.zone) };
+  }
+
+  async addSchedule(s: Schedule): Promise<void> {
+    const facility = this.db.prepare('SELECT id FROM facilities WHERE name = ?').get(s.facilityName) as Row | undefined;
+    if (!facility) throw new Error('unknown facility');
+    this.db
+      .prepare(
+        `INSERT INTO schedules (facility_id, service_name, service_key, practitioner_name, practitioner_specialty,
+           weekdays, start_minute, end_minute, duration_minutes)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        facility.id,
+        s.serviceName,
+        fold(s.serviceName),
+        s.practitionerName,
+        s.practitionerSpecialty,
+        s.weekdays.join(','),
+        s.startMinute,
+        s.endMinute,
+        s.durationMinutes,
+      );
+  }
+
+  async extendSchedules(fromDay: string, untilDay: string, now: number): Promise<number> {
+    const schedules = this.db.prepare('SELECT * FROM schedules').all() as Row[];
+    const insert = this.db.prepare(
+      `INSERT INTO slots (facility_id, schedule_id, service_name, service_key, practitioner_name,
+         practitioner_specialty, date_heure, duration_minutes, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (schedule_id, date_heure) DO NOTHING`,
+    );
+    const mark = this.db.prepare('UPDATE schedules SET generated_until = ? WHERE id = ?');
+    let created = 0;
+    this.db
+      .transaction(() => {
+        for (const s of schedules) {
+          const done = strOrNull(s.generated_until);
+          let day = done !== null && done >= fromDay ? addDays(done, 1) : fromDay;
+          const days = new Set(str(s.weekdays).split(',').map(Number));
+          const duration = num(s.duration_minutes);
+          for (; day <= untilDay; day = addDays(day, 1)) {
+            if (!days.has(weekday(day))) continue;
+            for (let m = num(s.start_minute); m + duration <= num(s.end_minute); m += duration) {
+              const at = `${day}T${pad(Math.floor(m / 60))}:${pad(m % 60)}:00.000`;
+              created += insert.run(
+                s.facility_id,
+                s.id,
+                s.service_name,
+                s.service_key,
+                s.practitioner_name,
+                s.practitioner_specialty,
+                at,
+                duration,
+                now,
+              ).changes;
+            }
+          }
+          if (done === null || done < untilDay) mark.run(untilDay, s.id);
+        }
+      })
+      .immediate();
+    return created;
+  }
+
+  async freeSlots(q: SlotQuery): Promise<SlotRow[]> {
+    const params: unknown[] = [q.after, q.before];
+    let serviceClause = '';
+    if (q.serviceKey !== null) {
+      serviceClause = 'AND s.service_key = ?';
+      params.push(q.serviceKey);
+    }
+    params.push(q.limit);
+    const rows = this.db
+      .prepare(
+        `${SLOT_SELECT} WHERE s.date_heure > ? AND s.date_heure < ? ${serviceClause}
+           AND NOT EXISTS (SELECT 1 FROM bookings b WHERE b.slot_id = s.id)
+         ORDER BY s.date_heure, f.name, s.id LIMIT ?`,
+      )
+      .all(...params) as Row[];
+    return rows.map(slotFrom);
+  }
+
+  async findSlot(slotId: number): Promise<SlotRow | undefined> {
+    const row = this.db.prepare(`${SLOT_SELECT} WHERE s.id = ?`).get(slotId) as Row | undefined;
+    return row ? slotFrom(row) : undefined;
+  }
+
+  async book(b: NewBooking): Promise<BookOutcome> {
+    try {
+      // The unique slot_id column makes the second booking of a slot fail, however many
+      // processes race for it.
+      this.db
+        .prepare(
+          `INSERT INTO bookings (reference, slot_id, establishment_name, practitioner_name, date_heure, statut, message,
+             patient_nom, patient_prenom, patient_telephone, phone_key, patient_date_naissance, patient_email,
+             motif, type_consultation, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          b.reference,
+          b.slotId,
+          b.establishmentName,
+          b.practitionerName,
+          b.dateHeure,
+          b.statut,
+          b.message,
+          b.patientNom,
+          b.patientPrenom,
+          b.patientTelephone,
+          b.phoneKey,
+          b.patientDateNaissance,
+          b.patientEmail,
+          b.motif,
+          b.typeConsultation,
+          b.createdAt,
+        );
+    } catch (error) {
+      if (isUniqueViolation(error, 'bookings.slot_id')) return { kind: 'taken' };
+      if (isUniqueViolation(error, 'bookings.reference')) return { kind: 'duplicate-reference' };
+      throw error;
+    }
+    return {
+      kind: 'booked',
+      booking: {
+        reference: b.reference,
+        statut: b.statut,
+        dateHeure: b.dateHeure,
+        message: b.message,
+        establishmentName: b.establishmentName,
+        practitionerName: b.practitionerName,
+      },
+    };
+  }
+
+  async bookingsByPhone(key: string, limit: number): Promise<BookingSummary[]> {
+    const rows = this.db
+      .prepare(
+        `SELECT reference, statut, date_heure, message, establishment_name, practitioner_name
+         FROM bookings WHERE phone_key = ? ORDER BY date_heure DESC, id DESC LIMIT ?`,
+      )
+      .all(key, limit) as Row[];
+    return rows.map(bookingFrom);
+  }
+
+  async close(): Promise<void> {
+    if (this.db.open) this.db.close();
+  }
+}

@@ -1,0 +1,36 @@
+import { ConfigError, configFromEnv } from './config.ts';
+import { startHub } from './server.ts';
+
+async function main(): Promise<void> {
+  let config;
+  try {
+    config = configFromEnv(process.env);
+  } catch (error) {
+    if (error instanceof ConfigError) {
+      process.stderr.write(`Configuration invalide : ${error.message}\n`);
+      process.exit(2);
+    }
+    throw error;
+  }
+  const hub = await startHub(config);
+  // The one line on standard output: launch scripts and the end-to-end harness wait for it.
+  process.stdout.write(`KOLVA_HUB_LISTENING ${hub.url}\n`);
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    hub.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+}
+
+main().catch((error: unknown) => {
+  const code = (error as { code?: unknown }).code;
+  process.stderr.write(`Le hub n'a pas pu démarrer${typeof code === 'string' ? ` (${code})` : ''}.\n`);
+  process.exit(1);
+});

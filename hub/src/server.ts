@@ -1,0 +1,166 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import { defaultConfig, type HubConfig } from './config.ts';
+import { createContext, type HubContext } from './context.ts';
+import type { HubStore } from './store.ts';
+import { SqliteStore } from './db/sqliteStore.ts';
+import { authRoutes } from './routes/auth.ts';
+import { medicalRoutes } from './routes/medical.ts';
+import { rdvRoutes } from './routes/rdv.ts';
+import { systemRoutes } from './routes/system.ts';
+import { refreshSlots, seedDemoData } from './seed/seed.ts';
+import { localDate } from './time.ts';
+
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
+
+function isLoopbackHost(host: string): boolean {
+  return host === '127.0.0.1' || host === 'localhost' || host === '::1';
+}
+
+function originAllowed(config: HubConfig, origin: string): boolean {
+  return config.allowedOrigins.includes(origin) || (config.allowDevOrigins && LOOPBACK_ORIGIN.test(origin));
+}
+
+/** Drops "__proto__" keys while parsing, so no later merge can reach a prototype. */
+function parseJson(text: string): unknown {
+  return JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value));
+}
+
+const CLIENT_ERRORS: Readonly<Record<string, [number, string]>> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Type de contenu non pris en charge : application/json attendu.'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'Corps de requête trop volumineux.'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'Longueur de contenu invalide.'],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'Corps de requête illisible : JSON invalide.'],
+};
+
+/** Builds the HTTP application on an open store. */
+export async function buildApp(config: HubConfig, store: HubStore, now: () => number = Date.now): Promise<{ app: FastifyInstance; ctx: HubContext }> {
+  const ctx = createContext(config, store, now);
+  const app = Fastify({
+    logger: false,
+    bodyLimit: config.bodyLimitBytes,
+    trustProxy: config.trustProxy,
+    return503OnClosing: true,
+    routerOptions: { maxParamLength: 200, ignoreTrailingSlash: true },
+  });
+
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    // An empty body is a missing body, which each route then refuses in its own words.
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, parseJson(text));
+    } catch {
+      const error = new Error('invalid json') as FastifyError;
+      error.statusCode = 400;
+      error.code = 'FST_ERR_CTP_INVALID_JSON_BODY';
+      done(error, undefined);
+    }
+  });
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin === undefined ? false : originAllowed(config, origin)),
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+    exposedHeaders: ['Retry-After'],
+    maxAge: 600,
+  });
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('X-Frame-Options', 'DENY');
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
+    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    reply.header('Permissions-Policy', 'camera=(), microphone=(), geolocation=()');
+    if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+
+  if (config.logRequests) {
+    // Only the route pattern is written: query strings carry searched names and telephone numbers.
+    app.addHook('onResponse', async (request, reply) => {
+      const route = request.routeOptions.url ?? '(no route)';
+      process.stderr.write(`${new Date().toISOString()} ${request.method} ${route} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms\n`);
+    });
+  }
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const known = error.code ? CLIENT_ERRORS[error.code] : undefined;
+    if (known) return reply.code(known[0]).send({ message: known[1] });
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: 'Requête invalide.' });
+    process.stderr.write(`${new Date().toISOString()} internal error ${error.code ?? error.name}\n`);
+    return reply.code(500).send({ message: 'Erreur interne du serveur. Veuillez réessayer.' });
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Ressource introuvable.' }));
+
+  systemRoutes(app, ctx);
+  authRoutes(app, ctx);
+  medicalRoutes(app, ctx);
+  rdvRoutes(app, ctx);
+  return { app, ctx };
+}
+
+export interface StartOptions extends Partial<HubConfig> {
+  /** Injected clock for tests (epoch milliseconds). */
+  readonly now?: () => number;
+}
+
+export interface RunningHub {
+  readonly url: string;
+  readonly port: number;
+  readonly store: HubStore;
+  readonly config: HubConfig;
+  close(): Promise<void>;
+}
+
+const DAY_MS = 86_400_000;
+
+/** Opens the database, seeds it when asked and empty, and starts listening. */
+export async function startHub(options: StartOptions = {}): Promise<RunningHub> {
+  const { now = Date.now, ...overrides } = options;
+  const config: HubConfig = { ...defaultConfig, ...overrides };
+  const store = new SqliteStore(config.dbPath);
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    if (config.seed !== 'off' && (await store.isEmpty())) {
+      if (config.seed === 'force' || isLoopbackHost(config.host)) {
+        await seedDemoData(store, config, now());
+      } else {
+        process.stderr.write('Demo data not seeded: the hub listens beyond this machine (set HUB_SEED=1 to force).\n');
+      }
+    }
+    const extend = () => refreshSlots(store, localDate(now(), config.timeZone), config.slotHorizonDays, now());
+    await extend();
+    // Keep the published horizon rolling while the hub stays up.
+    timer = setInterval(() => void extend().catch(() => undefined), DAY_MS / 4);
+    timer.unref();
+
+    const { app } = await buildApp(config, store, now);
+    await app.listen({ port: config.port, host: config.host });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address !== null ? address.port : config.port;
+    const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+    let closed = false;
+    return {
+      url: `http://${host}:${port}`,
+      port,
+      store,
+      config,
+      async close() {
+        if (closed) return;
+        closed = true;
+        clearInterval(timer);
+        await app.close();
+        await store.close();
+      },
+    };
+  } catch (error) {
+    clearInterval(timer);
+    await store.close();
+    throw error;
+  }
+}
