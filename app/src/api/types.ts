@@ -50,6 +50,12 @@ export function decodeJson(text: string): unknown {
   return new JsonTextParser(text).parseDocument();
 }
 
+/** A sticky match at `pos`, without copying the rest of the text. */
+function matchAt(pattern: RegExp, text: string, pos: number): RegExpExecArray | null {
+  pattern.lastIndex = pos;
+  return pattern.exec(text);
+}
+
 class JsonTextParser {
   private pos = 0;
   constructor(private readonly text: string) {}
@@ -127,14 +133,14 @@ class JsonTextParser {
 
   private string(): string {
     // The built-in parser checks escapes and control characters of the string on its own.
-    const m = /^"(?:[^"\\]|\\.)*"/s.exec(this.text.slice(this.pos));
+    const m = matchAt(/"(?:[^"\\]|\\.)*"/sy, this.text, this.pos);
     if (!m) return this.fail();
     this.pos += m[0].length;
     return JSON.parse(m[0]) as string;
   }
 
   private number(): number | JsonDouble {
-    const m = /^-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/.exec(this.text.slice(this.pos));
+    const m = matchAt(/-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y, this.text, this.pos);
     if (!m) return this.fail();
     this.pos += m[0].length;
     const n = Number(m[0]);

@@ -1,3 +1,5 @@
+import { EPrescription } from '../api/types';
+import { config } from '../config';
 import { asObject } from '../domain/json';
 import { PractitionerProfile } from '../domain/practitionerProfile';
 import { platform } from '../platform';
@@ -6,6 +8,14 @@ import type { SecureStore } from '../platform';
 const PROFILE_KEY = 'practitioner_profile';
 const TOKEN_KEY = 'auth_token';
 const COUNTRY_KEY = 'country_code';
+const HUB_URL_KEY = 'hub_api_url';
+const DRAFTS_KEY = 'draft_prescriptions';
+
+/** The draft queue as read: the list, and the stored text when it could not be read. */
+interface DraftQueue {
+  readonly drafts: EPrescription[];
+  readonly unreadable: string | undefined;
+}
 
 /**
  * What the device keeps for the hub features. Instances are cheap and stateless: every screen
@@ -14,6 +24,11 @@ const COUNTRY_KEY = 'country_code';
 export class OfflineStorageService {
   /** One handle on the encrypted store, used for every read and write of this instance. */
   private readonly secure: SecureStore = platform.secureStore;
+
+  /** The stored hub address, unchanged (even empty), or the default endpoint when none is stored. */
+  async getHubUrl(): Promise<string> {
+    return (await platform.preferences.getString(HUB_URL_KEY)) ?? config.hubUrl;
+  }
 
   /** The country code of the emergency contacts and tariffs screens, "SN" until one is saved. */
   async getCountryCode(): Promise<string> {
@@ -45,6 +60,63 @@ export class OfflineStorageService {
       return PractitionerProfile.fromJson(json);
     } catch {
       return undefined;
+    }
+  }
+
+  /** The prescriptions the hub did not register, in queue order; unreadable data reads as empty. */
+  async loadDraftPrescriptions(): Promise<EPrescription[]> {
+    try {
+      return (await this.readDraftQueue()).drafts;
+    } catch {
+      return [];
+    }
+  }
+
+  /**
+   * Replaces the draft of the same identifier or appends it. A stored queue that cannot be read is
+   * kept aside before the new one is written, never overwritten.
+   */
+  async saveDraftPrescription(prescription: EPrescription): Promise<void> {
+    const { drafts, unreadable } = await this.readDraftQueue();
+    if (unreadable !== undefined) await this.keepAside(unreadable);
+    const at = drafts.findIndex((d) => d.prescriptionId === prescription.prescriptionId);
+    if (at >= 0) drafts[at] = prescription;
+    else drafts.push(prescription);
+    await this.secure.write(DRAFTS_KEY, JSON.stringify(drafts.map((d) => d.toJson())));
+    if (await platform.preferences.containsKey(DRAFTS_KEY)) await platform.preferences.remove(DRAFTS_KEY);
+  }
+
+  /** Reads the queue, first moving a legacy copy out of the preferences into the encrypted store. */
+  private async readDraftQueue(): Promise<DraftQueue> {
+    let text = await this.secure.read(DRAFTS_KEY);
+    if (text === null) {
+      const legacy = await platform.preferences.getString(DRAFTS_KEY);
+      if (legacy !== null && legacy !== '') {
+        await this.secure.write(DRAFTS_KEY, legacy);
+        await platform.preferences.remove(DRAFTS_KEY);
+        text = legacy;
+      }
+    }
+    if (text === null || text === '') return { drafts: [], unreadable: undefined };
+    try {
+      const list: unknown = JSON.parse(text);
+      if (!Array.isArray(list)) throw new TypeError('JSON array expected');
+      return { drafts: list.map((e: unknown) => EPrescription.fromJson(e)), unreadable: undefined };
+    } catch {
+      return { drafts: [], unreadable: text };
+    }
+  }
+
+  /** Stores unreadable queue text under the first free ".corrupt" key of the encrypted store. */
+  private async keepAside(text: string): Promise<void> {
+    for (let n = 1; ; n++) {
+      const key = n === 1 ? `${DRAFTS_KEY}.corrupt` : `${DRAFTS_KEY}.corrupt.${n}`;
+      const existing = await this.secure.read(key);
+      if (existing === null) {
+        await this.secure.write(key, text);
+        return;
+      }
+      if (existing === text) return;
     }
   }
 }
