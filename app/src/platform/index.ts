@@ -77,7 +77,7 @@ export { HttpNetworkError, HttpTimeoutError, FetchHttpClient } from './http';
 export type { Preferences } from './preferences';
 export { MemoryPreferences, MemoryStorage } from './preferences';
 export type { SecureStore } from './secureStore';
-export { createMemorySecureStore } from './secureStore';
+export { createMemorySecureStore, MemorySecureStore } from './secureStore';
 export type { UrlLauncher } from './urlLauncher';
 export { MemoryUrlLauncher, isLaunchable, LAUNCH_EVENT } from './urlLauncher';
 export { MemoryHaptics } from './haptics';

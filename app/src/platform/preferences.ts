@@ -31,34 +31,34 @@ function decode(raw: string | null): unknown {
 }
 
 export class StoragePreferences implements Preferences {
-  constructor(private readonly storage: RawStorage) {}
+  constructor(protected readonly raw: RawStorage) {}
 
   async getString(key: string): Promise<string | null> {
-    const v = decode(this.storage.getItem(key));
+    const v = decode(this.raw.getItem(key));
     return typeof v === 'string' ? v : null;
   }
   async setString(key: string, value: string): Promise<void> {
-    this.storage.setItem(key, JSON.stringify(value));
+    this.raw.setItem(key, JSON.stringify(value));
   }
   async getBool(key: string): Promise<boolean | null> {
-    const v = decode(this.storage.getItem(key));
+    const v = decode(this.raw.getItem(key));
     return typeof v === 'boolean' ? v : null;
   }
   async setBool(key: string, value: boolean): Promise<void> {
-    this.storage.setItem(key, JSON.stringify(value));
+    this.raw.setItem(key, JSON.stringify(value));
   }
   async getStringList(key: string): Promise<string[] | null> {
-    const v = decode(this.storage.getItem(key));
+    const v = decode(this.raw.getItem(key));
     return Array.isArray(v) && v.every((e) => typeof e === 'string') ? (v as string[]) : null;
   }
   async setStringList(key: string, value: readonly string[]): Promise<void> {
-    this.storage.setItem(key, JSON.stringify([...value]));
+    this.raw.setItem(key, JSON.stringify([...value]));
   }
   async remove(key: string): Promise<void> {
-    this.storage.removeItem(key);
+    this.raw.removeItem(key);
   }
   async containsKey(key: string): Promise<boolean> {
-    return this.storage.getItem(key) !== null;
+    return this.raw.getItem(key) !== null;
   }
 }
 
@@ -77,10 +77,8 @@ export class MemoryStorage implements RawStorage {
 
 /** In-memory preferences for unit tests; `storage` exposes the raw stored text. */
 export class MemoryPreferences extends StoragePreferences {
-  readonly storage: MemoryStorage;
-  constructor(storage = new MemoryStorage()) {
+  constructor(readonly storage: MemoryStorage = new MemoryStorage()) {
     super(storage);
-    this.storage = storage;
   }
 }
 

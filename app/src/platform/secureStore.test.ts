@@ -5,10 +5,10 @@ describe('encrypted store', () => {
   it('round-trips text and keeps only ciphertext at rest, with a fresh IV per write', async () => {
     const store = createMemorySecureStore();
     await store.write('auth_token', 'secret-token-é');
-    const first = store.backend.entries.get('auth_token') as { iv: Uint8Array; data: ArrayBuffer };
+    const first = store.sealed.entries.get('auth_token') as { iv: Uint8Array; data: ArrayBuffer };
     expect(new TextDecoder().decode(first.data)).not.toContain('secret-token');
     await store.write('auth_token', 'secret-token-é');
-    const second = store.backend.entries.get('auth_token') as { iv: Uint8Array };
+    const second = store.sealed.entries.get('auth_token') as { iv: Uint8Array };
     expect(Buffer.from(second.iv).equals(Buffer.from(first.iv))).toBe(false);
     expect(await store.read('auth_token')).toBe('secret-token-é');
   });
@@ -16,20 +16,20 @@ describe('encrypted store', () => {
   it('reads an undecryptable entry as absent and keeps it aside', async () => {
     const store = createMemorySecureStore();
     await store.write('drafts', '[1,2]');
-    const sealed = store.backend.entries.get('drafts') as { iv: Uint8Array; data: ArrayBuffer };
+    const sealed = store.sealed.entries.get('drafts') as { iv: Uint8Array; data: ArrayBuffer };
     const tampered = new Uint8Array(sealed.data.slice(0));
     tampered[0] ^= 0xff;
-    store.backend.entries.set('drafts', { iv: sealed.iv, data: tampered.buffer });
+    store.sealed.entries.set('drafts', { iv: sealed.iv, data: tampered.buffer });
     expect(await store.read('drafts')).toBeNull();
-    expect(store.backend.entries.has('drafts.corrupt')).toBe(true);
-    expect(store.backend.entries.has('drafts')).toBe(false);
+    expect(store.sealed.entries.has('drafts.corrupt')).toBe(true);
+    expect(store.sealed.entries.has('drafts')).toBe(false);
   });
 
   it('moves aside an entry of the wrong shape and deletes on request', async () => {
     const store = createMemorySecureStore();
-    store.backend.entries.set('x', 'plain text');
+    store.sealed.entries.set('x', 'plain text');
     expect(await store.read('x')).toBeNull();
-    expect(store.backend.entries.get('x.corrupt')).toBe('plain text');
+    expect(store.sealed.entries.get('x.corrupt')).toBe('plain text');
     await store.write('y', 'v');
     await store.delete('y');
     expect(await store.read('y')).toBeNull();

@@ -63,7 +63,7 @@ export class AesGcmSecureStore implements SecureStore {
     const key = await this.key();
     if (isSealed(sealed)) {
       try {
-        const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+        const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer> }, key, sealed.data);
         return decoder.decode(plain);
       } catch {
         // fall through: keep the unreadable entry aside
@@ -107,11 +107,14 @@ export class MemorySealedBackend implements SealedBackend {
 }
 
 /** Encrypted store backed by memory, for unit tests (still really encrypts). */
-export function createMemorySecureStore(): AesGcmSecureStore & { backend: MemorySealedBackend } {
-  const backend = new MemorySealedBackend();
-  const store = new AesGcmSecureStore(backend) as AesGcmSecureStore & { backend: MemorySealedBackend };
-  store.backend = backend;
-  return store;
+export class MemorySecureStore extends AesGcmSecureStore {
+  constructor(readonly sealed: MemorySealedBackend = new MemorySealedBackend()) {
+    super(sealed);
+  }
+}
+
+export function createMemorySecureStore(): MemorySecureStore {
+  return new MemorySecureStore();
 }
 
 const DB_NAME = 'kolva_secure_store';

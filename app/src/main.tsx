@@ -1,0 +1,146 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { Component, StrictMode, Suspense, useEffect } from 'react';
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.always.css';
+import './theme/theme.css';
+
+import { AppSettings } from './data/appSettings';
+import { useNotifier } from './data/valueNotifier';
+import type { PractitionerProfile } from './domain/practitionerProfile';
+import { navigatorStore, PageContext, useStackEntries } from './nav/navigator';
+import { buildRoute, initialRoute, routeTable, startup } from './routes';
+import { OfflineStorageService } from './services/offlineStorage';
+import { runStartupTasks } from './services/startupTasks';
+import { applyThemeVariables } from './theme/applyTheme';
+import { AppTheme } from './theme/colors';
+import { AppDrawer } from './widgets/AppDrawer';
+import { AppMessenger } from './widgets/AppMessenger';
+import { OverlayHost } from './widgets/overlayHost';
+
+setupIonicReact({ mode: 'md', animated: true, swipeBackEnabled: false });
+
+/** A start-up read that fails must not stop the app: it falls back to the default. */
+async function orDefault<T>(read: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await read();
+  } catch {
+    return fallback;
+  }
+}
+
+async function main(): Promise<void> {
+  // Colours first, so the first frame already has the user's family.
+  AppTheme.setFamily(await orDefault(() => AppSettings.getColorFamily(), 'teal' as const));
+  applyThemeVariables();
+  await orDefault(() => AppSettings.initCountry(), 'SN');
+  const onboardingSeen = await orDefault(() => AppSettings.getOnboardingSeen(), false);
+  const initialProfile = await orDefault(() => new OfflineStorageService().loadProfile(), undefined);
+
+  startup.initialProfile = initialProfile;
+  startup.onboardingSeen = onboardingSeen;
+  const first = initialRoute(initialProfile, onboardingSeen);
+  // An address naming another page (a shortcut, a reload) opens it above the dashboard.
+  const path = location.pathname;
+  const deepLink = first === '/' && path !== '/' && routeTable.has(path) && path !== '/onboarding' ? path : undefined;
+  await Promise.all([routeTable.get(first)?.load(), deepLink ? routeTable.get(deepLink)?.load() : undefined]).catch(() => undefined);
+  navigatorStore.start(first, deepLink);
+
+  createRoot(document.getElementById('root') as HTMLElement).render(
+    <StrictMode>
+      <KolvaMedicalApp initialProfile={initialProfile} onboardingSeen={onboardingSeen} />
+    </StrictMode>,
+  );
+  registerServiceWorker();
+}
+
+/** The root: rebuilds every page on the stack when the colour family changes. */
+function KolvaMedicalApp(_props: { initialProfile: PractitionerProfile | undefined; onboardingSeen: boolean }) {
+  const family = useNotifier(AppTheme.currentFamily);
+  useEffect(() => {
+    applyThemeVariables();
+  }, [family]);
+  useEffect(() => {
+    // After the first frame: the tasks never delay or break start-up.
+    const id = requestAnimationFrame(() => setTimeout(() => runStartupTasks(), 0));
+    return () => cancelAnimationFrame(id);
+  }, []);
+  return (
+    <IonApp data-family={family}>
+      <AppMessenger />
+      <AppDrawer />
+      <div id="kolva-main" className="ion-page">
+        <PageStack family={family} />
+      </div>
+      <OverlayHost />
+    </IonApp>
+  );
+}
+
+function PageStack({ family }: { family: string }) {
+  const entries = useStackEntries();
+  return (
+    <>
+      {entries.map((entry, index) => {
+        const isTop = index === entries.length - 1;
+        return (
+          <div
+            key={entry.key}
+            data-route={entry.route}
+            data-family={family}
+            className={`ion-page kolva-stack-page${isTop ? (index > 0 ? ' kolva-enter' : '') : ' kolva-hidden'}`}
+            aria-hidden={isTop ? undefined : true}
+          >
+            <PageContext.Provider value={{ key: entry.key, route: entry.route, isTop }}>
+              <PageBoundary>
+                <Suspense fallback={null}>{entry.page ? entry.page() : buildRoute(entry.route, entry.args as Record<string, unknown> | undefined)}</Suspense>
+              </PageBoundary>
+            </PageContext.Provider>
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
+/** A page whose code cannot load (offline before the first full visit) says so instead of going blank. */
+class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 16, alignItems: 'flex-start' }}>
+        <p>Cet écran n&apos;a pas pu être chargé. Vérifiez votre connexion puis réessayez.</p>
+        <button type="button" className="kolva-button" onClick={() => location.reload()}>
+          Réessayer
+        </button>
+      </div>
+    );
+  }
+}
+
+function registerServiceWorker(): void {
+  if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
+  const hadController = !!navigator.serviceWorker.controller;
+  // A new release took over: reload once so old and new files never mix in one page.
+  let reloading = false;
+  navigator.serviceWorker.addEventListener('controllerchange', () => {
+    if (!hadController || reloading) return;
+    reloading = true;
+    location.reload();
+  });
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined);
+  });
+  if (document.readyState === 'complete') navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined);
+}
+
+void main();

@@ -1,0 +1,67 @@
+import { lazy } from 'react';
+import type { ComponentType, LazyExoticComponent, ReactElement } from 'react';
+import { guestProfile } from './domain/practitionerProfile';
+import type { PractitionerProfile } from './domain/practitionerProfile';
+
+/** Values read once at start-up and handed to the screens by the route builders. */
+export const startup: { initialProfile: PractitionerProfile | undefined; onboardingSeen: boolean } = {
+  initialProfile: undefined,
+  onboardingSeen: false,
+};
+
+type Args = Record<string, unknown> | undefined;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Loader = () => Promise<{ default: ComponentType<any> }>;
+
+interface RouteDef {
+  readonly load: Loader;
+  readonly component: LazyExoticComponent<ComponentType<Record<string, unknown>>>;
+  readonly build: (args: Args) => Record<string, unknown>;
+}
+
+/** The profile given to practitioner routes: the pusher's, else the start-up one, else the guest. */
+function profileOrGuest(args: Args): Record<string, unknown> {
+  return { ...args, profile: (args?.profile as PractitionerProfile | undefined) ?? startup.initialProfile ?? guestProfile };
+}
+const none = (args: Args) => ({ ...args });
+
+function route(load: Loader, build: (args: Args) => Record<string, unknown>): RouteDef {
+  return { load, component: lazy(load), build };
+}
+
+/** Every screen is reached through one of these names; each screen is its own chunk. */
+export const routeTable: ReadonlyMap<string, RouteDef> = new Map<string, RouteDef>([
+  ['/onboarding', route(() => import('./screens/OnboardingScreen'), none)],
+  ['/', route(() => import('./screens/HomePractitionerScreen'), profileOrGuest)],
+  // The map receives the start-up profile unchanged: no guest stands in for it.
+  ['/map', route(() => import('./screens/NationalMedicalMapScreen'), (a) => ({ ...a, profile: (a?.profile as PractitionerProfile | undefined) ?? startup.initialProfile }))],
+  ['/medical-list', route(() => import('./screens/NationalMedicalListingScreen'), none)],
+  ['/beds', route(() => import('./screens/BedAvailabilityScreen'), profileOrGuest)],
+  ['/tarifs', route(() => import('./screens/MedicalTariffsScreen'), none)],
+  ['/patient-dossier', route(() => import('./screens/PatientDossierScreen'), profileOrGuest)],
+  ['/eprescription', route(() => import('./screens/EPrescriptionScreen'), profileOrGuest)],
+  ['/dictation', route(() => import('./screens/DictationScreen'), profileOrGuest)],
+  ['/appointments', route(() => import('./screens/AppointmentBookingScreen'), profileOrGuest)],
+  ['/campaigns', route(() => import('./screens/HealthCampaignsScreen'), (a) => ({ ...a, countryCode: 'SN' }))],
+  ['/ice-card', route(() => import('./screens/IceEmergencyCardScreen'), none)],
+  ['/emergency-card', route(() => import('./screens/IceEmergencyCardScreen'), none)],
+  ['/family-hub', route(() => import('./screens/FamilyHealthHubScreen'), none)],
+  ['/vitals', route(() => import('./screens/HealthVitalsScreen'), none)],
+  ['/clinical-scores', route(() => import('./screens/ClinicalScoresScreen'), none)],
+  ['/emergency', route(() => import('./screens/EmergencyContactsScreen'), none)],
+  ['/settings', route(() => import('./screens/SettingsScreen'), none)],
+  ['/practitioner-portal', route(() => import('./screens/PractitionerPortalScreen'), none)],
+  ['/about', route(() => import('./screens/AboutScreen'), none)],
+]);
+
+export function initialRoute(initialProfile: PractitionerProfile | undefined, onboardingSeen: boolean): string {
+  if (initialProfile) return '/';
+  return onboardingSeen ? '/' : '/onboarding';
+}
+
+export function buildRoute(name: string, args: Args): ReactElement | null {
+  const def = routeTable.get(name);
+  if (!def) return null;
+  const Screen = def.component;
+  return <Screen {...def.build(args)} />;
+}

@@ -1,0 +1,16 @@
+import { AppColors } from './colors';
+
+/** Mirrors the active palette into CSS variables, so Ionic components follow a family change at once. */
+export function applyThemeVariables(root: HTMLElement = document.documentElement): void {
+  const vars: Record<string, string> = {
+    '--kolva-background': AppColors.background,
+    '--kolva-surface': AppColors.surface,
+    '--kolva-border': AppColors.border,
+    '--kolva-accent': AppColors.accent,
+    '--kolva-muted': AppColors.mutedText,
+    '--kolva-success': AppColors.success,
+    '--kolva-alert': AppColors.alert,
+  };
+  for (const [k, v] of Object.entries(vars)) root.style.setProperty(k, v);
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', AppColors.surface);
+}

@@ -1,0 +1,27 @@
+import { ValueNotifier } from '../data/valueNotifier';
+
+/** The route of the page whose drawer is shown (the top page), and the drawer's element. */
+export const drawerRouteNotifier = new ValueNotifier<string>('/');
+
+interface MenuElement {
+  open(animated?: boolean): Promise<boolean>;
+  close(animated?: boolean): Promise<boolean>;
+  isOpen(): Promise<boolean>;
+}
+
+let menu: MenuElement | null = null;
+
+export function registerDrawerElement(element: MenuElement | null): void {
+  menu = element;
+}
+
+export function openDrawer(): void {
+  void menu?.open();
+}
+
+/** Closes the drawer; a close asked while it is still opening is retried once it has opened. */
+export async function closeDrawer(): Promise<void> {
+  if (!menu) return;
+  const closed = await menu.close();
+  if (!closed && (await menu.isOpen())) await menu.close();
+}

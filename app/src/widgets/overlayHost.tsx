@@ -1,0 +1,56 @@
+import { useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+
+/**
+ * Dialogs and sheets opened imperatively, each returning a value when it closes:
+ * `const name = await showOverlay<string>((close) => <MyDialog onDone={close} />)`.
+ * The rendered element must call `close` exactly when it is dismissed (an Ionic overlay's
+ * onDidDismiss is the right place), after which it is removed.
+ */
+interface Item {
+  readonly id: number;
+  readonly node: ReactNode;
+}
+
+let items: readonly Item[] = [];
+let seq = 0;
+const listeners = new Set<() => void>();
+const emit = () => listeners.forEach((l) => l());
+
+export function showOverlay<T = void>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const id = ++seq;
+    let done = false;
+    const close = (value?: T) => {
+      if (done) return;
+      done = true;
+      items = items.filter((i) => i.id !== id);
+      emit();
+      resolve(value);
+    };
+    items = [...items, { id, node: render(close) }];
+    emit();
+  });
+}
+
+export function OverlayHost() {
+  const current = useSyncExternalStore(
+    (cb) => {
+      listeners.add(cb);
+      return () => void listeners.delete(cb);
+    },
+    () => items,
+    () => items,
+  );
+  return (
+    <>
+      {current.map((i) => (
+        <OverlaySlot key={i.id}>{i.node}</OverlaySlot>
+      ))}
+    </>
+  );
+}
+
+function OverlaySlot({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}

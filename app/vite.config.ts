@@ -1,0 +1,83 @@
+import { defineConfig } from 'vite';
+import type { Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { readFileSync } from 'node:fs';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+/**
+ * Ionic's component modules register custom elements on import and are not marked free of side
+ * effects, so without this hint every component ships. Each component is defined explicitly by the
+ * React wrappers that use it, so dropping the unused ones is safe.
+ */
+function ionicTreeShaking(): Plugin {
+  const pattern = /[\\/]node_modules[\\/](@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js|ionicons[\\/]components[\\/]ion-icon\.js)$/;
+  return {
+    name: 'kolva-ionic-tree-shaking',
+    enforce: 'pre',
+    transform(code, id) {
+      if (pattern.test(id.split('?')[0])) return { code, map: null, moduleSideEffects: false };
+      return undefined;
+    },
+  };
+}
+
+export default defineConfig({
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  plugins: [
+    ionicTreeShaking(),
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      manifest: {
+        name: 'Kolva Médical Mobile',
+        short_name: 'Kolva Médical',
+        description: 'Compagnon santé hors-ligne : annuaire des structures, tarifs, urgences, scores cliniques.',
+        lang: 'fr',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#1E3A4A',
+        theme_color: '#1E3A4A',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/icon-512-maskable.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,json,webmanifest,woff2}'],
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/api\//, /^\/health$/],
+        // A new release takes over at once and old precached files are dropped, so one page never
+        // mixes two versions for long; the page reloads when the new worker takes control.
+        clientsClaim: true,
+        skipWaiting: true,
+        cleanupOutdatedCaches: true,
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // Map tiles are fetched live and kept for offline use, within a bound.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.hostname.endsWith('basemaps.cartocdn.com'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'kolva-map-tiles',
+              expiration: { maxEntries: 800, maxAgeSeconds: 60 * 60 * 24 * 30 },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
+      },
+    }),
+  ],
+  build: {
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    chunkSizeWarningLimit: 2000,
+  },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+});
