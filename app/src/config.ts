@@ -20,3 +20,7 @@ export const config = {
    */
   hubUrl: origin(setting(env.VITE_HUB_URL, 'https://hub.kolva-medical.example')),
 };
+
+// --- Hub connection: the update banner's download link -----------------------------------------
+/** The maker's download page, opened by the update banner's "Télécharger" (path "/telecharger"). */
+export const downloadPageUrl: string = setting(env.VITE_DOWNLOAD_PAGE_URL, 'https://kolva-medical.example/telecharger');
