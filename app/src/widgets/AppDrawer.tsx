@@ -8,7 +8,7 @@ import { useBackClose } from '../nav/backClose';
 import { navigatorStore } from '../nav/navigator';
 import { appVersion } from '../platform';
 import { AppColors } from '../theme/colors';
-import { closeDrawer, drawerRouteNotifier, registerDrawerElement } from './drawerState';
+import { closeDrawer, drawerDidOpen, drawerRouteNotifier, drawerWillOpen, registerDrawerElement } from './drawerState';
 import { Icon } from './Icon';
 import { Logo } from './Logo';
 import { practitionerGuard } from './practitionerGuard';
@@ -56,10 +56,15 @@ export function AppDrawer() {
       type="overlay"
       swipeGesture={false}
       onIonWillOpen={() => {
+        drawerWillOpen();
         reload();
         setOpen(true);
       }}
-      onIonDidClose={() => setOpen(false)}
+      onIonDidOpen={drawerDidOpen}
+      onIonDidClose={() => {
+        drawerDidOpen();
+        setOpen(false);
+      }}
       style={{ '--background': AppColors.surface, '--width': '304px' }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.surface }} data-testid="app-drawer">

@@ -10,6 +10,19 @@ interface MenuElement {
 }
 
 let menu: MenuElement | null = null;
+let opening = false;
+let closeAfterOpen: (() => void) | undefined;
+
+/** The drawer reports its animation phases here: a close asked mid-opening waits for the end. */
+export function drawerWillOpen(): void {
+  opening = true;
+}
+export function drawerDidOpen(): void {
+  opening = false;
+  const pending = closeAfterOpen;
+  closeAfterOpen = undefined;
+  pending?.();
+}
 
 export function registerDrawerElement(element: MenuElement | null): void {
   menu = element;
@@ -22,6 +35,13 @@ export function openDrawer(): void {
 /** Closes the drawer; a close asked while it is still opening is retried once it has opened. */
 export async function closeDrawer(): Promise<void> {
   if (!menu) return;
+  if (opening) {
+    const m = menu;
+    await new Promise<void>((done) => {
+      closeAfterOpen = () => void m.close().finally(done);
+    });
+    return;
+  }
   const closed = await menu.close();
   if (!closed && (await menu.isOpen())) await menu.close();
 }
