@@ -33,7 +33,9 @@ export function likeLiteral(value: string): string {
 /** Telephone digits in national form (a leading 00 / 221 dropped), as stored for patient search. */
 export function nationalDigits(value: string): string {
   let digits = digitsOf(value);
+  const international = /^\s*(\+|00)/.test(value);
   if (digits.startsWith('00')) digits = digits.slice(2);
-  if (digits.startsWith('221') && digits.length > 9) digits = digits.slice(3);
+  // "+221 77" is the start of a Senegalese number; a bare "22177" may be part of a national one.
+  if (digits.startsWith('221') && (international || digits.length > 9)) digits = digits.slice(3);
   return digits;
 }
