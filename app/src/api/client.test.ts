@@ -13,6 +13,7 @@ import {
   BOOKING_INVALID_REPLY,
   BOOKING_NETWORK_MESSAGE,
   HubClientError,
+  hubReachable,
   KolvaMedicalApiClient,
   LOGIN_MISSING_FIELDS,
   LOGIN_REFUSED,
@@ -516,5 +517,35 @@ describe('fetchBedAvailability', () => {
 
   it('gives an empty list for a table without hospital or clinic', () => {
     expect(bedAvailabilityFrom([row('Cabinet A', 'Cabinet', 10, general)])).toEqual([]);
+  });
+});
+
+describe('bed availability from the national table', () => {
+  it('gives 360 rows, every one with an emergency unit, 150 or 35 beds, in table order', async () => {
+    const rows = await new KolvaMedicalApiClient(base).fetchBedAvailability();
+    expect(rows).toHaveLength(360);
+    expect(new Set(rows.map((r) => r.serviceName))).toEqual(new Set(['Réanimation & Urgences']));
+    expect(new Set(rows.map((r) => r.totalBeds))).toEqual(new Set([150, 35]));
+    expect(seen).toHaveLength(0);
+  });
+});
+
+describe('hub reachability', () => {
+  it.each([
+    [{ status: 200, body: '[]' }, true],
+    [{ status: 401, body: '{}' }, true],
+    [{ status: 503, body: '' }, false],
+    [{ status: 200, hang: true }, false],
+  ])('after a reply %j the hub counts as reachable: %s', async (r, expected) => {
+    hubReachable.value = undefined;
+    reply = r;
+    await client().searchPatients('x');
+    expect(hubReachable.value).toBe(expected);
+  });
+
+  it('is false after a refused connection', async () => {
+    hubReachable.value = true;
+    await new KolvaMedicalApiClient(await deadAddress()).getLatestVersion();
+    expect(hubReachable.value).toBe(false);
   });
 });

@@ -5,6 +5,8 @@
  * registration falls back to a local draft.
  */
 import { config } from '../config';
+import { loadMedicalStructures } from '../data/medicalStructures';
+import { ValueNotifier } from '../data/valueNotifier';
 import { asObject, DateTime, textForm } from '../domain/json';
 import { PractitionerProfile } from '../domain/practitionerProfile';
 import { platform } from '../platform';
@@ -78,13 +80,24 @@ export function bedAvailabilityFrom(facilities: readonly BedSourceFacility[]): B
     );
 }
 
+/**
+ * Whether the last exchange with a hub got a usable answer: true once a reply below 500 arrived,
+ * false after a network failure, a time-out or a server error, undefined before any exchange.
+ * The dashboard's connection banner shows it.
+ */
+export const hubReachable = new ValueNotifier<boolean | undefined>(undefined);
+
+export function noteHubExchange(ok: boolean): void {
+  hubReachable.value = ok;
+}
+
 export interface ApiClientOptions {
   /**
    * The sign-in token to present on practitioner calls; by default the token of the stored
    * profile. Answering undefined sends no credential.
    */
   readonly authToken?: () => Promise<string | undefined>;
-  /** The facility table behind `fetchBedAvailability`. */
+  /** The facility table behind `fetchBedAvailability`; by default the national table. */
   readonly facilities?: () => Promise<readonly BedSourceFacility[]>;
 }
 
@@ -98,13 +111,13 @@ export class KolvaMedicalApiClient {
   /** Created with the instance and never shared. */
   readonly httpClient: HttpClient;
   private readonly tokenSource: () => Promise<string | undefined>;
-  private readonly facilitySource: (() => Promise<readonly BedSourceFacility[]>) | undefined;
+  private readonly facilitySource: () => Promise<readonly BedSourceFacility[]>;
 
   constructor(baseUrl?: string, options: ApiClientOptions = {}) {
     this._baseUrl = baseUrl !== undefined && baseUrl !== '' ? baseUrl : config.hubUrl;
     this.httpClient = platform.createHttpClient();
     this.tokenSource = options.authToken ?? storedToken;
-    this.facilitySource = options.facilities;
+    this.facilitySource = options.facilities ?? loadMedicalStructures;
   }
 
   /** Scheme and host of the hub; endpoint paths are appended to it directly. */
@@ -134,8 +147,15 @@ export class KolvaMedicalApiClient {
     return headers;
   }
 
-  private send(request: HttpRequest): Promise<HttpResponse> {
-    return this.httpClient.send(request);
+  private async send(request: HttpRequest): Promise<HttpResponse> {
+    try {
+      const response = await this.httpClient.send(request);
+      noteHubExchange(response.status < 500);
+      return response;
+    } catch (e) {
+      noteHubExchange(false);
+      throw e;
+    }
   }
 
   async loginPractitioner(establishmentCode: string, username: string, password: string): Promise<PractitionerAuthResult> {
@@ -314,8 +334,12 @@ export class KolvaMedicalApiClient {
 
   /** Computed on the device from the facility table; no request. */
   async fetchBedAvailability(): Promise<BedAvailability[]> {
-    if (!this.facilitySource) return [];
-    return bedAvailabilityFrom(await this.facilitySource());
+    try {
+      return bedAvailabilityFrom(await this.facilitySource());
+    } catch {
+      // the table's chunk could not be loaded (an old cached build, storage trouble)
+      return [];
+    }
   }
 
   async getLatestVersion(): Promise<LatestVersionInfo> {

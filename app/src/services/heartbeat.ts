@@ -1,3 +1,4 @@
+import { noteHubExchange } from '../api/client';
 import type { KolvaMedicalApiClient } from '../api/client';
 
 const HEARTBEAT_TIMEOUT_MS = 3_000;
@@ -6,8 +7,10 @@ const HEARTBEAT_TIMEOUT_MS = 3_000;
 export const MedicalHeartbeatService = {
   async pingIfDue(client: KolvaMedicalApiClient): Promise<void> {
     try {
-      await client.httpClient.send({ method: 'GET', url: `${client.baseUrl}/health`, timeoutMs: HEARTBEAT_TIMEOUT_MS });
+      const response = await client.httpClient.send({ method: 'GET', url: `${client.baseUrl}/health`, timeoutMs: HEARTBEAT_TIMEOUT_MS });
+      noteHubExchange(response.status < 500);
     } catch {
+      noteHubExchange(false);
       // time-out, no network, refused: the heartbeat is a courtesy to the hub
     }
   },

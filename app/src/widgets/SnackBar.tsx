@@ -1,0 +1,19 @@
+import { IonToast } from '@ionic/react';
+import { showOverlay } from './overlayHost';
+
+/**
+ * A snack bar shown from code that has no component of its own (the drawer's guard runs after the
+ * drawer has closed). Resolves when it is gone.
+ */
+export function showSnackBar(message: string, options: { color?: string; durationMs?: number } = {}): Promise<void> {
+  return showOverlay<void>((close) => (
+    <IonToast
+      isOpen
+      message={message}
+      duration={options.durationMs ?? 3000}
+      position="bottom"
+      onDidDismiss={() => close()}
+      style={options.color ? { '--background': options.color, '--color': '#fff' } : undefined}
+    />
+  )).then(() => undefined);
+}
