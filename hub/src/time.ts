@@ -20,12 +20,30 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
   return f;
 }
 
+const HOUR_MS = 3_600_000;
+const offsets = new Map<string, number>();
+
+/** Offset of the zone from UTC in milliseconds during the hour that holds the instant. */
+function offsetAt(epochMs: number, timeZone: string): number {
+  const hour = Math.floor(epochMs / HOUR_MS) * HOUR_MS;
+  const key = `${timeZone} ${hour}`;
+  let offset = offsets.get(key);
+  if (offset === undefined) {
+    const parts: Record<string, string> = {};
+    for (const part of formatter(timeZone).formatToParts(new Date(hour))) parts[part.type] = part.value;
+    const wall = Date.UTC(+parts.year, +parts.month - 1, +parts.day, +parts.hour, +parts.minute, +parts.second);
+    offset = wall - hour;
+    // Formatting through Intl is slow; zones only change their offset on the hour, so one
+    // lookup per zone and hour is enough. Keep the cache small.
+    if (offsets.size > 10_000) offsets.clear();
+    offsets.set(key, offset);
+  }
+  return offset;
+}
+
 /** "2025-03-10T14:30:00.000" for an instant, as read on a wall clock of `timeZone`. */
 export function localDateTime(epochMs: number, timeZone: string): string {
-  const parts: Record<string, string> = {};
-  for (const part of formatter(timeZone).formatToParts(new Date(epochMs))) parts[part.type] = part.value;
-  const ms = String(((epochMs % 1000) + 1000) % 1000).padStart(3, '0');
-  return `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}:${parts.second}.${ms}`;
+  return new Date(epochMs + offsetAt(epochMs, timeZone)).toISOString().slice(0, 23);
 }
 
 /** "2025-03-10" for an instant in `timeZone`. */
