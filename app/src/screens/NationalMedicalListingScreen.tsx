@@ -1,6 +1,319 @@
+import { IonSpinner } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { CSSProperties } from 'react';
+import mapIcon from '@material-symbols/svg-400/outlined/map.svg?raw';
+import searchIcon from '@material-symbols/svg-400/outlined/search.svg?raw';
+import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
+import institutionIcon from '@material-symbols/svg-400/outlined/account_balance.svg?raw';
+import hospitalIcon from '@material-symbols/svg-400/outlined/local_hospital.svg?raw';
+import callIcon from '@material-symbols/svg-400/outlined/phone_forwarded.svg?raw';
+import chevronIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
+import { ALL_REGIONS, callLink, filterStructures, groupByCategory, regionChoices, sectorCount } from '../data/medicalListing';
+import { loadedMedicalStructures, loadMedicalStructures } from '../data/medicalStructures';
+import type { MedicalStructure } from '../domain/medicalStructure';
+import { SECTOR_PRIVATE, SECTOR_PUBLIC } from '../domain/medicalStructure';
+import { useNavigator } from '../nav/navigator';
+import { platform } from '../platform';
+import { AppColors, fixedColor, withOpacity } from '../theme/colors';
+import { AppPage } from '../widgets/AppPage';
+import { Icon } from '../widgets/Icon';
+import { StatusPill } from '../widgets/StatusPill';
 
-import { PlaceholderScreen } from '../widgets/PlaceholderScreen';
+const SECTORS = [SECTOR_PUBLIC, SECTOR_PRIVATE] as const;
+type Sector = (typeof SECTORS)[number];
+
+const GREY = '#9e9e9e';
+const INDIGO = fixedColor(0xff6366f1);
+const EMPTY_TEXT = 'Aucun établissement trouvé pour ces critères.';
+
+/** Dials a row's telephone when the dialler accepts the link; otherwise nothing happens. */
+async function callStructure(phone: string): Promise<void> {
+  const link = callLink(phone);
+  if (link === undefined) return;
+  if (await platform.urlLauncher.canLaunch(link)) await platform.urlLauncher.launch(link);
+}
+
+/**
+ * One tab is a long list of cards (up to 651 rows). Only the rows on screen are in the page: the
+ * cards are cut into header, row and end items that a virtualiser lays out one under the other,
+ * which keeps a keystroke fast on a cheap phone without changing what is shown or its order.
+ */
+type Item =
+  | { kind: 'header'; key: string; label: string; count: number; expanded: boolean }
+  | { kind: 'row'; key: string; row: MedicalStructure }
+  | { kind: 'end'; key: string }
+  | { kind: 'credit'; key: string };
+
+function itemsOf(groups: Map<string, MedicalStructure[]>, collapsed: ReadonlySet<string>): Item[] {
+  const items: Item[] = [];
+  for (const [label, rows] of groups) {
+    const expanded = !collapsed.has(label);
+    items.push({ kind: 'header', key: `h:${label}`, label, count: rows.length, expanded });
+    if (expanded) for (const row of rows) items.push({ kind: 'row', key: `r:${row.id}`, row });
+    items.push({ kind: 'end', key: `e:${label}` });
+  }
+  items.push({ kind: 'credit', key: 'credit' });
+  return items;
+}
+
+const ESTIMATES: Record<Item['kind'], number> = { header: 76, row: 118, end: 10, credit: 40 };
+
+const side = (): CSSProperties => ({
+  margin: '0 12px',
+  background: AppColors.surface,
+  borderLeft: `1px solid ${AppColors.border}`,
+  borderRight: `1px solid ${AppColors.border}`,
+});
+
+function GroupHeader({ item, sector, onToggle }: { item: Extract<Item, { kind: 'header' }>; sector: Sector; onToggle: (label: string) => void }) {
+  const isPublic = sector === SECTOR_PUBLIC;
+  return (
+    <div style={{ paddingTop: 12 }}>
+      <button
+        type="button"
+        aria-expanded={item.expanded}
+        onClick={() => onToggle(item.label)}
+        data-testid="listing-group"
+        style={{
+          ...side(),
+          width: 'calc(100% - 24px)',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 14,
+          padding: '12px 14px',
+          borderTop: `1px solid ${AppColors.border}`,
+          borderRadius: '16px 16px 0 0',
+          color: '#fff',
+          textAlign: 'left',
+          font: 'inherit',
+          cursor: 'pointer',
+        }}
+      >
+        <Icon svg={isPublic ? institutionIcon : hospitalIcon} size={26} color={isPublic ? AppColors.accent : INDIGO} />
+        <span style={{ flex: 1, minWidth: 0 }}>
+          <span style={{ display: 'block', fontWeight: 700, fontSize: 15, lineHeight: 1.3 }}>{item.label}</span>
+          <span style={{ display: 'block', color: GREY, fontSize: 13, marginTop: 2 }}>{`${item.count} structures enregistrées`}</span>
+        </span>
+        <Icon svg={chevronIcon} size={22} color={GREY} style={{ transform: item.expanded ? 'rotate(180deg)' : undefined, transition: 'transform 150ms' }} />
+      </button>
+    </div>
+  );
+}
+
+const StructureTile = memo(function StructureTile({ row }: { row: MedicalStructure }) {
+  return (
+    <div style={side()} data-testid="listing-row">
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 8px 10px 14px', borderTop: `1px solid ${withOpacity(GREY, 0.15)}` }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 6 }}>
+            <span style={{ fontWeight: 700, fontSize: 14, color: '#fff' }}>{row.name}</span>
+            {row.hasEmergencyUnit ? <StatusPill label="Urgences 24h" color={AppColors.alert} /> : null}
+          </div>
+          <div style={{ color: GREY, fontSize: 12, marginTop: 4 }}>{`📍 ${row.region} • ${row.district}`}</div>
+          {row.phone !== '' ? <div style={{ color: AppColors.accent, fontSize: 12, marginTop: 3 }}>{`📞 ${row.phone}`}</div> : null}
+          {row.departments.length > 0 ? (
+            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 6 }}>
+              {row.departments.map((d) => (
+                <span key={d} style={{ color: '#fff', background: withOpacity(AppColors.accent, 0.08), borderRadius: 6, padding: '2px 7px', fontSize: 10.5 }}>
+                  {d}
+                </span>
+              ))}
+            </div>
+          ) : null}
+        </div>
+        <button
+          type="button"
+          className="kolva-appbar-button"
+          aria-label={`Appeler ${row.name}`}
+          onClick={() => void callStructure(row.phone)}
+          style={{ flex: 'none' }}
+        >
+          <Icon svg={callIcon} size={24} color={AppColors.success} />
+        </button>
+      </div>
+    </div>
+  );
+});
+
+function SectorTree({ sector, groups }: { sector: Sector; groups: Map<string, MedicalStructure[]> }) {
+  const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(() => new Set());
+  const onToggle = useCallback((label: string) => {
+    setCollapsed((old) => {
+      const next = new Set(old);
+      if (!next.delete(label)) next.add(label);
+      return next;
+    });
+  }, []);
+  const items = useMemo(() => itemsOf(groups, collapsed), [groups, collapsed]);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (i) => ESTIMATES[items[i].kind],
+    getItemKey: (i) => items[i].key,
+    overscan: 6,
+  });
+
+  if (groups.size === 0) {
+    return (
+      <div role="tabpanel" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, color: GREY, textAlign: 'center' }}>
+        {EMPTY_TEXT}
+      </div>
+    );
+  }
+  return (
+    <div role="tabpanel" ref={scrollRef} data-testid="listing-scroll" style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((v) => {
+          const item = items[v.index];
+          return (
+            <div
+              key={v.key}
+              data-index={v.index}
+              ref={virtualizer.measureElement}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)` }}
+            >
+              {item.kind === 'header' ? (
+                <GroupHeader item={item} sector={sector} onToggle={onToggle} />
+              ) : item.kind === 'row' ? (
+                <StructureTile row={item.row} />
+              ) : item.kind === 'end' ? (
+                <div style={{ ...side(), height: 8, borderBottom: `1px solid ${AppColors.border}`, borderRadius: '0 0 16px 16px' }} />
+              ) : (
+                <div style={{ padding: '16px 12px 24px', textAlign: 'center', color: GREY, fontSize: 10.5 }}>
+                  Données : © OpenStreetMap contributors, healthsites.io (ODbL)
+                </div>
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
 
 export default function NationalMedicalListingScreen(_props: Record<string, never>) {
-  return <PlaceholderScreen title="Annuaire Médical National" route="/medical-list" />;
+  const nav = useNavigator();
+  const [table, setTable] = useState(loadedMedicalStructures);
+  const [tab, setTab] = useState<Sector>(SECTOR_PUBLIC);
+  const [searchQuery, setSearchQuery] = useState('');
+  const [selectedRegion, setSelectedRegion] = useState(ALL_REGIONS);
+
+  useEffect(() => {
+    if (table) return;
+    let shown = true;
+    loadMedicalStructures().then(
+      (rows) => {
+        if (shown) setTable(rows);
+      },
+      // A failed chunk load leaves the spinner; the next opening tries again.
+      () => {},
+    );
+    return () => {
+      shown = false;
+    };
+  }, [table]);
+
+  const counts = useMemo(() => (table ? SECTORS.map((s) => sectorCount(table, s)) : null), [table]);
+  // Both tabs are recomputed from the whole table on every change, as switching tabs keeps the filters.
+  const trees = useMemo(
+    () => (table ? SECTORS.map((s) => groupByCategory(filterStructures(table, s, selectedRegion, searchQuery))) : null),
+    [table, selectedRegion, searchQuery],
+  );
+
+  const tabTitle = (s: Sector, i: number) =>
+    `${s === SECTOR_PUBLIC ? '🏛️ SECTEUR PUBLIC (' : '🏥 SECTEUR PRIVÉ ('}${counts ? counts[i] : '…'})`;
+
+  const tabs = (
+    <div role="tablist" style={{ display: 'flex' }}>
+      {SECTORS.map((s, i) => {
+        const selected = tab === s;
+        return (
+          <button
+            key={s}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            onClick={() => setTab(s)}
+            style={{
+              flex: 1,
+              padding: '12px 4px 10px',
+              background: 'transparent',
+              border: 'none',
+              borderBottom: `2px solid ${selected ? AppColors.accent : 'transparent'}`,
+              color: selected ? '#fff' : 'rgba(255, 255, 255, 0.7)',
+              font: 'inherit',
+              fontSize: 13,
+              fontWeight: 700,
+              cursor: 'pointer',
+            }}
+          >
+            {tabTitle(s, i)}
+          </button>
+        );
+      })}
+    </div>
+  );
+
+  const mapAction = (
+    <button
+      type="button"
+      className="kolva-appbar-button"
+      aria-label="Vue Carte Interactive"
+      title="Vue Carte Interactive"
+      onClick={() => void nav.push('/map', {})}
+    >
+      <Icon svg={mapIcon} />
+    </button>
+  );
+
+  const activeIndex = SECTORS.indexOf(tab);
+  return (
+    <AppPage title="Annuaire Médical National" drawerRoute="/medical-list" actions={mapAction} toolbarExtra={tabs} scroll={false}>
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <div style={{ display: 'flex', gap: 8, padding: '10px 12px', background: AppColors.surface, borderBottom: `1px solid ${AppColors.border}` }}>
+          <label style={{ flex: 1, minWidth: 0, position: 'relative', display: 'block' }}>
+            <Icon svg={searchIcon} size={20} color={GREY} style={{ position: 'absolute', left: 10, top: '50%', transform: 'translateY(-50%)' }} />
+            <input
+              className="kolva-input"
+              type="text"
+              enterKeyHint="search"
+              value={searchQuery}
+              placeholder="Rechercher par nom, service, commune..."
+              aria-label="Rechercher par nom, service, commune..."
+              onChange={(e) => setSearchQuery(e.target.value)}
+              style={{ paddingLeft: 38, height: 44, background: AppColors.background }}
+            />
+          </label>
+          <select
+            className="kolva-input"
+            aria-label="Région"
+            value={selectedRegion}
+            onChange={(e) => {
+              if (e.target.value !== '') setSelectedRegion(e.target.value);
+            }}
+            style={{ width: 132, flex: 'none', height: 44, background: AppColors.background }}
+          >
+            {regionChoices.map((r) => (
+              <option key={r} value={r}>
+                {r}
+              </option>
+            ))}
+          </select>
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 14px 2px', color: GREY, fontSize: 11, fontStyle: 'italic' }}>
+          <Icon svg={infoIcon} size={14} color={GREY} />
+          <span>Référentiel national — informations indicatives</span>
+        </div>
+        {trees ? (
+          <SectorTree key={tab} sector={tab} groups={trees[activeIndex]} />
+        ) : (
+          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <IonSpinner name="crescent" />
+          </div>
+        )}
+      </div>
+    </AppPage>
+  );
 }

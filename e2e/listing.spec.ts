@@ -1,0 +1,108 @@
+import { test, expect, seedPreferences, onboarded, topPage, drawerNavigate, recordLaunches, launchedUrls } from './fixtures';
+import type { Page } from '@playwright/test';
+
+async function openListing(page: Page, appUrl: string): Promise<void> {
+  await seedPreferences(page, onboarded);
+  await recordLaunches(page);
+  await page.goto(appUrl);
+  await drawerNavigate(page, 'Annuaire Médical National');
+  await expect(topPage(page)).toHaveAttribute('data-route', '/medical-list');
+  await expect(topPage(page).getByTestId('listing-group').first()).toBeVisible();
+}
+
+const tab = (page: Page, name: RegExp) => topPage(page).getByRole('tab', { name });
+const search = (page: Page) => topPage(page).getByRole('textbox', { name: 'Rechercher par nom, service, commune...' });
+const region = (page: Page) => topPage(page).getByRole('combobox', { name: 'Région' });
+const groups = (page: Page) => topPage(page).getByTestId('listing-group');
+
+test.describe('facility listing', () => {
+  test('shows the public and private tabs with their counts and category groups', async ({ page, appUrl }) => {
+    await openListing(page, appUrl);
+    await expect(tab(page, /SECTEUR PUBLIC/)).toHaveText('🏛️ SECTEUR PUBLIC (498)');
+    await expect(tab(page, /SECTEUR PRIVÉ/)).toHaveText('🏥 SECTEUR PRIVÉ (651)');
+    await expect(tab(page, /SECTEUR PUBLIC/)).toHaveAttribute('aria-selected', 'true');
+    await expect(topPage(page).getByText('Référentiel national — informations indicatives')).toBeVisible();
+    await expect(groups(page).first()).toContainText('Poste de Santé Public (ICP)');
+    await expect(groups(page).first()).toContainText('331 structures enregistrées');
+    await expect(topPage(page).getByTestId('listing-row').first()).toContainText('Poste de santé');
+    await expect(topPage(page).getByTestId('listing-row').first()).toContainText('📍 Dakar • District Sanitaire');
+    await page.screenshot({ path: test.info().outputPath('listing-public.png') });
+
+    await tab(page, /SECTEUR PRIVÉ/).click();
+    await expect(tab(page, /SECTEUR PRIVÉ/)).toHaveAttribute('aria-selected', 'true');
+    await expect(groups(page).first()).toContainText('Cabinet Médical Privé (Médecine Générale & Spécialités)');
+    await expect(groups(page).first()).toContainText('422 structures enregistrées');
+    const first = topPage(page).getByTestId('listing-row').first();
+    await expect(first).toContainText('Cabinet (Sénégal)');
+    await expect(first).toContainText('📞 +221 33 879 92 09');
+  });
+
+  test('a search narrows both tabs, keeps across tabs, and the call button dials without spaces', async ({ page, appUrl }) => {
+    await openListing(page, appUrl);
+    await search(page).fill('Enfants de Diamniadio');
+    await expect(groups(page)).toHaveCount(1);
+    await expect(groups(page)).toContainText('Hôpital Public Départemental (EPS 1)');
+    await expect(groups(page)).toContainText('1 structures enregistrées');
+    const row = topPage(page).getByTestId('listing-row');
+    await expect(row).toHaveCount(1);
+    await expect(row).toContainText('Hôpital des Enfants de Diamniadio');
+    await expect(row).toContainText('Urgences 24h');
+    await expect(row).toContainText('📞 +221 33 836 35 21, +221 33 879 02 00, +221 78 137 25 75');
+    await expect(row).toContainText('Urgences Pédiatriques');
+    await row.getByRole('button', { name: /^Appeler/ }).click();
+    await expect.poll(() => launchedUrls(page)).toEqual(['tel:+221338363521,+221338790200,+221781372575']);
+
+    await tab(page, /SECTEUR PRIVÉ/).click();
+    await expect(search(page)).toHaveValue('Enfants de Diamniadio');
+    await expect(topPage(page).getByText('Aucun établissement trouvé pour ces critères.')).toBeVisible();
+    await expect(tab(page, /SECTEUR PRIVÉ/)).toHaveText('🏥 SECTEUR PRIVÉ (651)');
+  });
+
+  test('accents are not folded: medecine finds nothing, médecine finds the general practice rows', async ({ page, appUrl }) => {
+    await openListing(page, appUrl);
+    await tab(page, /SECTEUR PRIVÉ/).click();
+    await search(page).fill('medecine');
+    await expect(topPage(page).getByText('Aucun établissement trouvé pour ces critères.')).toBeVisible();
+    await search(page).fill('médecine');
+    await expect(groups(page).first()).toContainText('Cabinet Médical Privé (Médecine Générale & Spécialités)');
+  });
+
+  test('a region without rows empties both tabs while the titles keep the whole counts', async ({ page, appUrl }) => {
+    await openListing(page, appUrl);
+    await region(page).selectOption('Kaolack');
+    await expect(topPage(page).getByText('Aucun établissement trouvé pour ces critères.')).toBeVisible();
+    await tab(page, /SECTEUR PRIVÉ/).click();
+    await expect(topPage(page).getByText('Aucun établissement trouvé pour ces critères.')).toBeVisible();
+    await expect(tab(page, /SECTEUR PUBLIC/)).toHaveText('🏛️ SECTEUR PUBLIC (498)');
+    await expect(tab(page, /SECTEUR PRIVÉ/)).toHaveText('🏥 SECTEUR PRIVÉ (651)');
+  });
+
+  test('a region keeps its rows, the search works inside it, and the map opens on top', async ({ page, appUrl }) => {
+    await openListing(page, appUrl);
+    await region(page).selectOption('Tambacounda');
+    await expect(region(page)).toHaveValue('Tambacounda');
+    await expect(groups(page).filter({ hasText: 'Poste de Santé Public (ICP)' })).toContainText('58 structures enregistrées');
+    await search(page).fill('Régional');
+    const row = topPage(page).getByTestId('listing-row').filter({ hasText: 'Hôpital Régional de Tambacounda' });
+    await expect(row).toContainText('📍 Tambacounda • District Sanitaire');
+    await row.getByRole('button', { name: /^Appeler/ }).click();
+    await expect.poll(() => launchedUrls(page)).toEqual(['tel:+221339818409']);
+    await page.screenshot({ path: test.info().outputPath('listing-region.png') });
+
+    await topPage(page).getByRole('button', { name: 'Vue Carte Interactive' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/map');
+  });
+
+  test('a group header folds and unfolds its rows', async ({ page, appUrl }) => {
+    await openListing(page, appUrl);
+    await search(page).fill('Hopital Principal');
+    const header = groups(page).filter({ hasText: 'Hôpital Public National / CHU (EPS 3)' });
+    await expect(header).toHaveAttribute('aria-expanded', 'true');
+    await expect(topPage(page).getByTestId('listing-row').filter({ hasText: 'Hopital Principal de Dakar' })).toBeVisible();
+    await header.click();
+    await expect(header).toHaveAttribute('aria-expanded', 'false');
+    await expect(topPage(page).getByTestId('listing-row').filter({ hasText: 'Hopital Principal de Dakar' })).toHaveCount(0);
+    await header.click();
+    await expect(topPage(page).getByTestId('listing-row').filter({ hasText: 'Hopital Principal de Dakar' })).toBeVisible();
+  });
+});
