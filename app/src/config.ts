@@ -24,3 +24,22 @@ export const config = {
 // --- Hub connection: the update banner's download link -----------------------------------------
 /** The maker's download page, opened by the update banner's "Télécharger" (path "/telecharger"). */
 export const downloadPageUrl: string = setting(env.VITE_DOWNLOAD_PAGE_URL, 'https://kolva-medical.example/telecharger');
+
+// --- The maker's contact details, shown on the about screen --------------------------------------
+// PLACEHOLDERS: every default below is a stand-in, not a real contact. A release build must set
+// the VITE_MAKER_* variables with the maker's own details.
+/** The maker's contact details and publisher lines. */
+export const maker = {
+  /** Contact telephone in international form (+ and digits), for the call and the chat links. */
+  phone: setting(env.VITE_MAKER_PHONE, '+221330000000'),
+  /** Contact e-mail address for partnership requests. */
+  email: setting(env.VITE_MAKER_EMAIL, 'partenariats@kolva-medical.example'),
+  /** Online privacy policy (a page whose path ends in "/confidentialite"). */
+  privacyUrl: setting(env.VITE_MAKER_PRIVACY_URL, 'https://kolva-medical.example/confidentialite'),
+  /** Official website, as written in the publisher block. */
+  website: setting(env.VITE_MAKER_WEBSITE, 'https://kolva-medical.example'),
+  /** The director's name and title. */
+  director: setting(env.VITE_MAKER_DIRECTOR, 'Nom et titre à configurer'),
+  /** Head-office address. */
+  headOffice: setting(env.VITE_MAKER_HEAD_OFFICE, 'Adresse du siège à configurer'),
+} as const;
