@@ -1,0 +1,114 @@
+/**
+ * Ionic React ships all its component wrappers in one module, so every component used by any
+ * lazily loaded screen would land in the first chunk with the module. This plugin moves each
+ * plain component wrapper (and each inline overlay) into a module of its own, and rewrites the
+ * app's `import { … } from '@ionic/react'` to take those from there: a component's code then
+ * travels only with the screens that use it. It also marks the library's remaining top-level
+ * wrapper calls as pure, so unused ones are dropped.
+ */
+import { readFileSync } from 'node:fs';
+import type { Plugin } from 'vite';
+
+const PREFIX = 'kolva-ionic:';
+const RESOLVED = '\0kolva-ionic:';
+
+interface Split {
+  readonly code: string;
+}
+
+function analyse(source: string): { core: string; splits: Map<string, Split> } {
+  const importLines = source.split('\n').filter((l) => l.startsWith('import '));
+  const importFor = (ident: string) => {
+    const escaped = ident.replace(/\$/g, '\\$');
+    return importLines.find((l) => new RegExp(`[\\s{,]${escaped}[\\s},]`).test(l));
+  };
+  const splits = new Map<string, Split>();
+  let core = source;
+
+  const plain = /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n[\s\S]*?\n\}\);\n/gm;
+  for (const m of source.matchAll(plain)) {
+    const [block, name] = m;
+    const cls = /elementClass: ([\w$]+)/.exec(block)?.[1];
+    const def = /defineCustomElement: ([\w$]+)/.exec(block)?.[1];
+    const clsImport = cls ? importFor(cls) : undefined;
+    const defImport = def ? importFor(def) : undefined;
+    if (!cls || !def || !clsImport || !defImport) continue;
+    const imports = [...new Set([clsImport, defImport])];
+    splits.set(name, {
+      code: `import React from 'react';\nimport { createComponent } from '@stencil/react-output-target/runtime';\n${imports.join('\n')}\n${block}export { ${name} };\n`,
+    });
+    core = core.replace(block, '');
+  }
+
+  const overlay = /^const (Ion\w+) = \/\*@__PURE__\*\/ createInlineOverlayComponent\('[\w-]+', ([\w$]+)(?:, true)?\);\n/gm;
+  for (const m of source.matchAll(overlay)) {
+    const [line, name, def] = m;
+    const defImport = importFor(def);
+    if (!defImport) continue;
+    splits.set(name, {
+      code: `import { __kolvaCreateInlineOverlayComponent as createInlineOverlayComponent } from '@ionic/react';\n${defImport}\n${line}export { ${name} };\n`,
+    });
+    core = core.replace(line, '');
+  }
+
+  // Remove the moved names from the final export list.
+  core = core.replace(/^export \{ ([^}]*) \};\s*$/m, (_all, list: string) => {
+    const kept = list
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s && !splits.has(s));
+    return `export { ${kept.join(', ')} };\nexport { createInlineOverlayComponent as __kolvaCreateInlineOverlayComponent };\n`;
+  });
+  // Top-level wrapper calls without the annotation keep their component alive even unused.
+  core = core.replace(/^(const \w+ = )(createForwardRef|createReactComponent)\(/gm, '$1/*@__PURE__*/ $2(');
+  return { core, splits };
+}
+
+export function ionicReactSplit(libraryIndex: string): Plugin {
+  let analysed: ReturnType<typeof analyse> | undefined;
+  let indexPath: string | undefined = libraryIndex;
+  const get = (path: string) => (analysed ??= analyse(readFileSync(path, 'utf8')));
+
+  return {
+    name: 'kolva-ionic-react-split',
+    enforce: 'pre',
+    apply: 'build',
+    resolveId(id) {
+      if (id.startsWith(PREFIX)) return RESOLVED + id.slice(PREFIX.length);
+      return null;
+    },
+    load(id) {
+      if (id.startsWith(RESOLVED)) {
+        if (!indexPath) return null;
+        const split = get(indexPath).splits.get(id.slice(RESOLVED.length));
+        return split ? split.code : null;
+      }
+      const clean = id.split('?')[0];
+      if (/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(clean)) {
+        indexPath = clean;
+        return get(clean).core;
+      }
+      return null;
+    },
+    transform(code, id) {
+      if (id.includes('node_modules') || !/\.(tsx?|jsx?)$/.test(id.split('?')[0])) return null;
+      if (!code.includes("'@ionic/react'") && !code.includes('"@ionic/react"')) return null;
+      return code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"];?/g, (all, list: string) => {
+        if (!indexPath) return all;
+        const { splits } = get(indexPath);
+        const names = list.split(',').map((s) => s.trim()).filter(Boolean);
+        const moved: string[] = [];
+        const kept: string[] = [];
+        for (const n of names) {
+          const base = n.replace(/^type\s+/, '').split(/\s+as\s+/)[0];
+          if (!n.startsWith('type ') && splits.has(base)) moved.push(n);
+          else kept.push(n);
+        }
+        if (moved.length === 0) return all;
+        const lines = moved.map((n) => `import { ${n} } from '${PREFIX}${n.split(/\s+as\s+/)[0]}';`);
+        if (kept.length) lines.unshift(`import { ${kept.join(', ')} } from '@ionic/react';`);
+        return lines.join('\n');
+      });
+    },
+  };
+}
