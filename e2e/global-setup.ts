@@ -8,7 +8,15 @@ import { buildApp, startApp, startHub } from './servers';
  * run. Their addresses reach the tests through the environment.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const hub = await startHub();
+  // Every test browser shares 127.0.0.1 and the demo accounts: raise the per-client and
+  // per-account limits so that one test's wrong passwords never lock out another test.
+  const hub = await startHub({
+    HUB_LOGIN_ACCOUNT_FAILURES_MAX: '1000',
+    HUB_LOGIN_CLIENT_FAILURES_MAX: '10000',
+    HUB_HISTORY_RATE_MAX: '10000',
+    HUB_BOOKING_RATE_MAX: '10000',
+    HUB_LOG: '0',
+  });
   const outDir = mkdtempSync(join(tmpdir(), 'kolva-app-'));
   await buildApp(outDir, { VITE_HUB_URL: hub.url });
   const app = await startApp(outDir);
