@@ -25,6 +25,23 @@ export const config = {
 /** The maker's download page, opened by the update banner's "Télécharger" (path "/telecharger"). */
 export const downloadPageUrl: string = setting(env.VITE_DOWNLOAD_PAGE_URL, 'https://kolva-medical.example/telecharger');
 
+// --- Facility map and campaigns: basemap tiles, package identifier, maps search ----------------
+/**
+ * Raster basemap address template: {s} sub-domain (a–d), {z}/{x}/{y} tile, {r} retina suffix,
+ * which the map leaves empty (standard-resolution tiles).
+ */
+export const mapTileUrlTemplate: string = setting(
+  env.VITE_MAP_TILE_URL_TEMPLATE,
+  'https://{s}.basemaps.cartocdn.com/rastertiles/voyager/{z}/{x}/{y}{r}.png',
+);
+/**
+ * Package identifier of the app, for tile servers that ask clients to name themselves. A web page
+ * cannot set the User-Agent of its image requests, so the browser build sends the browser's own.
+ */
+export const appPackageId: string = setting(env.VITE_APP_PACKAGE_ID, 'com.kolva.medical');
+/** Search page of the maps service opened by a screening place's "Itinéraire". */
+export const mapsSearchUrl: string = setting(env.VITE_MAPS_SEARCH_URL, 'https://www.google.com/maps/search/');
+
 // --- The maker's contact details, shown on the about screen --------------------------------------
 // PLACEHOLDERS: every default below is a stand-in, not a real contact. A release build must set
 // the VITE_MAKER_* variables with the maker's own details.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PublicHealthCampaign, ScreeningLocation } from '../domain/healthCampaign';
 import {
+  campaignToOpen,
   dialLink,
   HealthCampaignsService,
   locationRegionChoices,
@@ -353,3 +354,17 @@ describe('links', () => {
 function octoberPlaces() {
   return HealthCampaignsService.instance.getAllCampaigns()[0].screeningLocations;
 }
+
+describe('campaignToOpen', () => {
+  it.each([
+    [3, undefined, 'octobre-rose'],
+    [5, undefined, 'hypertension-mai'],
+    [5, 'novembre-bleu', 'novembre-bleu'],
+    [3, 'sida-decembre', 'sida-decembre'],
+    [11, 'inconnue', 'novembre-bleu'],
+    [4, '', 'paludisme-avril'],
+    [12, 'OCTOBRE-ROSE', 'sida-decembre'],
+  ])('in month %i with %j opens %s', (month, id, expected) => {
+    expect(campaignToOpen(at(2026, month), id).id).toBe(expected);
+  });
+});

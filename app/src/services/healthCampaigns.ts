@@ -460,6 +460,12 @@ export class HealthCampaignsService {
   }
 }
 
+/** The campaign the campaigns screen opens on: the one named, else the one featured now. */
+export function campaignToOpen(service: HealthCampaignsService, initialCampaignId: string | undefined): PublicHealthCampaign {
+  if (initialCampaignId === undefined) return service.getCurrentPrimaryCampaign();
+  return service.getAllCampaigns().find((c) => c.id === initialCampaignId) ?? service.getCurrentPrimaryCampaign();
+}
+
 /** Ticked answers of the self-assessment, by question id; an absent id is not ticked. */
 export type SelfEvalAnswers = Readonly<Record<string, boolean>>;
 

@@ -1,0 +1,126 @@
+/**
+ * Pre-rendered marker images. A marker is a filled circle in its colour with a white outline, a
+ * soft glow of its colour and a white icon; drawing a ready image is far cheaper than drawing
+ * these four layers for each of a thousand markers.
+ */
+import hospitalSvg from '@material-symbols/svg-400/outlined/local_hospital-fill.svg?raw';
+import apartmentSvg from '@material-symbols/svg-400/outlined/apartment-fill.svg?raw';
+import healthSafetySvg from '@material-symbols/svg-400/outlined/health_and_safety-fill.svg?raw';
+import medicalKitSvg from '@material-symbols/svg-400/outlined/medical_services-fill.svg?raw';
+import type { MarkerKind, MarkerMetrics } from './mapLogic';
+import { NORMAL_MARKER, SELECTED_MARKER } from './mapLogic';
+
+export const MARKER_ICON_SVG: Readonly<Record<MarkerKind, string>> = {
+  hospital: hospitalSvg,
+  clinic: apartmentSvg,
+  post: healthSafetySvg,
+  practice: medicalKitSvg,
+};
+
+const iconPaths = new Map<MarkerKind, Path2D>();
+
+/** The icons are single paths on a 960-unit grid whose y axis runs from -960 to 0. */
+function iconPath(kind: MarkerKind): Path2D {
+  let path = iconPaths.get(kind);
+  if (!path) {
+    const d = /\sd="([^"]+)"/.exec(MARKER_ICON_SVG[kind])?.[1] ?? '';
+    path = new Path2D(d);
+    iconPaths.set(kind, path);
+  }
+  return path;
+}
+
+export interface Sprite {
+  readonly image: HTMLCanvasElement;
+  /** side of the image in CSS pixels; the marker centre is the image centre */
+  readonly size: number;
+}
+
+/** How far the glow reaches beyond the marker circle, in CSS pixels. */
+function glowReach(m: MarkerMetrics): number {
+  // A blur radius b spreads over about three standard deviations of 0.58·b + 0.5.
+  return Math.ceil(m.glowSpread + 3 * (0.57735 * m.glowBlur + 0.5));
+}
+
+export function spriteSize(m: MarkerMetrics): number {
+  return m.box + 2 * glowReach(m);
+}
+
+/** Half the side of the largest sprite: how far any marker's drawing reaches from its centre. */
+export const MAX_SPRITE_HALF = spriteSize(SELECTED_MARKER) / 2;
+
+/** `color` is a CSS colour in #rrggbb form. */
+export function renderSprite(kind: MarkerKind, color: string, m: MarkerMetrics, pixelRatio: number): Sprite {
+  const size = spriteSize(m);
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.ceil(size * pixelRatio);
+  canvas.height = Math.ceil(size * pixelRatio);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return { image: canvas, size };
+  ctx.scale(pixelRatio, pixelRatio);
+  const c = size / 2;
+  const r = m.box / 2;
+
+  // Glow: only the blurred shadow of the spread circle, drawn from a shape kept off the image.
+  const away = size * 4;
+  ctx.save();
+  ctx.shadowColor = withAlpha(color, 0.4);
+  ctx.shadowBlur = 2 * (0.57735 * m.glowBlur + 0.5) * pixelRatio;
+  ctx.shadowOffsetX = away * pixelRatio;
+  ctx.beginPath();
+  ctx.arc(c - away, c, r + m.glowSpread, 0, Math.PI * 2);
+  ctx.fillStyle = '#000';
+  ctx.fill();
+  ctx.restore();
+
+  ctx.beginPath();
+  ctx.arc(c, c, r, 0, Math.PI * 2);
+  ctx.fillStyle = color;
+  ctx.fill();
+
+  // The outline sits inside the marker box.
+  ctx.beginPath();
+  ctx.arc(c, c, r - m.outline / 2, 0, Math.PI * 2);
+  ctx.lineWidth = m.outline;
+  ctx.strokeStyle = '#ffffff';
+  ctx.stroke();
+
+  ctx.save();
+  ctx.translate(c - m.icon / 2, c + m.icon / 2);
+  ctx.scale(m.icon / 960, m.icon / 960);
+  ctx.fillStyle = '#ffffff';
+  ctx.fill(iconPath(kind));
+  ctx.restore();
+  return { image: canvas, size };
+}
+
+function withAlpha(css: string, alpha: number): string {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(css);
+  if (!hex) return css;
+  return `rgba(${parseInt(hex[1], 16)}, ${parseInt(hex[2], 16)}, ${parseInt(hex[3], 16)}, ${alpha})`;
+}
+
+export interface SpriteSet {
+  readonly normal: Sprite;
+  readonly selected: Sprite;
+}
+
+/** The sprites of one kind in one colour, kept while that colour stays the same. */
+export class SpriteCache {
+  private readonly sets = new Map<string, SpriteSet>();
+
+  constructor(private readonly pixelRatio: number) {}
+
+  get(kind: MarkerKind, color: string): SpriteSet {
+    const key = `${kind}|${color}`;
+    let set = this.sets.get(key);
+    if (!set) {
+      set = {
+        normal: renderSprite(kind, color, NORMAL_MARKER, this.pixelRatio),
+        selected: renderSprite(kind, color, SELECTED_MARKER, this.pixelRatio),
+      };
+      this.sets.set(key, set);
+    }
+    return set;
+  }
+}
