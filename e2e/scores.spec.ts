@@ -1,0 +1,127 @@
+import { test, expect, seedPreferences, onboarded, topPage } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+
+/** A theme colour variable as the computed rgb() text of an element painted with it. */
+async function themeRgb(page: Page, variable: string): Promise<string> {
+  return page.evaluate((v) => {
+    const probe = document.createElement('span');
+    probe.style.color = `var(${v})`;
+    document.body.appendChild(probe);
+    const rgb = getComputedStyle(probe).color;
+    probe.remove();
+    return rgb;
+  }, variable);
+}
+
+async function openTab(page: Page, label: string): Promise<Locator> {
+  const screen = topPage(page);
+  await screen.locator('ion-segment-button', { hasText: label }).click();
+  return screen;
+}
+
+async function badgeColor(screen: Locator): Promise<string> {
+  return screen.getByTestId('score-badge').evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+test.beforeEach(async ({ page, appUrl }) => {
+  await seedPreferences(page, onboarded);
+  await page.goto(`${appUrl}/clinical-scores`);
+  await expect(topPage(page)).toHaveAttribute('data-route', '/clinical-scores');
+});
+
+test('opens on the four default results, all in the normal colour', async ({ page }) => {
+  const screen = topPage(page);
+  await expect(screen.locator('.kolva-appbar-title')).toHaveText('Calculateurs & Scores Cliniques');
+  await expect(screen.getByText("L'appréciation du médecin prévaut en toutes circonstances.", { exact: false })).toBeVisible();
+  await expect(screen.locator('ion-segment-button')).toHaveText(['Glasgow (GCS)', 'Apgar (Néonat)', 'Cockcroft (ClCr)', 'HOMA-IR (Diabète)']);
+  const normal = await themeRgb(page, '--kolva-success');
+
+  const expected = [
+    ['Glasgow (GCS)', 'Score de Glasgow (GCS)', '15.0 / 15', 'Conscience normale ou altération mineure (GCS 13-15)'],
+    ['Apgar (Néonat)', "Score d'Apgar", '10.0 / 10', 'Bonne adaptation à la vie extra-utérine (Score 7-10)'],
+    ['Cockcroft (ClCr)', 'Clairance Créatinine (Cockcroft-Gault)', '92.4 / mL/min', 'Fonction Rénale Normale (ClCr ≥ 90 mL/min)'],
+    ['HOMA-IR (Diabète)', 'Indice HOMA-IR', '1.99 / indice', "Sensibilité à l'insuline Normale (HOMA-IR < 2.0)"],
+  ];
+  for (const [tab, title, badge, interpretation] of expected) {
+    await openTab(page, tab);
+    await expect(screen.getByTestId('score-title')).toHaveText(title);
+    await expect(screen.getByTestId('score-badge')).toHaveText(badge);
+    await expect(screen.getByTestId('score-interpretation')).toHaveText(interpretation);
+    expect(await badgeColor(screen)).toBe(normal);
+  }
+});
+
+test('choosing options recomputes Glasgow and Apgar at once, and tabs keep their values', async ({ page }) => {
+  const screen = topPage(page);
+  await screen.getByRole('radiogroup', { name: 'Ouverture des yeux (Y)' }).getByLabel('1 - Nulle').check();
+  await screen.getByRole('radiogroup', { name: 'Réponse motrice (M)' }).getByLabel('2 - Décérébration (extension)').check();
+  await expect(screen.getByTestId('score-badge')).toHaveText('8.0 / 15');
+  await expect(screen.getByTestId('score-interpretation')).toHaveText('Coma / Traumatisme crânien sévère (GCS ≤ 8)');
+  expect(await badgeColor(screen)).toBe(await themeRgb(page, '--kolva-alert'));
+
+  await openTab(page, 'Apgar (Néonat)');
+  await screen.getByRole('radiogroup', { name: 'Respiration' }).getByLabel('0 - Absente').check();
+  await screen.getByRole('radiogroup', { name: 'Pouls / Fréquence cardiaque' }).getByLabel('0 - Absent').check();
+  await screen.getByRole('radiogroup', { name: 'Activité / Tonus musculaire' }).getByLabel('0 - Flasque, atone').check();
+  await expect(screen.getByTestId('score-badge')).toHaveText('4.0 / 10');
+  await expect(screen.getByTestId('score-interpretation')).toHaveText('Détresse néonatale modérée (Score 4-6)');
+  expect(await badgeColor(screen)).toBe('rgb(255, 193, 7)');
+
+  await openTab(page, 'Glasgow (GCS)');
+  await expect(screen.getByTestId('score-badge')).toHaveText('8.0 / 15');
+  await expect(screen.getByRole('radiogroup', { name: 'Ouverture des yeux (Y)' }).getByLabel('1 - Nulle')).toBeChecked();
+});
+
+test('the female switch lowers the clearance into the mild band, still in the normal colour', async ({ page }) => {
+  const screen = await openTab(page, 'Cockcroft (ClCr)');
+  const normal = await themeRgb(page, '--kolva-success');
+  await screen.getByRole('switch', { name: 'Sexe biologique féminin (facteur × 0.85)' }).check();
+  await expect(screen.getByTestId('score-badge')).toHaveText('78.5 / mL/min');
+  await expect(screen.getByTestId('score-interpretation')).toHaveText('Insuffisance Rénale Légère (ClCr 60-89 mL/min)');
+  expect(await badgeColor(screen)).toBe(normal);
+  await screen.getByRole('switch', { name: 'Sexe biologique féminin (facteur × 0.85)' }).uncheck();
+  await expect(screen.getByTestId('score-badge')).toHaveText('92.4 / mL/min');
+});
+
+test('an emptied or decimal age computes with 45 while the field keeps what was typed', async ({ page }) => {
+  const screen = await openTab(page, 'Cockcroft (ClCr)');
+  const age = screen.getByLabel('Âge (années)');
+  await age.fill('50');
+  await expect(screen.getByTestId('score-badge')).toHaveText('87.5 / mL/min');
+  await age.fill('');
+  await expect(screen.getByTestId('score-badge')).toHaveText('92.4 / mL/min');
+  await expect(age).toHaveValue('');
+  await age.fill('45.5');
+  await expect(screen.getByTestId('score-badge')).toHaveText('92.4 / mL/min');
+  await expect(age).toHaveValue('45.5');
+});
+
+test('a creatinine of 0 gives the invalid result, a low clearance the orange severe card', async ({ page }) => {
+  const screen = await openTab(page, 'Cockcroft (ClCr)');
+  const creatinine = screen.getByLabel('Créatininémie plasmatique (mg/L)');
+  await creatinine.fill('0');
+  await expect(screen.getByTestId('score-title')).toHaveText('Clairance Créatinine (Cockcroft)');
+  await expect(screen.getByTestId('score-badge')).toHaveText('0.0 / mL/min');
+  await expect(screen.getByTestId('score-interpretation')).toHaveText('Créatininémie invalide');
+  await expect(screen.getByTestId('score-recommendation')).toHaveText('Vérifiez la valeur saisie.');
+  expect(await badgeColor(screen)).toBe(await themeRgb(page, '--kolva-success'));
+
+  await creatinine.fill('10');
+  await screen.getByLabel('Poids (kg)').fill('20,5');
+  // (140 − 45) × 20.5 / 72 = 27.05…
+  await expect(screen.getByTestId('score-badge')).toHaveText('27.0 / mL/min');
+  await expect(screen.getByTestId('score-interpretation')).toHaveText('Insuffisance Rénale Sévère (ClCr 15-29 mL/min)');
+  expect(await badgeColor(screen)).toBe('rgb(255, 152, 0)');
+});
+
+test('a comma is read as the decimal point for glucose', async ({ page }) => {
+  const screen = await openTab(page, 'HOMA-IR (Diabète)');
+  const glucose = screen.getByLabel('Glycémie à jeun (g/L)');
+  await glucose.fill('1,2');
+  // 8.5 × (1.2 × 5.551) / 22.5 = 2.516…
+  await expect(screen.getByTestId('score-badge')).toHaveText('2.52 / indice');
+  await expect(screen.getByTestId('score-interpretation')).toHaveText('Insulino-résistance Modérée (HOMA-IR 2.0 - 3.0)');
+  await glucose.fill('');
+  await expect(glucose).toHaveAttribute('placeholder', 'Ex: 0.95 g/L');
+  await expect(screen.getByTestId('score-badge')).toHaveText('1.99 / indice');
+});
