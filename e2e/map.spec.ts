@@ -1,0 +1,289 @@
+import { test, expect, seedPreferences, onboarded, topPage, recordLaunches, launchedUrls } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+
+// No basemap in tests: every tile request fails, and the map must still work.
+test.beforeEach(async ({ page }) => {
+  await page.route(/basemaps\.cartocdn\.com/, (route) => route.abort());
+});
+
+async function openMap(page: Page, appUrl: string, month?: string): Promise<Locator> {
+  if (month) await page.clock.setFixedTime(new Date(`${month}T10:00:00Z`));
+  await seedPreferences(page, onboarded);
+  await recordLaunches(page);
+  await page.goto(`${appUrl}/map`);
+  const top = topPage(page);
+  await expect(top.getByTestId('map-count')).toHaveText(/\d+ Établissements/);
+  return top;
+}
+
+/** The canvas' own record of what it drew. */
+function markerCanvas(top: Locator): Locator {
+  return top.locator('canvas.kolva-marker-canvas');
+}
+
+async function openFilters(page: Page, top: Locator): Promise<Locator> {
+  await top.getByRole('button', { name: 'Filtrer', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Filtrer la Carte Sanitaire' });
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+async function choose(dialog: Locator, heading: string, label: string): Promise<void> {
+  await dialog.getByLabel(heading).selectOption({ label });
+}
+
+async function mapCentre(top: Locator): Promise<{ x: number; y: number }> {
+  const box = await top.getByTestId('medical-map').boundingBox();
+  if (!box) throw new Error('map not laid out');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Waits for the markers to settle after a camera move (a full draw follows each move). */
+async function settled(top: Locator, count: number): Promise<void> {
+  await expect(markerCanvas(top)).toHaveAttribute('data-count', String(count));
+  await top.page().waitForTimeout(150);
+}
+
+/** The basemap tiles the view asks for: they follow the camera even when none can load. */
+async function tileAddresses(top: Locator): Promise<string[]> {
+  return (await top.locator('img.leaflet-tile').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))).sort();
+}
+
+/** Opacity of the marker canvas at a page point (0–255). */
+async function canvasAlphaAt(page: Page, x: number, y: number): Promise<number> {
+  return page.evaluate(
+    ([px, py]) => {
+      const canvases = [...document.querySelectorAll('canvas.kolva-marker-canvas')] as HTMLCanvasElement[];
+      const canvas = canvases.find((c) => c.getBoundingClientRect().width > 0) as HTMLCanvasElement;
+      const r = canvas.getBoundingClientRect();
+      const ratio = canvas.width / r.width;
+      const data = canvas.getContext('2d')!.getImageData(Math.round((px - r.left) * ratio), Math.round((py - r.top) * ratio), 1, 1).data;
+      return data[3];
+    },
+    [x, y],
+  );
+}
+
+test('first opening shows every facility on a blank background', async ({ page, appUrl }) => {
+  const top = await openMap(page, appUrl);
+  await expect(top.getByTestId('map-count')).toHaveText('1149 Établissements');
+  await expect(top.getByTestId('map-caption')).toHaveText('1149 Établissements Médicaux • Cartographie MSAS/OSM');
+  await expect(markerCanvas(top)).toHaveAttribute('data-count', '1149');
+  await expect(top.getByText('Référentiel national — informations indicatives')).toBeVisible();
+  await expect(top.getByRole('radio', { name: /TOUS \(1149\)/ })).toHaveAttribute('aria-checked', 'true');
+  await expect(top.getByRole('button', { name: 'Région: Toutes' })).toHaveAttribute('aria-pressed', 'false');
+  await expect(top.getByRole('switch', { name: '🎗️ Dépistage Gratuit' })).toHaveAttribute('aria-checked', 'false');
+  // The camera is on the first table row, a Dakar practice, so markers are drawn around the centre.
+  const c = await mapCentre(top);
+  await settled(top, 1149);
+  expect(await canvasAlphaAt(page, c.x, c.y)).toBe(255);
+  expect(await canvasAlphaAt(page, c.x - 150, c.y)).toBe(0); // the ocean west of Dakar
+  await page.screenshot({ path: test.info().outputPath('map-first.png') });
+});
+
+test('sector segments narrow the directory and reset the category', async ({ page, appUrl }) => {
+  const top = await openMap(page, appUrl);
+  await top.getByRole('radio', { name: /PUBLIC/ }).click();
+  await expect(top.getByTestId('map-count')).toHaveText('498 Établissements');
+  const dialog = await openFilters(page, top);
+  await expect(dialog.getByLabel('Sous-ramification / Type :').locator('option')).toHaveText([
+    'Toutes les structures publiques',
+    'Hôpitaux Nationaux & CHU (EPS 3)',
+    'Hôpitaux Régionaux (EPS 2)',
+    'Hôpitaux Départementaux (EPS 1)',
+    'Centres de Santé de District',
+    'Postes de Santé (ICP)',
+    'Cases de Santé Communautaires',
+  ]);
+  await choose(dialog, 'Sous-ramification / Type :', 'Hôpitaux Nationaux & CHU (EPS 3)');
+  await expect(top.getByTestId('map-count')).toHaveText('4 Établissements');
+  await expect(top.getByTestId('map-caption')).toHaveText('4 Établissements Médicaux • Cartographie MSAS/OSM');
+  await dialog.getByRole('button', { name: 'Appliquer' }).click();
+  await expect(dialog).toBeHidden();
+  await top.getByRole('radio', { name: /PRIVÉ/ }).click();
+  await expect(top.getByTestId('map-count')).toHaveText('651 Établissements');
+  const again = await openFilters(page, top);
+  await expect(again.getByLabel('Sous-ramification / Type :')).toHaveValue('Tous');
+  await expect(again.getByLabel('Sous-ramification / Type :').locator('option').first()).toHaveText('Toutes les structures privées');
+});
+
+test('the filter dialog applies each choice at once, resets without closing, and empty maps keep the camera', async ({ page, appUrl }) => {
+  const top = await openMap(page, appUrl);
+  const dialog = await openFilters(page, top);
+  await expect(dialog.getByLabel('Sous-ramification / Type :').locator('option')).toHaveCount(9);
+  await expect(dialog.getByLabel('Région Médicale :').locator('option')).toHaveText([
+    'Toutes',
+    'Dakar',
+    'Thiès',
+    'Saint-Louis',
+    'Diourbel',
+    'Ziguinchor',
+    'Fatick',
+    'Kaolack',
+    'Kolda',
+    'Louga',
+    'Matam',
+    'Tambacounda',
+    'Kédougou',
+    'Sédhiou',
+    'Kaffrine',
+  ]);
+  await choose(dialog, 'Région Médicale :', 'Dakar');
+  // "dakar" is taken, "Point E, Dakar" is not.
+  await expect(top.getByTestId('map-count')).toHaveText('377 Établissements');
+  await choose(dialog, 'Région Médicale :', 'Thiès');
+  await expect(top.getByTestId('map-count')).toHaveText('74 Établissements');
+  await settled(top, 74);
+  const c = await mapCentre(top);
+  expect(await canvasAlphaAt(page, c.x, c.y)).toBe(255);
+  const thiesView = await tileAddresses(top);
+  expect(thiesView.length).toBeGreaterThan(0);
+  await choose(dialog, 'Région Médicale :', 'Matam');
+  await expect(top.getByTestId('map-count')).toHaveText('0 Établissements');
+  await settled(top, 0);
+  expect(await tileAddresses(top)).toEqual(thiesView);
+  expect(await canvasAlphaAt(page, c.x, c.y)).toBe(0);
+  await expect(top.getByTestId('map-caption')).toHaveText('0 Établissements Médicaux • Cartographie MSAS/OSM');
+  await choose(dialog, 'Secteur Sanitaire :', '🏛️ Secteur Public (Pyramide Sanitaire)');
+  await choose(dialog, 'Sous-ramification / Type :', 'Cases de Santé Communautaires');
+  await choose(dialog, 'Région Médicale :', 'Toutes');
+  await expect(top.getByTestId('map-count')).toHaveText('0 Établissements');
+  await dialog.getByRole('button', { name: 'Réinitialiser' }).click();
+  await expect(top.getByTestId('map-count')).toHaveText('1149 Établissements');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByLabel('Secteur Sanitaire :')).toHaveValue('Tous');
+  await expect(dialog.getByLabel('Région Médicale :')).toHaveValue('Toutes');
+  await dialog.getByRole('button', { name: 'Appliquer' }).click();
+  await expect(dialog).toBeHidden();
+});
+
+test('the region chip shows the chosen region and opens the dialog; Back closes the dialog', async ({ page, appUrl }) => {
+  const top = await openMap(page, appUrl);
+  await top.getByRole('button', { name: 'Région: Toutes' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Filtrer la Carte Sanitaire' });
+  await expect(dialog).toBeVisible();
+  await choose(dialog, 'Région Médicale :', 'Kolda');
+  await expect(top.getByTestId('map-count')).toHaveText('49 Établissements');
+  await page.goBack();
+  await expect(dialog).toBeHidden();
+  await expect(top.getByRole('button', { name: 'Région: Kolda' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(topPage(page)).toHaveAttribute('data-route', '/map');
+});
+
+test('tapping a hospital opens its details and the call button dials the number as stored', async ({ page, appUrl }) => {
+  const top = await openMap(page, appUrl);
+  const dialog = await openFilters(page, top);
+  await choose(dialog, 'Sous-ramification / Type :', 'Public: Hôpitaux Régionaux (EPS 2)');
+  await choose(dialog, 'Région Médicale :', 'Tambacounda');
+  await expect(top.getByTestId('map-count')).toHaveText('1 Établissements');
+  await dialog.getByRole('button', { name: 'Appliquer' }).click();
+  await expect(dialog).toBeHidden();
+  await settled(top, 1);
+  const c = await mapCentre(top);
+  await page.mouse.click(c.x, c.y);
+  const sheet = page.getByTestId('structure-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole('heading')).toHaveText('Hôpital Régional de Tambacounda');
+  await expect(sheet.locator('.kolva-status-pill')).toHaveText('Hôpital');
+  await expect(sheet.getByText('Région: Tambacounda • District Sanitaire')).toBeVisible();
+  await expect(sheet.getByText('Départements & Services Médicalisés :')).toBeVisible();
+  await expect(sheet.getByText('Urgences & SAU')).toBeVisible();
+  await expect(markerCanvas(top)).toHaveAttribute('data-selected', 'MED-SN-584069506');
+  await page.screenshot({ path: test.info().outputPath('map-sheet.png') });
+  await sheet.getByRole('button', { name: '+221 33 981 84 09' }).click();
+  await expect.poll(() => launchedUrls(page)).toEqual(['tel:+221 33 981 84 09']);
+});
+
+test('a practice is labelled "Poste de Santé" in its details', async ({ page, appUrl }) => {
+  const top = await openMap(page, appUrl);
+  await top.getByRole('radio', { name: /PRIVÉ/ }).click();
+  const dialog = await openFilters(page, top);
+  await choose(dialog, 'Sous-ramification / Type :', 'Cabinets Dentaires Privés');
+  await choose(dialog, 'Région Médicale :', 'Thiès');
+  await expect(top.getByTestId('map-count')).toHaveText('2 Établissements');
+  await dialog.getByRole('button', { name: 'Appliquer' }).click();
+  await settled(top, 2);
+  const c = await mapCentre(top);
+  await page.mouse.click(c.x, c.y);
+  const sheet = page.getByTestId('structure-sheet');
+  await expect(sheet.getByRole('heading')).toHaveText('Cabinet dentaire');
+  await expect(sheet.locator('.kolva-status-pill')).toHaveText('Poste de Santé');
+  await expect(sheet.getByText('Consultations Médecine Générale')).toBeVisible();
+});
+
+test('the screening chip shows the campaign places as hospitals, and a second tap moves the selection', async ({ page, appUrl }) => {
+  const top = await openMap(page, appUrl, '2026-03-14');
+  await top.getByRole('radio', { name: /PUBLIC/ }).click();
+  await top.getByRole('switch', { name: '🎗️ Dépistage Gratuit' }).click();
+  await expect(top.getByRole('switch', { name: '🎗️ Dépistage Gratuit' })).toHaveAttribute('aria-checked', 'true');
+  // March has no campaign: the October places are shown; the sector does not apply to them.
+  await expect(top.getByTestId('map-count')).toHaveText('8 Établissements');
+  await top.getByRole('radio', { name: /PRIVÉ/ }).click();
+  await expect(top.getByTestId('map-count')).toHaveText('8 Établissements');
+  await settled(top, 8);
+
+  const c = await mapCentre(top);
+  await page.mouse.click(c.x, c.y);
+  const sheet = page.getByTestId('structure-sheet');
+  await expect(sheet.getByRole('heading')).toHaveText('Siège National LISCA (Ligue Sénégalaise Contre le Cancer) [DÉPISTAGE - GRATUITÉ À CONFIRMER]');
+  await expect(sheet.locator('.kolva-status-pill')).toHaveText('Hôpital');
+  await expect(sheet.getByText('Région: Dakar • Dakar')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('map-screening.png') });
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  await page.waitForTimeout(300);
+  // 22 px from the centre lies inside a selected marker (radius 24), outside a normal one (19).
+  expect(await canvasAlphaAt(page, c.x + 22, c.y)).toBe(255);
+
+  // The Fann place lies about 51 px below and 6 px right of the head office at this zoom.
+  await page.mouse.click(c.x + 6, c.y + 51);
+  await expect(sheet.getByRole('heading')).toHaveText(/^Centre CRCF & Clinique Gynécologique — CHNU Fann/);
+  await expect(markerCanvas(top)).toHaveAttribute('data-selected', 'loc-sn-fann-crcf');
+  await page.goBack();
+  await page.waitForTimeout(300);
+  expect(await canvasAlphaAt(page, c.x + 22, c.y)).toBeLessThan(255);
+  expect(await canvasAlphaAt(page, c.x + 6 + 22, c.y + 51)).toBe(255);
+
+  // Region filter applies to the places; switching off brings the directory back with the sector kept.
+  const dialog = await openFilters(page, top);
+  await choose(dialog, 'Région Médicale :', 'Dakar');
+  await expect(top.getByTestId('map-count')).toHaveText('4 Établissements');
+  await dialog.getByRole('button', { name: 'Appliquer' }).click();
+  await top.getByRole('switch', { name: '🎗️ Dépistage Gratuit' }).click();
+  await expect(top.getByRole('radio', { name: /PRIVÉ/ })).toHaveAttribute('aria-checked', 'true');
+  await expect(top.getByTestId('map-count')).not.toHaveText('4 Établissements');
+  await top.getByRole('button', { name: 'Région: Dakar' }).click();
+  const d2 = page.getByRole('dialog', { name: 'Filtrer la Carte Sanitaire' });
+  await choose(d2, 'Région Médicale :', 'Toutes');
+  await expect(top.getByTestId('map-count')).toHaveText('651 Établissements');
+});
+
+test.describe('screening chip in a month without places', () => {
+  for (const month of ['2026-04-10', '2026-05-10', '2026-12-10']) {
+    test(`on ${month} the map is empty`, async ({ page, appUrl }) => {
+      const top = await openMap(page, appUrl, month);
+      await top.getByRole('switch', { name: '🎗️ Dépistage Gratuit' }).click();
+      await expect(top.getByTestId('map-count')).toHaveText('0 Établissements');
+      await expect(top.getByTestId('map-caption')).toHaveText('0 Établissements Médicaux • Cartographie MSAS/OSM');
+    });
+  }
+  test('in November the two November places are shown', async ({ page, appUrl }) => {
+    const top = await openMap(page, appUrl, '2026-11-20');
+    await top.getByRole('switch', { name: '🎗️ Dépistage Gratuit' }).click();
+    await expect(top.getByTestId('map-count')).toHaveText('2 Établissements');
+  });
+});
+
+test('app bar buttons open the campaigns and the listing on top of the map', async ({ page, appUrl }) => {
+  const top = await openMap(page, appUrl, '2026-10-05');
+  await top.getByRole('button', { name: 'Octobre Rose & Campagnes de Dépistage' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/campaigns');
+  await expect(topPage(page).getByTestId('campaign-banner')).toContainText('Octobre Rose 2026');
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/map');
+  await topPage(page).getByRole('button', { name: 'Vue Arborescente Public/Privé' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/medical-list');
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/map');
+  await expect(topPage(page).getByTestId('map-count')).toHaveText('1149 Établissements');
+});
