@@ -110,7 +110,7 @@ export default function AboutScreen(_props: Record<string, never>) {
 
         <section>
           <Heading>Protection des Données Médicales (CDP Sénégal)</Heading>
-          <p style={{ ...paragraph, color: AppColors.mutedText }}>
+          <p style={{ ...paragraph, color: withOpacity('#ffffff', 0.85) }}>
             Conformément à la loi sénégalaise n° 2008-12 du 25 janvier 2008 sur la protection des données à caractère personnel, Kolva Médical garantit
             la confidentialité stricte et le secret médical. Vos constantes vitales et historiques de santé sont protégés par chiffrement local sur
             l&apos;appareil.

@@ -106,12 +106,12 @@ export function CountrySelectionContent({ selectedCode, onSelect }: { selectedCo
                 {c.flag}
               </span>
               <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
-                <span style={{ fontWeight: selected ? 700 : 500, fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{c.name}</span>
+                <span style={{ fontWeight: selected ? 700 : 500, fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', paddingRight: selected ? 18 : 0 }}>{c.name}</span>
                 <span style={{ fontSize: 11.5, color: AppColors.mutedText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
                   {`${c.currencySymbol} · Indicatif ${c.dialCode}`}
                 </span>
               </span>
-              {selected ? <Icon svg={checkCircleIcon} size={20} color={AppColors.accent} label="Sélectionné" /> : null}
+              {selected ? <Icon svg={checkCircleIcon} size={18} color={AppColors.accent} label="Sélectionné" style={{ position: 'absolute', top: 7, right: 7 }} /> : null}
             </button>
           );
         })}
