@@ -1,0 +1,498 @@
+import jsQR from 'jsqr';
+import type { Page } from '@playwright/test';
+import { test, expect, seedPreferences, onboarded, topPage, readPreference, recordLaunches, launchedUrls } from './fixtures';
+
+const shots = process.env.KOLVA_SHOTS_DIR;
+
+// An uncaught error in the page (a broken overlay teardown, say) fails the test that caused it.
+const pageErrors = new WeakMap<Page, string[]>();
+test.beforeEach(({ page }) => {
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on('pageerror', (e) => errors.push(e.message));
+});
+test.afterEach(({ page }) => {
+  expect(pageErrors.get(page)).toEqual([]);
+});
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+/** The sheet or dialog on top (Ionic renders overlays outside the page). */
+function sheet(page: Page) {
+  return page.getByTestId('add-vital-sheet');
+}
+
+async function addMeasurement(page: Page, fill: (s: ReturnType<typeof sheet>) => Promise<void>): Promise<void> {
+  await topPage(page).getByRole('button', { name: 'Nouvelle mesure' }).click();
+  await expect(sheet(page)).toBeVisible();
+  await fill(sheet(page));
+  await sheet(page).getByRole('button', { name: 'Enregistrer la mesure' }).click();
+}
+
+async function closeCelebration(page: Page, message: string): Promise<void> {
+  const celebration = page.getByTestId('celebration-sheet');
+  await expect(celebration.getByText('Mesure enregistrée !')).toBeVisible();
+  await expect(celebration.getByText(message, { exact: true })).toBeVisible();
+  await celebration.getByRole('button', { name: 'Parfait, merci !' }).click();
+  await expect(celebration).toHaveCount(0);
+}
+
+test.describe('health vitals', () => {
+  test('first opening shows the owner with O+ and the empty state', async ({ page, appUrl }) => {
+    await seedPreferences(page, onboarded);
+    await page.goto(`${appUrl}/vitals`);
+    const top = topPage(page);
+    await expect(top.getByText('Aucune constante enregistrée')).toBeVisible();
+    await expect(top.getByText('Enregistrez vos mesures de tension, glycémie, température ou SpO2 pour suivre leur évolution clinique.')).toBeVisible();
+    await expect(top.getByText(/Il ne remplace en aucun cas le diagnostic d'un médecin assermenté/)).toBeVisible();
+    await expect(top.getByRole('radiogroup', { name: 'Profil' })).toHaveCount(0);
+    await shot(page, 'vitals-empty');
+    const stored = JSON.parse((await readPreference(page, 'kolva_medical_family_profiles')) as string) as { name: string; bloodGroup: string }[];
+    expect(stored.map((p) => [p.name, p.bloodGroup])).toEqual([['Moi-même', 'O+']]);
+
+    await top.getByRole('tab', { name: 'Profils Famille & ICE' }).click();
+    const summary = top.getByTestId('ice-summary');
+    await expect(summary.getByText("Fiche d'Urgence ICE (Moi-même)")).toBeVisible();
+    await expect(summary.getByText('O+', { exact: true })).toBeVisible();
+    await expect(summary.getByText('Non renseigné')).toBeVisible();
+    await expect(summary.getByText('Aucune renseignée')).toHaveCount(2);
+    await expect(top.getByTestId('profile-card').getByText('Moi-même · Groupe O+')).toBeVisible();
+    await expect(top.getByRole('button', { name: 'Supprimer le profil' })).toHaveCount(0);
+    await shot(page, 'vitals-profiles');
+  });
+
+  test('adding and deleting measurements, with the celebration sheet', async ({ page, appUrl }) => {
+    await seedPreferences(page, onboarded);
+    await page.goto(`${appUrl}/vitals`);
+    const top = topPage(page);
+
+    await addMeasurement(page, async (s) => {
+      await expect(s.getByText('Nouvelle Constante (Moi-même)')).toBeVisible();
+      await expect(s.getByLabel('Systolique (mmHg)')).toHaveValue('120');
+      await expect(s.getByLabel('Diastolique (mmHg)')).toHaveValue('80');
+    });
+    await closeCelebration(page, 'Votre constante Tension artérielle (120/80 mmHg) a été enregistrée avec succès.');
+    await expect(top.getByTestId('vital-card')).toHaveCount(1);
+    await expect(top.getByTestId('vital-card').getByText('120/80 mmHg')).toBeVisible();
+    await expect(top.getByTestId('vital-card').getByText('Normal', { exact: true })).toBeVisible();
+
+    await addMeasurement(page, async (s) => {
+      await s.getByLabel('Type de mesure').selectOption({ label: 'Température' });
+      await expect(s.getByLabel('Valeur (°C)')).toHaveValue('37.0');
+      await s.getByLabel('Valeur (°C)').fill('36,8');
+      await s.getByLabel('Note clinique / Contexte').fill('   ');
+    });
+    await closeCelebration(page, 'Votre constante Température (36.8 °C) a été enregistrée avec succès.');
+
+    await addMeasurement(page, async (s) => {
+      await s.getByLabel('Type de mesure').selectOption({ label: 'Glycémie' });
+      await expect(s.getByLabel('Mesure à jeun')).toBeChecked();
+      await s.getByLabel('Valeur (g/L)').fill('1.30');
+      await s.getByLabel('Note clinique / Contexte').fill('  Avant le petit-déjeuner ');
+    });
+    await closeCelebration(page, 'Votre constante Glycémie (1.30 g/L (À jeun)) a été enregistrée avec succès.');
+
+    const cards = top.getByTestId('vital-card');
+    await expect(cards).toHaveCount(3);
+    // newest first
+    await expect(cards.nth(0).getByText('1.30 g/L (À jeun)')).toBeVisible();
+    await expect(cards.nth(0).getByText('À surveiller')).toBeVisible();
+    await expect(cards.nth(0).getByText('Avant le petit-déjeuner', { exact: true })).toBeVisible();
+    await expect(cards.nth(1).getByText('36.8 °C')).toBeVisible();
+    await expect(cards.nth(1).locator('div[style*="italic"]')).toHaveCount(0);
+    await shot(page, 'vitals-list');
+
+    const stored = JSON.parse((await readPreference(page, 'kolva_medical_vitals_data')) as string) as { type: string; value1: number; note: string | null }[];
+    expect(stored.map((v) => [v.type, v.value1, v.note])).toEqual([
+      ['bloodSugar', 1.3, 'Avant le petit-déjeuner'],
+      ['temperature', 36.8, null],
+      ['bloodPressure', 120, null],
+    ]);
+
+    await cards.nth(1).getByRole('button', { name: 'Supprimer la mesure' }).click();
+    await expect(cards).toHaveCount(2);
+    await expect(top.getByText('36.8 °C')).toHaveCount(0);
+  });
+
+  test('an emptied systolic saves 0, values that are not numbers are refused, and the value field keeps its text', async ({ page, appUrl }) => {
+    await seedPreferences(page, onboarded);
+    await page.goto(`${appUrl}/vitals`);
+    const top = topPage(page);
+
+    await top.getByRole('button', { name: 'Nouvelle mesure' }).click();
+    const s = sheet(page);
+    await s.getByLabel('Systolique (mmHg)').fill('Infinity');
+    await s.getByRole('button', { name: 'Enregistrer la mesure' }).click();
+    await expect(s.getByRole('alert')).toHaveText('Valeur invalide : saisissez un nombre (par exemple 120 ou 36,8).');
+    await shot(page, 'vitals-sheet-refused');
+    expect(await readPreference(page, 'kolva_medical_vitals_data')).toBeNull();
+
+    await s.getByLabel('Type de mesure').selectOption({ label: 'Fréquence respiratoire' });
+    await expect(s.getByLabel('Valeur (/min)')).toHaveValue('Infinity');
+    await s.getByLabel('Type de mesure').selectOption({ label: 'Tension artérielle' });
+    await s.getByLabel('Systolique (mmHg)').fill('');
+    await s.getByRole('button', { name: 'Enregistrer la mesure' }).click();
+    await closeCelebration(page, 'Votre constante Tension artérielle (0/80 mmHg) a été enregistrée avec succès.');
+    await expect(top.getByTestId('vital-card').getByText('À surveiller')).toBeVisible();
+
+    await top.getByRole('button', { name: 'Nouvelle mesure' }).click();
+    await s.getByLabel('Type de mesure').selectOption({ label: 'Fréquence respiratoire' });
+    await expect(s.getByLabel('Valeur (/min)')).toHaveValue('120');
+  });
+
+  test("switching profiles, the editor's validation, editing and deleting a profile", async ({ page, appUrl }) => {
+    await seedPreferences(page, onboarded);
+    await page.goto(`${appUrl}/vitals`);
+    const top = topPage(page);
+    await addMeasurement(page, async () => undefined);
+    await closeCelebration(page, 'Votre constante Tension artérielle (120/80 mmHg) a été enregistrée avec succès.');
+
+    await top.getByRole('button', { name: 'Ajouter un profil familial' }).click();
+    const editor = page.getByRole('dialog', { name: 'Nouveau profil de santé' });
+    await expect(editor.getByText('Non renseignée')).toBeVisible();
+    await editor.getByLabel('Prénom & Nom *').fill('   ');
+    await editor.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(editor.getByText('Nom requis')).toBeVisible();
+    await shot(page, 'editor-validation');
+    const storedBefore = await readPreference(page, 'kolva_medical_family_profiles');
+    expect((JSON.parse(storedBefore as string) as unknown[]).length).toBe(1);
+
+    await editor.getByLabel('Prénom & Nom *').fill('  Awa Diop ');
+    await expect(editor.getByLabel('Lien de parenté')).toHaveValue('child');
+    await expect(editor.getByLabel('Groupe sanguin')).toHaveValue('Inconnu');
+    await editor.getByLabel('Groupe sanguin').selectOption('B+');
+    await editor.getByLabel('Allergies connues').fill('Pénicilline');
+    await editor.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(editor).toHaveCount(0);
+
+    // the new profile is selected: its list is empty and the selector appears
+    const chips = top.getByRole('radiogroup', { name: 'Profil' });
+    await expect(chips.getByRole('radio')).toHaveCount(2);
+    await expect(chips.getByRole('radio', { name: 'Awa Diop' })).toHaveAttribute('aria-checked', 'true');
+    await expect(top.getByText('Aucune constante enregistrée')).toBeVisible();
+    const profiles = JSON.parse((await readPreference(page, 'kolva_medical_family_profiles')) as string) as Record<string, unknown>[];
+    expect(profiles[1]).toMatchObject({ name: 'Awa Diop', relation: 'child', bloodGroup: 'B+', birthDate: null, allergies: 'Pénicilline', chronicConditions: null });
+    expect(profiles[1].id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+
+    await addMeasurement(page, async (s) => {
+      await expect(s.getByText('Nouvelle Constante (Awa Diop)')).toBeVisible();
+      await s.getByLabel('Type de mesure').selectOption({ label: 'Saturation SpO2' });
+    });
+    await closeCelebration(page, 'Votre constante Saturation SpO2 (98 %) a été enregistrée avec succès.');
+    await shot(page, 'vitals-two-profiles');
+
+    await chips.getByRole('radio', { name: 'Moi-même' }).click();
+    await expect(top.getByTestId('vital-card')).toHaveCount(1);
+    await expect(top.getByText('120/80 mmHg')).toBeVisible();
+    await chips.getByRole('radio', { name: 'Awa Diop' }).click();
+    await expect(top.getByText('98 %')).toBeVisible();
+
+    // edit: the id stays, a cleared allergy is stored as null
+    await top.getByRole('tab', { name: 'Profils Famille & ICE' }).click();
+    await expect(top.getByText("Fiche d'Urgence ICE (Awa Diop)")).toBeVisible();
+    const awa = top.getByTestId('profile-card').filter({ hasText: 'Awa Diop' });
+    await awa.getByRole('button', { name: 'Modifier le profil' }).click();
+    const edit = page.getByRole('dialog', { name: 'Modifier le profil' });
+    await expect(edit.getByLabel('Prénom & Nom *')).toHaveValue('Awa Diop');
+    await edit.getByLabel('Allergies connues').fill('');
+    await edit.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(edit).toHaveCount(0);
+    const edited = JSON.parse((await readPreference(page, 'kolva_medical_family_profiles')) as string) as Record<string, unknown>[];
+    expect(edited.map((p) => p.id)).toEqual(profiles.map((p) => p.id));
+    expect(edited[1].allergies).toBeNull();
+    await expect(top.getByTestId('ice-summary').getByText('Aucune renseignée')).toHaveCount(2);
+    await shot(page, 'vitals-profiles-two');
+
+    // deleting the selected profile selects the first one and shows its measurements
+    await top.getByTestId('profile-card').filter({ hasText: 'Awa Diop' }).getByRole('button', { name: 'Supprimer le profil' }).click();
+    await expect(top.getByTestId('profile-card')).toHaveCount(1);
+    await expect(top.getByText("Fiche d'Urgence ICE (Moi-même)")).toBeVisible();
+    await top.getByRole('tab', { name: 'Constantes Vitales' }).click();
+    await expect(top.getByText('120/80 mmHg')).toBeVisible();
+  });
+
+  test('the editor sets a birth date and the summary shows the age', async ({ page, appUrl }) => {
+    await seedPreferences(page, onboarded);
+    await page.goto(`${appUrl}/vitals`);
+    const top = topPage(page);
+    await top.getByRole('tab', { name: 'Profils Famille & ICE' }).click();
+    await top.getByTestId('profile-card').getByRole('button', { name: 'Modifier le profil' }).click();
+    const edit = page.getByRole('dialog', { name: 'Modifier le profil' });
+    await edit.getByRole('button', { name: /Date de naissance/ }).click();
+    const picker = page.locator('ion-datetime');
+    await expect(picker).toBeVisible();
+    await shot(page, 'editor-date-picker');
+    // 1 January 2010 is offered first; take the 15th of that month
+    await expect(picker.locator('.calendar-month-year')).toContainText('janvier 2010');
+    // the month grid scrolls into place as it opens: press the day itself, not a screen point
+    await picker.locator('.calendar-day[data-day="15"][data-month="1"][data-year="2010"]').dispatchEvent('click');
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await expect(edit.getByTestId('birth-date')).toHaveText('15/1/2010');
+    await edit.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(edit).toHaveCount(0);
+    const stored = JSON.parse((await readPreference(page, 'kolva_medical_family_profiles')) as string) as Record<string, unknown>[];
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ id: 'default', birthDate: '2010-01-15T00:00:00.000' });
+    const expectedAge = await page.evaluate(() => {
+      const now = new Date();
+      // born on 15 January: one year less until that day of the year
+      const before = now.getMonth() === 0 && now.getDate() < 15;
+      return now.getFullYear() - 2010 - (before ? 1 : 0);
+    });
+    await expect(top.getByTestId('ice-summary').getByText(`${expectedAge} ans`)).toBeVisible();
+  });
+});
+
+test.describe('family health hub', () => {
+  test('first opening, an empty dialog, a systolic alone, and a glucose with a comma', async ({ page, appUrl }) => {
+    await seedPreferences(page, onboarded);
+    await page.goto(`${appUrl}/family-hub`);
+    const top = topPage(page);
+    await expect(top.getByTestId('member-tile')).toHaveCount(1);
+    await expect(top.getByTestId('member-tile')).toContainText('Moi (Titulaire)');
+    await expect(top.getByText('Aucune mesure enregistrée pour ce profil.')).toBeVisible();
+    await expect(top.getByText('Ajoutez une tension ou glycémie pour débuter le suivi.')).toBeVisible();
+    await expect(top.getByTestId('member-summary')).toHaveText(/Groupe sanguin : Inconnu$/);
+    await shot(page, 'hub-empty');
+
+    const dialog = page.getByRole('dialog', { name: 'Ajouter une Mesure' });
+    await top.getByRole('button', { name: 'Nouvelle mesure' }).click();
+    await dialog.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(top.getByTestId('log-card')).toHaveCount(0);
+    expect(await readPreference(page, 'kolva_family_health_records')).toBeNull();
+
+    await top.getByRole('button', { name: 'Nouvelle mesure' }).click();
+    await dialog.getByLabel('Tension Systolique').fill('135');
+    await shot(page, 'hub-dialog');
+    await dialog.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(top.getByTestId('log-card')).toHaveCount(1);
+    await expect(top.getByTestId('log-card')).toHaveText(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
+
+    await top.getByRole('button', { name: 'Nouvelle mesure' }).click();
+    await dialog.getByLabel('Glycémie à jeun').fill('NaN');
+    await dialog.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(dialog.getByRole('alert')).toHaveText('Valeur invalide : saisissez un nombre (par exemple 1,05 ou 72,5).');
+    await dialog.getByLabel('Glycémie à jeun').fill('1,05');
+    await dialog.getByLabel('Tension Systolique').fill('120');
+    await dialog.getByLabel('Diastolique').fill('80');
+    await dialog.getByLabel('Poids').fill('70');
+    await dialog.getByRole('button', { name: 'Enregistrer' }).click();
+    const first = top.getByTestId('log-card').first();
+    await expect(first.getByText('Tension: 120/80 mmHg')).toBeVisible();
+    await expect(first.getByText('Glycémie: 1.05 g/L')).toBeVisible();
+    await expect(first.getByText('Poids: 70.0 kg')).toBeVisible();
+    await shot(page, 'hub-history');
+
+    const records = JSON.parse((await readPreference(page, 'kolva_family_health_records')) as string) as Record<string, { vitals: Record<string, unknown>[] }>;
+    expect(records.fam_1.vitals.map((v) => [v.systolic, v.diastolic, v.glycemia, v.weight])).toEqual([
+      [120, 80, 1.05, 70],
+      [135, null, null, null],
+    ]);
+    expect(JSON.parse((await readPreference(page, 'kolva_family_profiles')) as string)).toEqual([
+      { id: 'fam_1', name: 'Moi (Titulaire)', relation: 'self', birthDate: null, bloodGroup: 'Inconnu', allergies: null, chronicConditions: null },
+    ]);
+  });
+
+  test('creating a member selects it, a long press edits it, and the vitals store gets it too', async ({ page, appUrl }) => {
+    await seedPreferences(page, onboarded);
+    await page.goto(`${appUrl}/family-hub`);
+    const top = topPage(page);
+    await top.getByRole('button', { name: 'Ajouter', exact: true }).click();
+    const editor = page.getByRole('dialog', { name: 'Nouveau profil de santé' });
+    await editor.getByLabel('Prénom & Nom *').fill('Fatou');
+    await editor.getByLabel('Pathologies chroniques').fill('Drépanocytose');
+    await editor.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(editor).toHaveCount(0);
+    const tiles = top.getByTestId('member-tile');
+    await expect(tiles).toHaveCount(2);
+    await expect(tiles.nth(1)).toContainText('Fatou');
+    await expect(tiles.nth(1)).toHaveAttribute('aria-pressed', 'true');
+    await expect(top.getByTestId('member-summary').getByText('Drépanocytose')).toBeVisible();
+    await expect(top.getByTestId('member-summary')).toContainText('Suivi : Drépanocytose');
+
+    const box = await tiles.nth(1).boundingBox();
+    if (!box) throw new Error('no tile');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    const edit = page.getByRole('dialog', { name: 'Modifier le profil' });
+    await expect(edit.getByLabel('Prénom & Nom *')).toHaveValue('Fatou');
+    await edit.getByLabel('Prénom & Nom *').fill('Fatou Sarr');
+    await edit.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(tiles.nth(1)).toContainText('Fatou Sarr');
+    await expect(tiles).toHaveCount(2);
+    await shot(page, 'hub-members');
+
+    const hubMembers = JSON.parse((await readPreference(page, 'kolva_family_profiles')) as string) as { id: string; name: string }[];
+    const vitalsProfiles = JSON.parse((await readPreference(page, 'kolva_medical_family_profiles')) as string) as { id: string; name: string }[];
+    expect(hubMembers.map((m) => m.name)).toEqual(['Moi (Titulaire)', 'Fatou Sarr']);
+    expect(vitalsProfiles.map((m) => m.name)).toEqual(['Moi-même', 'Fatou Sarr']);
+    expect(vitalsProfiles[1].id).toBe(hubMembers[1].id);
+  });
+});
+
+test.describe('emergency card', () => {
+  test('saved empty, then filled, and its QR code decodes to the payload', async ({ page, appUrl }) => {
+    await recordLaunches(page);
+    await seedPreferences(page, onboarded);
+    await page.goto(`${appUrl}/emergency-card`);
+    const top = topPage(page);
+    await expect(top.getByText("Renseignez vos informations d'urgence. Elles restent sur cet appareil.")).toBeVisible();
+    await expect(top.getByLabel('Nom et Prénom')).toHaveValue('');
+    await expect(top.getByLabel('Groupe Sanguin')).toHaveValue('Non renseigné');
+    await shot(page, 'ice-form');
+
+    await top.getByRole('button', { name: "Enregistrer la Fiche d'Urgence" }).click();
+    await expect(page.getByText("Fiche d'urgence enregistrée.")).toBeVisible();
+    await expect(top.getByText('URGENCES MÉDICALES (ICE)')).toBeVisible();
+    await expect(top.getByText('Date de naissance : Non renseigné')).toBeVisible();
+    await expect(top.getByRole('button', { name: 'Afficher le QR Code Secours' })).toBeDisabled();
+    await expect(top.getByRole('button', { name: "Appeler le contact d'urgence" })).toHaveCount(0);
+    await shot(page, 'ice-card-empty');
+    expect(JSON.parse((await readPreference(page, 'kolva_ice_emergency_card_data')) as string)).toEqual({
+      nom: '', dob: '', groupe: '', allergies: '', conditions: '', traitements: '', contactNom: '', contactTel: '', notes: '',
+    });
+
+    await page.reload();
+    await expect(topPage(page).getByLabel('Nom et Prénom')).toBeVisible();
+
+    const form = topPage(page);
+    await form.getByLabel('Nom et Prénom').fill('  Awa Diop  ');
+    await form.getByLabel('Date Naissance (AAAA-MM-JJ)').fill('1990-03-05');
+    await form.getByLabel('Groupe Sanguin').selectOption('O+');
+    await form.getByLabel('Allergies Majeures (médicaments, aliments...)').fill('Pénicilline');
+    await form.getByLabel('Tél Contact Urgence').fill('+221 77 123 45 67');
+    await form.getByLabel('Directives Particulières de Secours').fill('Ligne un\nLigne deux');
+    await form.getByRole('button', { name: "Enregistrer la Fiche d'Urgence" }).click();
+    await expect(form.getByText('Awa Diop', { exact: true })).toBeVisible();
+    // no contact name: the contact line says only that it is missing, the call button stays
+    await expect(form.getByTestId('ice-identity').getByText('Non renseigné', { exact: true })).toBeVisible();
+    await expect(form.getByText('Pénicilline')).toBeVisible();
+    await expect(form.getByText('Directives pour les Équipes de Secours')).toBeVisible();
+    await expect(form.getByTestId('ice-group-badge')).toHaveText('O+');
+    await shot(page, 'ice-card');
+    expect(JSON.parse((await readPreference(page, 'kolva_ice_emergency_card_data')) as string)).toMatchObject({ nom: 'Awa Diop', groupe: 'O+' });
+
+    await form.getByRole('button', { name: "Appeler le contact d'urgence" }).click();
+    expect(await launchedUrls(page)).toEqual(['tel:+221 77 123 45 67']);
+
+    // a new group shows at once, other values stay as last saved
+    await form.getByRole('button', { name: 'Modifier' }).click();
+    await form.getByLabel('Groupe Sanguin').selectOption('AB-');
+    await form.getByLabel('Nom et Prénom').fill('Autre Nom');
+    await form.getByRole('button', { name: 'Voir la carte' }).click();
+    await expect(form.getByTestId('ice-group-badge')).toHaveText('AB-');
+    await expect(form.getByText('Awa Diop', { exact: true })).toBeVisible();
+
+    await form.getByRole('button', { name: 'Afficher le QR Code Secours' }).click();
+    const dialog = page.getByRole('dialog', { name: 'QR Code Secours ICE' });
+    await expect(dialog.getByText('Awa Diop • Groupe AB-')).toBeVisible();
+    await expect(dialog.getByText('Ce QR code contient les informations d\'urgence que vous avez saisies sur cet appareil.')).toBeVisible();
+    const canvas = dialog.getByTestId('ice-qr');
+    await expect(canvas).toBeVisible();
+    await shot(page, 'ice-qr');
+    const pixels = await canvas.evaluate((el) => {
+      const c = el as HTMLCanvasElement;
+      const data = (c.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, c.width, c.height);
+      return { width: data.width, height: data.height, data: Array.from(data.data) };
+    });
+    const decoded = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height);
+    expect(decoded?.data).toBe(
+      [
+        'KOLVA-ICE-EMERGENCY',
+        'Nom: Awa Diop',
+        'Date de naissance: 1990-03-05',
+        'Groupe: AB-',
+        'Allergies: Pénicilline',
+        'Contact Urgence:  (+221 77 123 45 67)',
+        'Directives: Ligne un\nLigne deux',
+      ].join('\n'),
+    );
+    expect(decoded?.version).toBeGreaterThan(1);
+    await dialog.getByRole('button', { name: 'Fermer' }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+});
+
+test.describe('unreadable stored data', () => {
+  const badVitals = JSON.stringify([
+    { id: 'v1', profileId: 'default', type: 'heartRate', value1: 72, value2: null, recordedAt: '2025-01-01T08:00:00.000', note: null, isFasting: false },
+    { id: 'v2', profileId: 'default', type: 'heartRate', value1: 75, recordedAt: 'hier' },
+  ]);
+
+  test('the vitals screen opens on broken lists and its next saves keep them aside', async ({ page, appUrl }) => {
+    await seedPreferences(page, { ...onboarded, kolva_medical_family_profiles: '[{"id":', kolva_medical_vitals_data: badVitals });
+    await page.goto(`${appUrl}/vitals`);
+    const top = topPage(page);
+    await expect(top.getByText('Aucune constante enregistrée')).toBeVisible();
+    await addMeasurement(page, async () => undefined);
+    await closeCelebration(page, 'Votre constante Tension artérielle (120/80 mmHg) a été enregistrée avec succès.');
+    // the readable measurement comes back beside the new one
+    await expect(top.getByTestId('vital-card')).toHaveCount(2);
+    await expect(top.getByText('72 bpm')).toBeVisible();
+    expect(await readPreference(page, 'kolva_medical_vitals_data.corrupt')).toBe(badVitals);
+
+    await top.getByRole('tab', { name: 'Profils Famille & ICE' }).click();
+    await expect(top.getByTestId('ice-summary').getByText('Inconnu')).toBeVisible();
+    await top.getByRole('button', { name: 'Ajouter un profil familial' }).click();
+    const editor = page.getByRole('dialog', { name: 'Nouveau profil de santé' });
+    await editor.getByLabel('Prénom & Nom *').fill('Binta');
+    await editor.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(top.getByRole('radio', { name: 'Binta' })).toBeVisible();
+    expect(await readPreference(page, 'kolva_medical_family_profiles.corrupt')).toBe('[{"id":');
+  });
+
+  test('the family hub opens on broken records and its next save keeps them aside', async ({ page, appUrl }) => {
+    const members = JSON.stringify([{ id: 'm1', name: 'Aïssatou' }, { id: 'm2', name: 'Ibrahima' }, { id: 'm3', name: 'Coumba' }]);
+    const records = JSON.stringify({
+      m1: { profileId: 'm1', vaccines: [], vitals: [{ timestamp: '2025-02-01T09:30:00.000', systolic: 128, diastolic: 82, glycemia: null, weight: null }] },
+      m2: { profileId: 'm2', vaccines: [{ id: 'x1', vaccineName: 'BCG', targetAge: 'Naissance', diseaseTarget: 'Tuberculose', isDone: true, doneDate: null, batchNumber: null }], vitals: [] },
+      m3: { profileId: 'm3', vitals: [{ timestamp: 'pas une date' }] },
+    });
+    await seedPreferences(page, { ...onboarded, kolva_family_profiles: members, kolva_family_health_records: records });
+    await page.goto(`${appUrl}/family-hub`);
+    const top = topPage(page);
+    await expect(top.getByTestId('member-tile')).toHaveCount(3);
+    await expect(top.getByText('Tension: 128/82 mmHg')).toBeVisible();
+    await expect(top.getByText('01/02/2025 09:30')).toBeVisible();
+    await top.getByTestId('member-tile').nth(2).click();
+    await expect(top.getByText('Aucune mesure enregistrée pour ce profil.')).toBeVisible();
+    await top.getByRole('button', { name: 'Nouvelle mesure' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Ajouter une Mesure' });
+    await dialog.getByLabel('Poids').fill('61,5');
+    await dialog.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(top.getByText('Poids: 61.5 kg')).toBeVisible();
+    expect(await readPreference(page, 'kolva_family_health_records.corrupt')).toBe(records);
+    const saved = JSON.parse((await readPreference(page, 'kolva_family_health_records')) as string) as Record<string, { vaccines: unknown[] }>;
+    // the vaccine record travels back unchanged
+    expect(saved.m2.vaccines).toEqual([{ id: 'x1', vaccineName: 'BCG', targetAge: 'Naissance', diseaseTarget: 'Tuberculose', isDone: true, doneDate: null, batchNumber: null }]);
+  });
+
+  test('the hub opens on an unreadable member list and keeps it aside', async ({ page, appUrl }) => {
+    await seedPreferences(page, { ...onboarded, kolva_family_profiles: 'pas du JSON' });
+    await page.goto(`${appUrl}/family-hub`);
+    const top = topPage(page);
+    await expect(top.getByTestId('member-tile')).toContainText('Moi (Titulaire)');
+    await top.getByRole('button', { name: 'Nouvelle mesure' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Ajouter une Mesure' });
+    await dialog.getByLabel('Tension Systolique').fill('120');
+    await dialog.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(top.getByTestId('log-card')).toHaveCount(1);
+    expect(await readPreference(page, 'kolva_family_profiles.corrupt')).toBe('pas du JSON');
+  });
+
+  test('the emergency card opens its form on a text that is not JSON and keeps it aside', async ({ page, appUrl }) => {
+    await seedPreferences(page, { ...onboarded, kolva_ice_emergency_card_data: '{nom: Awa' });
+    await page.goto(`${appUrl}/emergency-card`);
+    const top = topPage(page);
+    await expect(top.getByLabel('Nom et Prénom')).toHaveValue('');
+    await top.getByLabel('Nom et Prénom').fill('Awa');
+    await top.getByRole('button', { name: "Enregistrer la Fiche d'Urgence" }).click();
+    await expect(top.getByText('Awa', { exact: true })).toBeVisible();
+    expect(await readPreference(page, 'kolva_ice_emergency_card_data.corrupt')).toBe('{nom: Awa');
+  });
+});
