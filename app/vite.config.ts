@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { ionicReactSplit } from './build/ionicReactSplit';
+import { ionicReactSplit } from './build/ionicReactSplit.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -29,7 +29,7 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   plugins: [
     ionicTreeShaking(),
-    ionicReactSplit(createRequire(import.meta.url).resolve('@ionic/react')),
+    ...(process.env.KOLVA_NO_SPLIT ? [] : [ionicReactSplit(createRequire(import.meta.url).resolve('@ionic/react'))]),
     react(),
     VitePWA({
       registerType: 'autoUpdate',
