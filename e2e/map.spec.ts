@@ -287,3 +287,12 @@ test('app bar buttons open the campaigns and the listing on top of the map', asy
   await expect(topPage(page)).toHaveAttribute('data-route', '/map');
   await expect(topPage(page).getByTestId('map-count')).toHaveText('1149 Établissements');
 });
+
+test('the country picker sits in the app bar, and another country leaves the Senegal map as it is', async ({ page, appUrl }) => {
+  const top = await openMap(page, appUrl);
+  await top.getByTestId('country-picker').click();
+  await page.getByTestId('country-row-ML').click();
+  await expect(top.getByTestId('country-picker')).toContainText('ML');
+  await expect(top.getByTestId('map-count')).toHaveText('1149 Établissements');
+  await expect(markerCanvas(top)).toHaveAttribute('data-count', '1149');
+});

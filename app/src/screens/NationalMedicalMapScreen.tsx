@@ -16,6 +16,7 @@ import { platform } from '../platform';
 import { HealthCampaignsService } from '../services/healthCampaigns';
 import { AppColors, fixedColor, withOpacity } from '../theme/colors';
 import { AppPage } from '../widgets/AppPage';
+import { CountryPickerAction } from '../widgets/CountryPickerAction';
 import { Icon } from '../widgets/Icon';
 import { MedicalMapWidget } from '../widgets/MedicalMapWidget';
 import {
@@ -88,6 +89,8 @@ function MapActions({ onFilter }: { onFilter: () => void }) {
   const nav = useNavigator();
   return (
     <>
+      {/* Picks the app-wide country; the map itself always shows Senegal. */}
+      <CountryPickerAction />
       <button
         type="button"
         className="kolva-appbar-button"
