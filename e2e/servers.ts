@@ -61,7 +61,7 @@ export async function startHub(env: Record<string, string> = {}): Promise<Runnin
 
 export async function buildApp(outDir: string, env: Record<string, string>): Promise<void> {
   await new Promise<void>((done, fail) => {
-    const child = spawn(process.execPath, [join(repoRoot, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    const child = spawn(process.execPath, [join(repoRoot, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], {
       cwd: join(repoRoot, 'app'),
       env: { ...process.env, ...env },
       stdio: ['ignore', 'inherit', 'inherit'],

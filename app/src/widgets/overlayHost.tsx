@@ -24,9 +24,12 @@ export function showOverlay<T = void>(render: (close: (value?: T) => void) => Re
     const close = (value?: T) => {
       if (done) return;
       done = true;
-      items = items.filter((i) => i.id !== id);
-      emit();
       resolve(value);
+      // Unmounting an overlay from inside its own dismiss handler breaks its DOM moves: wait a tick.
+      setTimeout(() => {
+        items = items.filter((i) => i.id !== id);
+        emit();
+      }, 0);
     };
     items = [...items, { id, node: render(close) }];
     emit();
