@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, Key } from 'react';
 import mapIcon from '@material-symbols/svg-400/outlined/map.svg?raw';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?raw';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
@@ -57,7 +57,66 @@ function itemsOf(groups: Map<string, MedicalStructure[]>, collapsed: ReadonlySet
   return items;
 }
 
-const ESTIMATES: Record<Item['kind'], number> = { header: 76, row: 118, end: 10, credit: 40 };
+const ESTIMATES: Record<Exclude<Item['kind'], 'row'>, number> = { header: 76, end: 10, credit: 40 };
+
+/**
+ * A close guess of a row's height on a phone, so that the first layout after a change already
+ * holds about the right rows: lines of department labels and a status pill that wraps.
+ */
+function estimateRow(row: MedicalStructure): number {
+  const chipChars = row.departments.reduce((n, d) => n + d.length + 3, 0);
+  const chipLines = row.departments.length === 0 ? 0 : Math.max(1, Math.ceil((chipChars * 6.3) / 300));
+  const pillWraps = row.hasEmergencyUnit && row.name.length > 22 ? 26 : 0;
+  const nameLines = Math.ceil(row.name.length / 36);
+  return 58 + nameLines * 19 + pillWraps + chipLines * 25;
+}
+
+function estimateItem(item: Item): number {
+  return item.kind === 'row' ? estimateRow(item.row) : ESTIMATES[item.kind];
+}
+
+/**
+ * Sizes come from the resize observer only. Reading an element's height when it is attached
+ * would force a layout in the middle of every commit; the observer reports the same height
+ * after the browser's own layout, before the frame is drawn.
+ */
+function observedSize(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: { indexFromElement: (el: Element) => number; options: { getItemKey: (i: number) => Key; estimateSize: (i: number) => number } },
+  cache: Map<Key, number>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  const index = instance.indexFromElement(element);
+  const key = instance.options.getItemKey(index);
+  if (box) {
+    const size = Math.round(box.blockSize);
+    cache.set(key, size);
+    return size;
+  }
+  return cache.get(key) ?? instance.options.estimateSize(index);
+}
+
+/** A glyph drawn as a mask: rows repeat it without parsing its SVG each time. */
+function GlyphMask({ svg, size, color }: { svg: string; size: number; color: string }) {
+  const url = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+  return (
+    <span
+      aria-hidden
+      style={{
+        display: 'inline-block',
+        width: size,
+        height: size,
+        background: color,
+        WebkitMaskImage: url,
+        maskImage: url,
+        WebkitMaskSize: 'contain',
+        maskSize: 'contain',
+        flex: 'none',
+      }}
+    />
+  );
+}
 
 const side = (): CSSProperties => ({
   margin: '0 12px',
@@ -114,8 +173,8 @@ const StructureTile = memo(function StructureTile({ row }: { row: MedicalStructu
           {row.phone !== '' ? <div style={{ color: AppColors.accent, fontSize: 12, marginTop: 3 }}>{`📞 ${row.phone}`}</div> : null}
           {row.departments.length > 0 ? (
             <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 6 }}>
-              {row.departments.map((d) => (
-                <span key={d} style={{ color: '#fff', background: withOpacity(AppColors.accent, 0.08), borderRadius: 6, padding: '2px 7px', fontSize: 10.5 }}>
+              {row.departments.map((d, i) => (
+                <span key={i} style={{ color: '#fff', background: withOpacity(AppColors.accent, 0.08), borderRadius: 6, padding: '2px 7px', fontSize: 10.5 }}>
                   {d}
                 </span>
               ))}
@@ -129,7 +188,7 @@ const StructureTile = memo(function StructureTile({ row }: { row: MedicalStructu
           onClick={() => void callStructure(row.phone)}
           style={{ flex: 'none' }}
         >
-          <Icon svg={callIcon} size={24} color={AppColors.success} />
+          <GlyphMask svg={callIcon} size={24} color={AppColors.success} />
         </button>
       </div>
     </div>
@@ -147,12 +206,14 @@ function SectorTree({ sector, groups }: { sector: Sector; groups: Map<string, Me
   }, []);
   const items = useMemo(() => itemsOf(groups, collapsed), [groups, collapsed]);
   const scrollRef = useRef<HTMLDivElement>(null);
+  const [sizes] = useState(() => new Map<Key, number>());
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (i) => ESTIMATES[items[i].kind],
+    estimateSize: (i) => estimateItem(items[i]),
     getItemKey: (i) => items[i].key,
-    overscan: 6,
+    measureElement: (element, entry, instance) => observedSize(element, entry, instance, sizes),
+    overscan: 2,
   });
 
   if (groups.size === 0) {
@@ -168,11 +229,13 @@ function SectorTree({ sector, groups }: { sector: Sector; groups: Map<string, Me
         {virtualizer.getVirtualItems().map((v) => {
           const item = items[v.index];
           return (
+            // Keyed by slot, not by row: after a change the same elements take the new rows' texts,
+            // which costs far less than building new ones.
             <div
-              key={v.key}
+              key={v.index}
               data-index={v.index}
               ref={virtualizer.measureElement}
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)` }}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)`, contain: 'layout paint style' }}
             >
               {item.kind === 'header' ? (
                 <GroupHeader item={item} sector={sector} onToggle={onToggle} />
@@ -193,12 +256,69 @@ function SectorTree({ sector, groups }: { sector: Sector; groups: Map<string, Me
   );
 }
 
+/**
+ * The filter bar, the notice and the active tab. The search and the region live here so that a
+ * keystroke re-renders this part only, not the app bar and the tabs above it.
+ */
+function ListingBody({ table, tab }: { table: readonly MedicalStructure[] | undefined; tab: Sector }) {
+  const [searchQuery, setSearchQuery] = useState('');
+  const [selectedRegion, setSelectedRegion] = useState(ALL_REGIONS);
+  // Both tabs are recomputed from the whole table on every change, as switching tabs keeps the filters.
+  const trees = useMemo(
+    () => (table ? SECTORS.map((s) => groupByCategory(filterStructures(table, s, selectedRegion, searchQuery))) : null),
+    [table, selectedRegion, searchQuery],
+  );
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div style={{ display: 'flex', gap: 8, padding: '10px 12px', background: AppColors.surface, borderBottom: `1px solid ${AppColors.border}` }}>
+        <label style={{ flex: 1, minWidth: 0, position: 'relative', display: 'block' }}>
+          <Icon svg={searchIcon} size={20} color={GREY} style={{ position: 'absolute', left: 10, top: '50%', transform: 'translateY(-50%)' }} />
+          <input
+            className="kolva-input"
+            type="text"
+            enterKeyHint="search"
+            value={searchQuery}
+            placeholder="Rechercher par nom, service, commune..."
+            aria-label="Rechercher par nom, service, commune..."
+            onChange={(e) => setSearchQuery(e.target.value)}
+            style={{ paddingLeft: 38, height: 44, background: AppColors.background }}
+          />
+        </label>
+        <select
+          className="kolva-input"
+          aria-label="Région"
+          value={selectedRegion}
+          onChange={(e) => {
+            if (e.target.value !== '') setSelectedRegion(e.target.value);
+          }}
+          style={{ width: 132, flex: 'none', height: 44, background: AppColors.background }}
+        >
+          {regionChoices.map((r) => (
+            <option key={r} value={r}>
+              {r}
+            </option>
+          ))}
+        </select>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 14px 2px', color: GREY, fontSize: 11, fontStyle: 'italic' }}>
+        <Icon svg={infoIcon} size={14} color={GREY} />
+        <span>Référentiel national — informations indicatives</span>
+      </div>
+      {trees ? (
+        <SectorTree key={tab} sector={tab} groups={trees[SECTORS.indexOf(tab)]} />
+      ) : (
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <IonSpinner name="crescent" />
+        </div>
+      )}
+    </div>
+  );
+}
+
 export default function NationalMedicalListingScreen(_props: Record<string, never>) {
   const nav = useNavigator();
   const [table, setTable] = useState(loadedMedicalStructures);
   const [tab, setTab] = useState<Sector>(SECTOR_PUBLIC);
-  const [searchQuery, setSearchQuery] = useState('');
-  const [selectedRegion, setSelectedRegion] = useState(ALL_REGIONS);
 
   useEffect(() => {
     if (table) return;
@@ -216,11 +336,6 @@ export default function NationalMedicalListingScreen(_props: Record<string, neve
   }, [table]);
 
   const counts = useMemo(() => (table ? SECTORS.map((s) => sectorCount(table, s)) : null), [table]);
-  // Both tabs are recomputed from the whole table on every change, as switching tabs keeps the filters.
-  const trees = useMemo(
-    () => (table ? SECTORS.map((s) => groupByCategory(filterStructures(table, s, selectedRegion, searchQuery))) : null),
-    [table, selectedRegion, searchQuery],
-  );
 
   const tabTitle = (s: Sector, i: number) =>
     `${s === SECTOR_PUBLIC ? '🏛️ SECTEUR PUBLIC (' : '🏥 SECTEUR PRIVÉ ('}${counts ? counts[i] : '…'})`;
@@ -268,52 +383,9 @@ export default function NationalMedicalListingScreen(_props: Record<string, neve
     </button>
   );
 
-  const activeIndex = SECTORS.indexOf(tab);
   return (
     <AppPage title="Annuaire Médical National" drawerRoute="/medical-list" actions={mapAction} toolbarExtra={tabs} scroll={false}>
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <div style={{ display: 'flex', gap: 8, padding: '10px 12px', background: AppColors.surface, borderBottom: `1px solid ${AppColors.border}` }}>
-          <label style={{ flex: 1, minWidth: 0, position: 'relative', display: 'block' }}>
-            <Icon svg={searchIcon} size={20} color={GREY} style={{ position: 'absolute', left: 10, top: '50%', transform: 'translateY(-50%)' }} />
-            <input
-              className="kolva-input"
-              type="text"
-              enterKeyHint="search"
-              value={searchQuery}
-              placeholder="Rechercher par nom, service, commune..."
-              aria-label="Rechercher par nom, service, commune..."
-              onChange={(e) => setSearchQuery(e.target.value)}
-              style={{ paddingLeft: 38, height: 44, background: AppColors.background }}
-            />
-          </label>
-          <select
-            className="kolva-input"
-            aria-label="Région"
-            value={selectedRegion}
-            onChange={(e) => {
-              if (e.target.value !== '') setSelectedRegion(e.target.value);
-            }}
-            style={{ width: 132, flex: 'none', height: 44, background: AppColors.background }}
-          >
-            {regionChoices.map((r) => (
-              <option key={r} value={r}>
-                {r}
-              </option>
-            ))}
-          </select>
-        </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 14px 2px', color: GREY, fontSize: 11, fontStyle: 'italic' }}>
-          <Icon svg={infoIcon} size={14} color={GREY} />
-          <span>Référentiel national — informations indicatives</span>
-        </div>
-        {trees ? (
-          <SectorTree key={tab} sector={tab} groups={trees[activeIndex]} />
-        ) : (
-          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <IonSpinner name="crescent" />
-          </div>
-        )}
-      </div>
+      <ListingBody table={table} tab={tab} />
     </AppPage>
   );
 }
