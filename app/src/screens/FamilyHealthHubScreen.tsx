@@ -234,18 +234,21 @@ function MemberPage({ member, data, onAdd }: { member: FamilyProfile; data: Fami
 }
 
 function VitalCard({ entry }: { entry: VitalLogEntry }) {
+  const parts = entry.displayParts();
   return (
-    <div className="kolva-card" data-testid="log-card" style={{ padding: 14, display: 'flex', gap: 12, alignItems: 'flex-start' }}>
+    <div className="kolva-card" data-testid="log-card" style={{ padding: 14, display: 'flex', gap: 12, alignItems: 'center' }}>
       <span style={{ width: 38, height: 38, flex: 'none', borderRadius: '50%', background: withOpacity(AppColors.accent, 0.15), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Icon svg={heartIcon} size={20} color={AppColors.accent} />
       </span>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0 }}>
         <span style={{ color: AppColors.mutedText, fontSize: 13 }}>{formatLogTimestamp(entry.timestamp)}</span>
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: '4px 16px', fontWeight: 600 }}>
-          {entry.displayParts().map((part) => (
-            <span key={part}>{part}</span>
-          ))}
-        </div>
+        {parts.length > 0 ? (
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: '4px 16px', fontWeight: 600 }}>
+            {parts.map((part) => (
+              <span key={part}>{part}</span>
+            ))}
+          </div>
+        ) : null}
       </div>
     </div>
   );

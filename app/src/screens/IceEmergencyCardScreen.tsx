@@ -271,6 +271,9 @@ function QrDialog({ payload, caption, onClose }: { payload: string; caption: str
     // One byte segment: the whole text travels as UTF-8, whatever characters it holds.
     QRCode.toCanvas(el, [{ data: new TextEncoder().encode(payload), mode: 'byte' }], { errorCorrectionLevel: 'L', margin: 1, width: 360, color: { dark: '#000000ff', light: '#ffffffff' } }, (err) => {
       if (err) setTooLong(true);
+      // The renderer sizes the element to its pixel width; show it at 180 units, sharp on dense screens.
+      el.style.width = '180px';
+      el.style.height = '180px';
     });
   }, [payload]);
 
