@@ -5,7 +5,6 @@
 //  - region changes, and tab switches,
 //  - the gzip size of the listing's chunk and of the facility table's chunk.
 // Prints figures only.
-/* global document, HTMLInputElement, HTMLSelectElement, requestAnimationFrame -- used in code evaluated in the page */
 import { chromium, devices } from 'playwright-core';
 import { build, preview } from 'vite';
 import { execFileSync } from 'node:child_process';
