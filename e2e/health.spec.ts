@@ -496,3 +496,42 @@ test.describe('unreadable stored data', () => {
     expect(await readPreference(page, 'kolva_ice_emergency_card_data.corrupt')).toBe('{nom: Awa');
   });
 });
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the health screens open and save with the network off after one visit', async ({ page, context, appUrl }) => {
+    await seedPreferences(page, onboarded);
+    await page.goto(appUrl);
+    await expect(topPage(page)).toHaveAttribute('data-route', '/');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise<void>((r) => navigator.serviceWorker.addEventListener('controllerchange', () => r(), { once: true }));
+      }
+    });
+    await context.setOffline(true);
+    try {
+      await page.goto(`${appUrl}/vitals`);
+      await addMeasurement(page, async () => undefined);
+      await closeCelebration(page, 'Votre constante Tension artérielle (120/80 mmHg) a été enregistrée avec succès.');
+      await topPage(page).getByRole('button', { name: 'Ajouter un profil familial' }).click();
+      const editor = page.getByRole('dialog', { name: 'Nouveau profil de santé' });
+      await editor.getByLabel('Prénom & Nom *').fill('Mariama');
+      await editor.getByRole('button', { name: 'Enregistrer' }).click();
+      await expect(topPage(page).getByRole('radio', { name: 'Mariama' })).toBeVisible();
+
+      await page.goto(`${appUrl}/family-hub`);
+      await expect(topPage(page).getByTestId('member-tile')).toContainText('Moi (Titulaire)');
+
+      await page.goto(`${appUrl}/ice-card`);
+      const top = topPage(page);
+      await top.getByLabel('Nom et Prénom').fill('Mariama Ba');
+      await top.getByRole('button', { name: "Enregistrer la Fiche d'Urgence" }).click();
+      await top.getByRole('button', { name: 'Afficher le QR Code Secours' }).click();
+      await expect(page.getByRole('dialog', { name: 'QR Code Secours ICE' }).getByTestId('ice-qr')).toBeVisible();
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+});
