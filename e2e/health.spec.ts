@@ -418,6 +418,18 @@ test.describe('emergency card', () => {
   });
 });
 
+test('a card too long for a QR code says so instead of drawing nothing', async ({ page, appUrl }) => {
+  await seedPreferences(page, onboarded);
+  await page.goto(`${appUrl}/emergency-card`);
+  const top = topPage(page);
+  await top.getByLabel('Directives Particulières de Secours').fill('é'.repeat(1600));
+  await top.getByRole('button', { name: "Enregistrer la Fiche d'Urgence" }).click();
+  await top.getByRole('button', { name: 'Afficher le QR Code Secours' }).click();
+  const dialog = page.getByRole('dialog', { name: 'QR Code Secours ICE' });
+  await expect(dialog.getByRole('alert')).toHaveText('Fiche trop longue pour un QR code : raccourcissez les directives ou les traitements.');
+  await expect(dialog.getByText("Fiche d'urgence locale")).toBeVisible();
+});
+
 test.describe('unreadable stored data', () => {
   const badVitals = JSON.stringify([
     { id: 'v1', profileId: 'default', type: 'heartRate', value1: 72, value2: null, recordedAt: '2025-01-01T08:00:00.000', note: null, isFasting: false },
