@@ -1,5 +1,5 @@
 import { IonModal, IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import lockPersonIcon from '@material-symbols/svg-400/outlined/lock_person.svg?raw';
 import domainIcon from '@material-symbols/svg-400/outlined/domain.svg?raw';
@@ -41,15 +41,16 @@ export function CredentialField({
   disabled?: boolean;
 }) {
   const border = error ? AppColors.alert : AppColors.border;
+  const id = useId();
   return (
-    <label style={{ display: 'block' }}>
-      <span style={{ display: 'block', fontSize: 13, color: error ? AppColors.alert : AppColors.mutedText, marginBottom: 6 }}>{label}</span>
-      <span
-        style={{ display: 'flex', alignItems: 'center', gap: 10, background: AppColors.background, border: `1px solid ${border}`, borderRadius: 12, padding: '0 6px 0 12px' }}
-      >
+    <div>
+      <label htmlFor={id} style={{ display: 'block', fontSize: 13, color: error ? AppColors.alert : AppColors.mutedText, marginBottom: 6 }}>
+        {label}
+      </label>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10, background: AppColors.background, border: `1px solid ${border}`, borderRadius: 12, padding: '0 6px 0 12px' }}>
         <Icon svg={icon} size={20} color={AppColors.mutedText} />
         <input
-          aria-label={label}
+          id={id}
           aria-invalid={error ? true : undefined}
           value={value}
           type={type}
@@ -62,9 +63,9 @@ export function CredentialField({
           style={{ flex: 1, minWidth: 0, background: 'transparent', border: 'none', outline: 'none', color: '#fff', font: 'inherit', fontSize: 15, padding: '13px 0' }}
         />
         {trailing}
-      </span>
-      {error ? <span style={{ display: 'block', fontSize: 12, color: AppColors.alert, marginTop: 4 }}>{error}</span> : null}
-    </label>
+      </div>
+      {error ? <div style={{ fontSize: 12, color: AppColors.alert, marginTop: 4 }}>{error}</div> : null}
+    </div>
   );
 }
 
@@ -176,8 +177,8 @@ function PractitionerLoginDialogView({ message, onClose }: { message: string; on
   return (
     <IonModal
       isOpen={open}
-      backdropDismiss
       onWillDismiss={() => {
+        // a tap outside: a sign-in still in flight must save nothing
         closed.current = true;
       }}
       onDidDismiss={() => {
