@@ -42,7 +42,7 @@ export function appendTranscript(text: string, piece: string): string {
 export default function DictationScreen({ profile }: { profile: PractitionerProfile }) {
   const nav = useNavigator();
   const verified = isVerifiedPractitioner(profile);
-  const [presentToast] = useIonToast();
+  const [presentToast, dismissToast] = useIonToast();
   const [recording, setRecording] = useState(false);
   const [text, setText] = useState(INITIAL_TEXT);
   const [interim, setInterim] = useState('');
@@ -67,7 +67,11 @@ export default function DictationScreen({ profile }: { profile: PractitionerProf
     };
   }, [verified]);
 
-  const toast = (message: string, duration = 3000) => void presentToast({ message, duration, position: 'bottom' });
+  // A new message replaces the one on screen instead of waiting behind it.
+  const toast = (message: string, duration = 3000) =>
+    void dismissToast()
+      .catch(() => undefined)
+      .then(() => presentToast({ message, duration, position: 'bottom' }));
 
   const toggleRecording = () => {
     if (!verified) return;

@@ -64,7 +64,7 @@ export default function EPrescriptionScreen({ profile }: { profile: Practitioner
   const nav = useNavigator();
   const verified = isVerifiedPractitioner(profile);
   const [apiClient] = useState(() => new KolvaMedicalApiClient());
-  const [presentToast] = useIonToast();
+  const [presentToast, dismissToast] = useIonToast();
   const [patient, setPatient] = useState<PatientSummary | undefined>(undefined);
   const [fields, setFields] = useState(INITIAL_FIELDS);
   const [lines, setLines] = useState<readonly PrescribedMedication[]>(() => [medicationLine(INITIAL_FIELDS)]);
@@ -80,7 +80,11 @@ export default function EPrescriptionScreen({ profile }: { profile: Practitioner
     };
   }, []);
 
-  const toast = (message: string) => void presentToast({ message, duration: 3000, position: 'bottom' });
+  // A new message replaces the one on screen instead of waiting behind it.
+  const toast = (message: string) =>
+    void dismissToast()
+      .catch(() => undefined)
+      .then(() => presentToast({ message, duration: 3000, position: 'bottom' }));
   const setField = (key: keyof typeof INITIAL_FIELDS) => (v: string) => setFields((f) => ({ ...f, [key]: v }));
 
   const addMedicationLine = () => {

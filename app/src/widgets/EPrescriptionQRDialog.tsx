@@ -34,6 +34,9 @@ export function EPrescriptionQRDialog({ prescription, onClosed }: { prescription
       if (!el) return;
       QRCode.toCanvas(el, prescription.qrToken, { errorCorrectionLevel: 'M', margin: 2, width: QR_SIZE * 2, color: { dark: moduleColor(), light: '#ffffffff' } }, (err) => {
         if (err) setUnrenderable(true);
+        // The renderer sizes the element to its pixel width; show it at its place in the dialog.
+        el.style.width = `${QR_SIZE}px`;
+        el.style.height = `${QR_SIZE}px`;
       });
     },
     [prescription.qrToken],

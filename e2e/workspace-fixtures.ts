@@ -1,0 +1,48 @@
+/**
+ * Helpers of the clinical workspace tests: a real sign-in at the reference hub, the app started
+ * with that practitioner, and a read-only look into the hub's database to count what it stored.
+ */
+import Database from 'better-sqlite3';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, onboarded, seedPreferences, topPage } from './fixtures';
+
+export const DEMO = { establishmentCode: 'HPD-DAKAR', username: 'aminata.diop', password: 'Demo-Teranga-2025', fullName: 'Dr Aminata Diop' };
+
+export interface SignedIn {
+  readonly profile: Record<string, unknown>;
+  readonly token: string;
+}
+
+/** Signs the demo practitioner in at the hub and returns the profile the app would store. */
+export async function hubSignIn(request: APIRequestContext, hubUrl: string): Promise<SignedIn> {
+  const res = await request.post(`${hubUrl}/api/auth/practitioner-login`, {
+    data: { establishmentCode: DEMO.establishmentCode, username: DEMO.username, password: DEMO.password },
+  });
+  expect(res.status()).toBe(200);
+  const body = (await res.json()) as { profile: Record<string, unknown>; token: string };
+  return { profile: body.profile, token: body.token };
+}
+
+/** Opens the app with a signed-in practitioner stored, on the dashboard. */
+export async function openAsPractitioner(page: Page, request: APIRequestContext, appUrl: string, hubUrl: string): Promise<SignedIn> {
+  const signedIn = await hubSignIn(request, hubUrl);
+  await seedPreferences(page, { ...onboarded, practitioner_profile: JSON.stringify(signedIn.profile) });
+  await page.goto(appUrl);
+  await expect(topPage(page)).toHaveAttribute('data-route', '/');
+  return signedIn;
+}
+
+/** Runs a read-only query on the hub's database. */
+export function hubDb<T>(query: (db: Database.Database) => T): T {
+  const db = new Database(process.env.KOLVA_HUB_DB as string, { readonly: true, fileMustExist: true });
+  try {
+    return query(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** Takes a screenshot for a person to look at (kept out of the repository). */
+export async function shoot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${process.env.KOLVA_SHOTS_DIR ?? '.test-results/shots'}/${name}.png` });
+}

@@ -1,0 +1,159 @@
+import jsQR from 'jsqr';
+import type { Page } from '@playwright/test';
+import { test, expect, topPage, drawerNavigate } from './fixtures';
+import { hubDb, openAsPractitioner, shoot } from './workspace-fixtures';
+
+const PRESCRIPTIONS = '/api/medical/prescriptions';
+
+async function openPrescriptions(page: Page, request: Parameters<typeof openAsPractitioner>[1], appUrl: string, hubUrl: string) {
+  await openAsPractitioner(page, request, appUrl, hubUrl);
+  await drawerNavigate(page, 'e-Prescription Sécurisée');
+  await expect(topPage(page)).toHaveAttribute('data-route', '/eprescription');
+  return topPage(page);
+}
+
+async function choosePatient(page: Page) {
+  const screen = topPage(page);
+  await screen.getByRole('button', { name: 'Choisir' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Sélectionner le Patient' });
+  await expect(dialog.getByTestId('chooser-patient').first()).toBeVisible();
+  const name = ((await dialog.getByTestId('chooser-patient').first().locator('span').first().textContent()) ?? '').trim();
+  await dialog.getByTestId('chooser-patient').first().click();
+  await expect(dialog).toBeHidden();
+  await expect(screen.getByTestId('selected-patient')).toContainText(name);
+  await expect(screen.getByRole('button', { name: 'Changer' })).toBeVisible();
+  return name;
+}
+
+function storedCount(prescriptionId: string): number {
+  return hubDb((db) => (db.prepare('SELECT COUNT(*) AS n FROM prescriptions WHERE prescription_id = ?').get(prescriptionId) as { n: number }).n);
+}
+
+async function draftIds(page: Page): Promise<string[]> {
+  return page.getByTestId('draft-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-draft-id') ?? ''));
+}
+
+test.describe('e-prescription', () => {
+  test('the two refusals: no patient, then no line', async ({ page, request, appUrl, hubUrl }) => {
+    const screen = await openPrescriptions(page, request, appUrl, hubUrl);
+    const lines = screen.getByTestId('medication-line');
+    await expect(lines).toHaveCount(1);
+    await expect(lines.first()).toContainText('Doliprane 1000mg');
+    await expect(lines.first()).toContainText('DCI: Paracétamol • 1 comprimé (3 fois par jour) pendant 5j');
+    const generate = screen.getByRole('button', { name: "Générer & Signer l'e-Prescription (e-Rx)" });
+
+    await generate.click();
+    await expect(page.getByText("Veuillez d'abord sélectionner un patient.")).toBeVisible();
+
+    await choosePatient(page);
+    await screen.getByRole('button', { name: 'Supprimer Doliprane 1000mg' }).click();
+    await expect(lines).toHaveCount(0);
+    await generate.click();
+    await expect(page.getByText('Ajoutez au moins une ligne de médicament.')).toBeVisible();
+
+    // An empty trade name adds nothing; days that are not a number give five days.
+    await screen.getByLabel('Nom commercial').fill('');
+    await screen.getByRole('button', { name: 'Ajouter la ligne' }).click();
+    await expect(lines).toHaveCount(0);
+    await screen.getByLabel('Nom commercial').fill('Amoxicilline 500mg');
+    await screen.getByLabel('Jours').fill('sept');
+    await screen.getByRole('button', { name: 'Ajouter la ligne' }).click();
+    await expect(lines).toHaveCount(1);
+    await expect(lines.first()).toContainText('pendant 5j');
+  });
+
+  test('a registered prescription shows the hub token and a real QR code of it', async ({ page, request, appUrl, hubUrl }) => {
+    const screen = await openPrescriptions(page, request, appUrl, hubUrl);
+    const patient = await choosePatient(page);
+    await shoot(page, 'prescription-form');
+    const answer = page.waitForResponse((r) => r.url().endsWith(PRESCRIPTIONS) && r.request().method() === 'POST');
+    await screen.getByRole('button', { name: "Générer & Signer l'e-Prescription (e-Rx)" }).click();
+    const response = await answer;
+    expect(response.status()).toBe(201);
+    const sent = response.request().postDataJSON() as { prescriptionId: string; qrToken: string; patientId: number };
+    expect(sent.prescriptionId).toMatch(/^ERX-\d{13}$/);
+    expect(sent.qrToken).toMatch(new RegExp(`^ERX-MED-\\d{13}-${sent.patientId}$`));
+    expect(response.request().headers()['authorization']).toMatch(/^Bearer .+/);
+    const registered = (await response.json()) as { qrToken: string; prescriptionId: string };
+
+    const dialog = page.getByTestId('erx-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByTestId('erx-token')).toHaveText(registered.qrToken);
+    await expect(dialog.getByText(`Patient: ${patient}`)).toBeVisible();
+    await expect(dialog.getByText('Praticien: Dr Aminata Diop')).toBeVisible();
+    await expect(dialog.getByText('Doliprane 1000mg (1 comprimé) — 3 fois par jour x 5j')).toBeVisible();
+    await shoot(page, 'prescription-qr');
+
+    const image = await dialog.getByTestId('erx-qr').evaluate((c: HTMLCanvasElement) => {
+      const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height);
+      return { width: c.width, height: c.height, pixels: Array.from(data?.data ?? []) };
+    });
+    const decoded = jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height);
+    expect(decoded?.data).toBe(registered.qrToken);
+    expect(storedCount(registered.prescriptionId)).toBe(1);
+
+    await dialog.getByRole('button', { name: 'Partager' }).click();
+    await expect(page.getByText('Jeton e-Rx copié & prêt pour le partage WhatsApp/SMS.')).toBeVisible();
+    await expect(dialog).toBeHidden();
+  });
+
+  test('hub down: the offline dialog and one draft; hub back: the draft is registered once and leaves the list', async ({ page, request, appUrl, hubUrl }) => {
+    const screen = await openPrescriptions(page, request, appUrl, hubUrl);
+    await choosePatient(page);
+    await page.route(`${hubUrl}${PRESCRIPTIONS}`, (r) => r.abort());
+    await screen.getByRole('button', { name: "Générer & Signer l'e-Prescription (e-Rx)" }).click();
+    const offline = page.getByTestId('offline-dialog');
+    await expect(offline).toBeVisible();
+    await expect(offline.getByText('Mode Hors-Ligne')).toBeVisible();
+    await expect(offline).toContainText("Aucun QR Code actif n'a été généré afin d'éviter toute transmission erronée.");
+    await expect(page.getByTestId('erx-dialog')).toHaveCount(0);
+    await shoot(page, 'prescription-offline');
+    await offline.getByRole('button', { name: 'Compris' }).click();
+    await expect(offline).toBeHidden();
+
+    await expect(screen.getByTestId('drafts-count')).toHaveText('1');
+    await screen.getByRole('button', { name: 'Brouillons' }).click();
+    const sheet = page.getByTestId('drafts-sheet');
+    await expect(sheet.getByTestId('draft-row')).toHaveCount(1);
+    const [id] = await draftIds(page);
+    expect(id).toMatch(/^ERX-\d{13}$/);
+    expect(storedCount(id)).toBe(0);
+
+    // Still down: the resend fails and says so; the draft stays.
+    await sheet.getByRole('button', { name: `Renvoyer ${id}` }).click();
+    await expect(sheet.getByTestId('draft-state')).toHaveText('Hub injoignable : nouvel essai au retour du réseau');
+    await shoot(page, 'prescription-drafts');
+    expect(storedCount(id)).toBe(0);
+
+    await page.unroute(`${hubUrl}${PRESCRIPTIONS}`);
+    await sheet.getByRole('button', { name: `Renvoyer ${id}` }).click();
+    await expect(sheet.getByTestId('drafts-empty')).toBeVisible();
+    expect(storedCount(id)).toBe(1);
+    await page.goBack();
+    await expect(screen.getByTestId('drafts-count')).toHaveCount(0);
+  });
+
+  test('a prescription the hub stored but whose answer was lost is not duplicated by the resend', async ({ page, request, appUrl, hubUrl }) => {
+    const screen = await openPrescriptions(page, request, appUrl, hubUrl);
+    await choosePatient(page);
+    // The request reaches the hub, the answer never reaches the phone.
+    await page.route(`${hubUrl}${PRESCRIPTIONS}`, async (r) => {
+      await r.fetch();
+      await r.abort();
+    });
+    await screen.getByRole('button', { name: "Générer & Signer l'e-Prescription (e-Rx)" }).click();
+    await page.getByTestId('offline-dialog').getByRole('button', { name: 'Compris' }).click();
+    await screen.getByRole('button', { name: 'Brouillons' }).click();
+    const sheet = page.getByTestId('drafts-sheet');
+    await expect(sheet.getByTestId('draft-row')).toHaveCount(1);
+    const [id] = await draftIds(page);
+    expect(storedCount(id)).toBe(1);
+
+    await page.unroute(`${hubUrl}${PRESCRIPTIONS}`);
+    const resent = page.waitForResponse((r) => r.url().endsWith(PRESCRIPTIONS));
+    await sheet.getByRole('button', { name: 'Tout envoyer' }).click();
+    expect((await resent).status()).toBe(200);
+    await expect(sheet.getByTestId('drafts-empty')).toBeVisible();
+    expect(storedCount(id)).toBe(1);
+  });
+});
