@@ -1,0 +1,268 @@
+import { test, expect, seedPreferences, onboarded, topPage, drawerNavigate, readPreference } from './fixtures';
+import type { Page } from '@playwright/test';
+
+// Demonstration accounts of the reference hub's seed.
+const AMINATA = { code: 'HPD-DAKAR', user: 'aminata.diop', password: 'Demo-Teranga-2025', name: 'Dr Aminata Diop' };
+const AWA = { code: 'HRT-THIES', user: 'awa.gueye', password: 'Demo-Baol-2025' };
+
+const LOGIN_PATH = '/api/auth/practitioner-login';
+const GUARD_MESSAGE = "Une identification praticien vérifiée (N° d'Ordre) est requise pour accéder à cet espace clinique.";
+const UNREACHABLE = "Impossible de joindre le serveur d'authentification. Veuillez vérifier votre connexion réseau.";
+
+function loginDialog(page: Page) {
+  return page.getByRole('dialog', { name: 'Espace Praticien Protégé' });
+}
+
+async function fillDialog(page: Page, code: string, user: string, password: string): Promise<void> {
+  const dialog = loginDialog(page);
+  await dialog.getByLabel('Code / Identifiant Établissement').fill(code);
+  await dialog.getByLabel("Nom d'utilisateur / Matricule").fill(user);
+  await dialog.getByLabel('Mot de passe Praticien').fill(password);
+  await dialog.getByRole('button', { name: 'Se Connecter' }).click();
+}
+
+/** The stored profile record (kept as JSON text under its key). */
+async function storedProfile(page: Page): Promise<Record<string, unknown> | null> {
+  const text = await readPreference(page, 'practitioner_profile');
+  return typeof text === 'string' ? (JSON.parse(text) as Record<string, unknown>) : null;
+}
+
+/** Counts the sign-in requests the page sends. */
+function countLogins(page: Page): { readonly count: number } {
+  const counter = { count: 0 };
+  page.on('request', (r) => {
+    if (r.url().endsWith(LOGIN_PATH)) counter.count++;
+  });
+  return counter;
+}
+
+test.describe('drawer guard', () => {
+  test('a guest is asked to sign in; cancelling is refused and stays, signing in opens the dossier above the dashboard', async ({ page, appUrl }) => {
+    await seedPreferences(page, onboarded);
+    await page.goto(appUrl);
+    await drawerNavigate(page, 'Dossier Patient (DMP)');
+    await expect(loginDialog(page)).toBeVisible();
+    await expect(loginDialog(page).getByText(GUARD_MESSAGE)).toBeVisible();
+    await loginDialog(page).getByRole('button', { name: 'Annuler' }).click();
+    await expect(loginDialog(page)).toHaveCount(0);
+    await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Accès refusé : identification praticien obligatoire.');
+    await expect(topPage(page)).toHaveAttribute('data-route', '/');
+
+    await drawerNavigate(page, 'Dossier Patient (DMP)');
+    await fillDialog(page, AMINATA.code, AMINATA.user, AMINATA.password);
+    await expect(topPage(page)).toHaveAttribute('data-route', '/patient-dossier');
+    const stored = await storedProfile(page);
+    expect(stored['fullName']).toBe(AMINATA.name);
+    expect(stored['authToken']).toBeNull();
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/');
+  });
+
+  test('a stored verified practitioner goes straight through', async ({ page, appUrl }) => {
+    await seedPreferences(page, onboarded);
+    await page.goto(appUrl);
+    await drawerNavigate(page, 'Dossier Patient (DMP)');
+    await fillDialog(page, AMINATA.code, AMINATA.user, AMINATA.password);
+    await expect(topPage(page)).toHaveAttribute('data-route', '/patient-dossier');
+    await page.goBack();
+    await drawerNavigate(page, 'Lits & Urgences en Direct');
+    await expect(topPage(page)).toHaveAttribute('data-route', '/beds');
+    await expect(loginDialog(page)).toHaveCount(0);
+  });
+});
+
+test.describe('sign-in dialog', () => {
+  test('refuses a short password and a password of spaces without asking the hub', async ({ page, appUrl }) => {
+    await seedPreferences(page, onboarded);
+    const logins = countLogins(page);
+    await page.goto(appUrl);
+    await topPage(page).getByRole('button', { name: 'DPI & Patients' }).click();
+    const dialog = loginDialog(page);
+    await dialog.getByRole('button', { name: 'Se Connecter' }).click();
+    await expect(dialog.getByText('Requis')).toHaveCount(2);
+    await fillDialog(page, 'HPD-DAKAR', 'dr.sy', 'abc');
+    await expect(dialog.getByText('Minimum 4 caractères')).toBeVisible();
+    await fillDialog(page, 'HPD-DAKAR', 'dr.sy', '    ');
+    await expect(dialog.getByRole('alert')).toHaveText(
+      "Veuillez renseigner l'identifiant d'établissement, le nom d'utilisateur et le mot de passe.",
+    );
+    expect(logins.count).toBe(0);
+  });
+
+  test('a wrong password shows the hub refusal and keeps the form', async ({ page, appUrl }) => {
+    await seedPreferences(page, onboarded);
+    await page.goto(appUrl);
+    await topPage(page).getByRole('button', { name: 'Capacités Lits' }).click();
+    await expect(loginDialog(page).getByText("La consultation des lits d'hospitalisation internes requiert vos identifiants praticien.")).toBeVisible();
+    await fillDialog(page, AWA.code, AWA.user, 'pas-le-bon-mot');
+    await expect(loginDialog(page).getByRole('alert')).toHaveText('Identifiants praticien ou code établissement incorrects.');
+    await expect(loginDialog(page).getByLabel("Nom d'utilisateur / Matricule")).toHaveValue(AWA.user);
+    expect(await readPreference(page, 'practitioner_profile')).toBeNull();
+  });
+
+  test('sends the password trimmed', async ({ page, appUrl }) => {
+    await seedPreferences(page, onboarded);
+    await page.goto(appUrl);
+    await topPage(page).getByRole('button', { name: 'Dictée Vocale' }).click();
+    const sent = page.waitForRequest((r) => r.url().endsWith(LOGIN_PATH));
+    await fillDialog(page, ` ${AMINATA.code} `, AMINATA.user, `  ${AMINATA.password} `);
+    expect((await sent).postDataJSON()).toEqual({ establishmentCode: AMINATA.code, username: AMINATA.user, password: AMINATA.password });
+    await expect(topPage(page)).toHaveAttribute('data-route', '/dictation');
+  });
+});
+
+test.describe('dashboard', () => {
+  test('a guest sees padlocks and the guest cards; signing in from card 1 switches to the verified layout and opens the dossier', async ({ page, appUrl }) => {
+    await seedPreferences(page, onboarded);
+    await page.goto(appUrl);
+    const top = topPage(page);
+    await expect(top.getByTestId('dashboard-name')).toHaveText('Mon Espace Santé');
+    await expect(top.getByText('Espace Public & Santé')).toBeVisible();
+    await expect(top.getByText('Mon Suivi & Prévention Santé')).toBeVisible();
+    await expect(top.getByText('Portail Médecins & Soignants')).toBeVisible();
+    await expect(top.getByTestId('recent-patients')).toHaveCount(0);
+    await expect(top.getByTestId('action-card')).toHaveCount(8);
+
+    await top.getByRole('button', { name: 'DPI & Patients' }).click();
+    await expect(loginDialog(page).getByText("L'accès aux Dossiers Patients Informatisés (DPI) nécessite vos identifiants d'établissement.")).toBeVisible();
+    await fillDialog(page, AMINATA.code, AMINATA.user, AMINATA.password);
+    await expect(topPage(page)).toHaveAttribute('data-route', '/patient-dossier');
+    await page.goBack();
+    const dash = topPage(page);
+    await expect(dash.getByTestId('dashboard-name')).toHaveText(AMINATA.name);
+    await expect(dash.getByText('Hôpital Principal de Dakar')).toBeVisible();
+    await expect(dash.getByText('Mon Suivi & Prévention Santé')).toHaveCount(0);
+  });
+
+  test('a verified practitioner sees the recent patients of the hub', async ({ page, appUrl }) => {
+    await seedPreferences(page, onboarded);
+    await page.goto(appUrl);
+    // The hub checks the practitioner's token on the patient search.
+    const search = page.waitForRequest((r) => r.url().includes('/api/medical/patients?q='));
+    await topPage(page).getByRole('button', { name: 'DPI & Patients' }).click();
+    await fillDialog(page, AMINATA.code, AMINATA.user, AMINATA.password);
+    expect((await search).headers()['authorization']).toMatch(/^Bearer \S+$/);
+    await page.goBack();
+    const block = topPage(page).getByTestId('recent-patients');
+    await expect(block.getByText('Patients & Visites Récentes')).toBeVisible();
+    await expect(block.getByTestId('recent-patient').first()).toBeVisible();
+    expect(await block.getByTestId('recent-patient').count()).toBeGreaterThan(0);
+    await expect(block.getByTestId('recent-patient').first()).toContainText(' • ');
+  });
+
+  test('the connection banner tells online from offline', async ({ page, appUrl, hubUrl, context }) => {
+    await seedPreferences(page, onboarded);
+    await page.goto(appUrl);
+    const banner = topPage(page).getByTestId('connection-banner');
+    // The start-up heartbeat reaches the hub.
+    await expect(banner).toHaveAttribute('data-state', 'online');
+    await expect(banner).toContainText('Synchronisé avec le Hub Kolva • Mode Direct');
+    await expect(banner).toContainText('EN LIGNE');
+    await context.setOffline(true);
+    await expect(banner).toHaveAttribute('data-state', 'offline');
+    await expect(banner).toContainText('Mode hors-ligne • données locales');
+    await expect(banner).toContainText('HORS LIGNE');
+    await context.setOffline(false);
+
+    await page.route(`${hubUrl}/**`, (r) => r.abort());
+    await page.reload();
+    await expect(topPage(page).getByTestId('connection-banner')).toHaveAttribute('data-state', 'offline');
+    await expect(topPage(page).getByTestId('connection-banner')).toContainText('HORS LIGNE');
+  });
+
+  test('returning from the portal without signing in keeps the guest layout', async ({ page, appUrl }) => {
+    await seedPreferences(page, onboarded);
+    await page.goto(appUrl);
+    await topPage(page).getByRole('button', { name: 'Espace Praticien' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/practitioner-portal');
+    await page.goBack();
+    await expect(topPage(page).getByTestId('dashboard-name')).toHaveText('Mon Espace Santé');
+    await expect(topPage(page).getByText('Portail Médecins & Soignants')).toBeVisible();
+  });
+});
+
+test.describe('bed availability', () => {
+  test('shows the barrier to a guest, then 360 rows after a sign-in, and Back leaves the screen', async ({ page, appUrl }) => {
+    await seedPreferences(page, onboarded);
+    await page.goto(`${appUrl}/beds`);
+    const top = topPage(page);
+    await expect(top).toHaveAttribute('data-route', '/beds');
+    await expect(top.getByTestId('practitioner-barrier')).toBeVisible();
+    await expect(top.getByText("Réseau d'Urgences & Lits")).toBeVisible();
+    await expect(top.locator('ion-spinner')).toHaveCount(0);
+    await top.getByRole('button', { name: "S'identifier comme praticien" }).click();
+    await expect(loginDialog(page).getByText('La consultation en temps réel de la disponibilité des lits', { exact: false })).toBeVisible();
+    await fillDialog(page, AMINATA.code, AMINATA.user, AMINATA.password);
+    const beds = topPage(page);
+    await expect(beds.getByTestId('bed-card')).toHaveCount(360);
+    await expect(beds.getByText("La disponibilité des lits en temps réel n'est pas encore communiquée par les structures.")).toBeVisible();
+    await expect(beds.getByTestId('bed-card').first()).toContainText('Réanimation & Urgences');
+    await expect(beds.getByTestId('bed-card').first()).toContainText(/Capacité totale : (150|35) lits \(indicatif/);
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/');
+  });
+});
+
+test.describe('portal', () => {
+  async function portalLogin(page: Page, code: string, user: string, password: string) {
+    const form = topPage(page).getByTestId('portal-login');
+    await form.getByLabel('Code Établissement').fill(code);
+    await form.getByLabel("Identifiant / Nom d'utilisateur").fill(user);
+    await form.getByLabel('Mot de passe', { exact: true }).fill(password);
+    await form.getByRole('button', { name: 'Connexion Praticien' }).click();
+  }
+
+  test('signs in, shows the identity card, signs out with the token revoked, and a restart starts as guest', async ({ page, appUrl, hubUrl }) => {
+    await seedPreferences(page, onboarded);
+    await page.goto(`${appUrl}/practitioner-portal`);
+    const answer = page.waitForResponse((r) => r.url().endsWith(LOGIN_PATH));
+    await portalLogin(page, AMINATA.code, AMINATA.user, AMINATA.password);
+    const token = ((await (await answer).json()) as { token: string }).token;
+    const top = topPage(page);
+    await expect(top.getByTestId('portal-authenticated')).toBeVisible();
+    await expect(top.getByText('Accès Clinique Déverrouillé')).toBeVisible();
+    await expect(top.getByText(`Dr. ${AMINATA.name} • Praticien Identifié`)).toBeVisible();
+    await expect(top.getByText('ONMS-10452')).toBeVisible();
+    await expect(top.getByText('Médecin Praticien - Médecine Interne')).toBeVisible();
+    await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', `Bienvenue ${AMINATA.name} ! Compte praticien actif.`);
+    const live = await fetch(`${hubUrl}/api/medical/patients?q=`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(live.status).toBe(200);
+
+    await top.getByRole('button', { name: "Se déconnecter de l'Espace Praticien" }).click();
+    await expect(top.getByTestId('portal-login')).toBeVisible();
+    await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Déconnexion du compte praticien effectuée.');
+    expect((await storedProfile(page))?.['username']).toBe('invite');
+    await expect.poll(async () => (await fetch(`${hubUrl}/api/medical/patients?q=`, { headers: { Authorization: `Bearer ${token}` } })).status).toBe(401);
+
+    await page.goto(appUrl);
+    await expect(topPage(page)).toHaveAttribute('data-route', '/');
+    await expect(topPage(page).getByTestId('dashboard-name')).toHaveText('Mon Espace Santé');
+    await expect(topPage(page).getByText('Espace Public & Santé')).toBeVisible();
+  });
+
+  test('a wrong password shows the refusal in the error box', async ({ page, appUrl }) => {
+    await seedPreferences(page, onboarded);
+    await page.goto(`${appUrl}/practitioner-portal`);
+    await portalLogin(page, AWA.code, AWA.user, 'abc');
+    await expect(topPage(page).getByRole('alert')).toHaveText('Identifiants praticien ou code établissement incorrects.');
+    await expect(topPage(page).getByLabel('Code Établissement')).toHaveValue(AWA.code);
+  });
+
+  test('with the hub unreachable, the connection message appears within 7 seconds', async ({ page, appUrl, hubUrl }) => {
+    await seedPreferences(page, onboarded);
+    await page.goto(`${appUrl}/practitioner-portal`);
+    await page.route(`${hubUrl}/**`, (r) => r.abort());
+    await portalLogin(page, AMINATA.code, AMINATA.user, AMINATA.password);
+    await expect(topPage(page).getByRole('alert')).toHaveText(UNREACHABLE, { timeout: 7_000 });
+  });
+
+  test('with a hub that never answers, the sign-in is abandoned after 7 seconds', async ({ page, appUrl, hubUrl }) => {
+    await seedPreferences(page, onboarded);
+    await page.goto(`${appUrl}/practitioner-portal`);
+    // Requests are held and never answered.
+    await page.route(`${hubUrl}${LOGIN_PATH}`, () => undefined);
+    await portalLogin(page, AMINATA.code, AMINATA.user, AMINATA.password);
+    await expect(topPage(page).locator('ion-spinner')).toBeVisible();
+    await expect(topPage(page).getByRole('alert')).toHaveText(UNREACHABLE, { timeout: 9_000 });
+  });
+});

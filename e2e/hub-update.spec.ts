@@ -1,0 +1,69 @@
+import { test, expect, seedPreferences, onboarded, topPage, recordLaunches, launchedUrls } from './fixtures';
+import type { Page } from '@playwright/test';
+
+/** The hub publishes `version` as the latest Android release. */
+async function publish(page: Page, hubUrl: string, body: string, status = 200): Promise<void> {
+  await page.route(`${hubUrl}/api/update/latest?platform=mobile-android`, (r) =>
+    r.fulfill({ status, body, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' } }),
+  );
+}
+
+test.describe('update check', () => {
+  test('a newer hub version shows the banner on every screen until "Télécharger" opens the download page', async ({ page, appUrl, hubUrl }) => {
+    await recordLaunches(page);
+    await publish(page, hubUrl, '{"version": "1.0.6", "downloadUrl": "https://ignored.example/app.apk"}');
+    await seedPreferences(page, onboarded);
+    await page.goto(appUrl);
+    const banner = page.getByTestId('update-banner');
+    await expect(banner).toHaveText(/Nouvelle version disponible \(v1\.0\.6\) — téléchargeable sur le site en attendant sa publication sur Google Play\./);
+    await topPage(page).getByRole('button', { name: 'Tarifs Actes MSAS' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/tarifs');
+    await expect(banner).toBeVisible();
+    await banner.getByRole('button', { name: 'Télécharger' }).click();
+    await expect(banner).toHaveCount(0);
+    const urls = await launchedUrls(page);
+    expect(urls).toHaveLength(1);
+    expect(new URL(urls[0]).pathname).toBe('/telecharger');
+  });
+
+  test('"Plus tard" hides the banner without opening anything', async ({ page, appUrl, hubUrl }) => {
+    await recordLaunches(page);
+    await publish(page, hubUrl, '{"version": "1.1"}');
+    await seedPreferences(page, onboarded);
+    await page.goto(appUrl);
+    const banner = page.getByTestId('update-banner');
+    await banner.getByRole('button', { name: 'Plus tard' }).click();
+    await expect(banner).toHaveCount(0);
+    expect(await launchedUrls(page)).toEqual([]);
+  });
+
+  for (const [what, body, status] of [
+    ['the installed version', '{"version": "1.0.5"}', 200],
+    ['the installed version with a trailing zero', '{"version": "1.0.5.0"}', 200],
+    ['a pre-release', '{"version": "1.0.6-beta"}', 200],
+    ['a version of the wrong type', '{"version": 2}', 200],
+    ['an error status', '{"version": "9.0"}', 404],
+  ] as const) {
+    test(`no banner for ${what}`, async ({ page, appUrl, hubUrl }) => {
+      await publish(page, hubUrl, body, status);
+      await seedPreferences(page, onboarded);
+      const asked = page.waitForResponse((r) => r.url().includes('/api/update/latest'));
+      await page.goto(appUrl);
+      await asked;
+      // the heartbeat of the same launch has answered too by the time the dashboard settles
+      await expect(topPage(page).getByTestId('connection-banner')).toHaveAttribute('data-state', 'online');
+      await expect(page.getByTestId('update-banner')).toHaveCount(0);
+    });
+  }
+
+  test('with no network the start-up goes on without banner or visible error', async ({ page, appUrl, hubUrl }) => {
+    await page.route(`${hubUrl}/**`, (r) => r.abort());
+    await seedPreferences(page, onboarded);
+    const heartbeat = page.waitForRequest((r) => r.url() === `${hubUrl}/health`);
+    await page.goto(appUrl);
+    await heartbeat;
+    await expect(topPage(page).getByTestId('connection-banner')).toHaveAttribute('data-state', 'offline');
+    await expect(page.getByTestId('update-banner')).toHaveCount(0);
+    await expect(topPage(page).getByTestId('action-card')).toHaveCount(8);
+  });
+});
