@@ -22,9 +22,9 @@ import { Icon } from '../Icon';
 const NETWORK_TEXT = "Impossible d'envoyer votre demande. Aucun rendez-vous n'a été enregistré. Vérifiez votre connexion et réessayez.";
 const REFUSED_TEXT = 'Échec de la réservation. Le créneau n\'est peut-être plus disponible.';
 
-function Field({ label, icon, error, children }: { label: string; icon?: string; error?: string; children: ReactNode }) {
+function Field({ label, icon, error, children, inRow }: { label: string; icon?: string; error?: string; children: ReactNode; inRow?: boolean }) {
   return (
-    <label style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+    <label style={{ flex: inRow ? '1 1 0' : 'none', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
       <span style={{ fontSize: 12, color: AppColors.mutedText, display: 'flex', alignItems: 'center', gap: 4 }}>
         {icon ? <Icon svg={icon} size={15} /> : null}
         {label}
@@ -137,10 +137,10 @@ export function BookingFormSheet({
             </div>
           </div>
           <div style={{ display: 'flex', gap: 10 }}>
-            <Field label="Prénom *" error={fieldErrors.firstName}>
+            <Field label="Prénom *" error={fieldErrors.firstName} inRow>
               <input className="kolva-input" aria-label="Prénom *" value={firstName} onChange={(e) => setFirstName(e.target.value)} autoComplete="given-name" />
             </Field>
-            <Field label="Nom *" error={fieldErrors.lastName}>
+            <Field label="Nom *" error={fieldErrors.lastName} inRow>
               <input className="kolva-input" aria-label="Nom *" value={lastName} onChange={(e) => setLastName(e.target.value)} autoComplete="family-name" />
             </Field>
           </div>

@@ -1,0 +1,183 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect, seedPreferences, onboarded, topPage } from './fixtures';
+import { shoot } from './workspace-fixtures';
+
+const AVAILABILITY = '/api/rdv-availability';
+
+interface WireSlot {
+  establishmentId: string;
+  creneauClientId: number;
+  dateHeure: string;
+  praticienNom: string;
+  serviceName: string | null;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const localDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** The first day after today on which the hub publishes at least `count` free slots. */
+async function dayWithSlots(request: APIRequestContext, hubUrl: string, count: number): Promise<string> {
+  const res = await request.get(`${hubUrl}${AVAILABILITY}`);
+  const slots = (await res.json()) as WireSlot[];
+  const byDay = new Map<string, number>();
+  for (const s of slots) byDay.set(s.dateHeure.slice(0, 10), (byDay.get(s.dateHeure.slice(0, 10)) ?? 0) + 1);
+  const today = localDay(new Date());
+  const day = [...byDay.entries()].find(([d, n]) => d > today && n >= count)?.[0];
+  expect(day).toBeDefined();
+  return day as string;
+}
+
+/** Chooses `day` ("yyyy-MM-dd") in the open date picker and confirms it. */
+async function pickDay(page: Page, day: string): Promise<void> {
+  const [y, m, d] = day.split('-').map(Number);
+  const picker = page.locator('ion-datetime:visible');
+  await expect(picker).toBeVisible();
+  const cell = picker.locator(`.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`);
+  for (let i = 0; i < 4 && !(await cell.isVisible()); i++) {
+    await picker.locator('.calendar-next-prev ion-button').nth(1).click();
+    await page.waitForTimeout(400);
+  }
+  await cell.click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(picker).toBeHidden();
+}
+
+async function openAppointments(page: Page, appUrl: string) {
+  await seedPreferences(page, onboarded);
+  await page.goto(`${appUrl}/appointments`);
+  await expect(topPage(page)).toHaveAttribute('data-route', '/appointments');
+  return topPage(page);
+}
+
+const uniquePhone = () => `+221 77 ${String(Date.now()).slice(-7, -4)} ${String(Date.now()).slice(-4, -2)} ${String(Math.floor(Math.random() * 100)).padStart(2, '0')}`;
+
+test.describe('appointment booking', () => {
+  test('slot queries follow the filters, the date picker offers today to today + 90 days', async ({ page, appUrl, hubUrl }) => {
+    const queries: URLSearchParams[] = [];
+    page.on('request', (r) => {
+      if (r.url().startsWith(`${hubUrl}${AVAILABILITY}`)) queries.push(new URL(r.url()).searchParams);
+    });
+    const screen = await openAppointments(page, appUrl);
+    const today = localDay(new Date());
+    await expect.poll(() => queries.length).toBe(1);
+    expect([...queries[0].entries()]).toEqual([['date', today]]);
+    await expect(screen.getByTestId('slot-day')).toHaveText(`${today.slice(8, 10)}/${today.slice(5, 7)}`);
+    await shoot(page, 'booking-slots-today');
+
+    await screen.getByLabel('Service médical').selectOption('Cardiologie');
+    await expect.poll(() => queries.length).toBe(2);
+    expect([...queries[1].entries()]).toEqual([['service', 'Cardiologie'], ['date', today]]);
+    await screen.getByLabel('Service médical').selectOption('Toutes');
+    await expect.poll(() => queries.length).toBe(3);
+    expect([...queries[2].entries()]).toEqual([['date', today]]);
+
+    await screen.getByTestId('slot-day').click();
+    const bounds = await page.locator('ion-datetime:visible').evaluate((el: HTMLElement & { min?: string; max?: string }) => [el.min, el.max]);
+    const max = new Date();
+    max.setDate(max.getDate() + 90);
+    expect(bounds).toEqual([today, localDay(max)]);
+    await page.locator('ion-datetime:visible').getByRole('button', { name: 'Annuler' }).click();
+    await expect(page.locator('ion-datetime:visible')).toHaveCount(0);
+    expect(queries).toHaveLength(3);
+  });
+
+  test('booking a slot: the checks, the request, the reference, and the history by telephone', async ({ page, request, appUrl, hubUrl }) => {
+    const day = await dayWithSlots(request, hubUrl, 3);
+    const screen = await openAppointments(page, appUrl);
+    await screen.getByTestId('slot-day').click();
+    const reloaded = page.waitForResponse((r) => r.url().includes(`date=${day}`));
+    await pickDay(page, day);
+    await reloaded;
+    await expect(screen.getByTestId('slot-day')).toHaveText(`${day.slice(8, 10)}/${day.slice(5, 7)}`);
+    const cards = screen.getByTestId('slot-card');
+    await expect(cards.nth(1)).toBeVisible();
+    await shoot(page, 'booking-slots');
+    const card = cards.nth(1);
+    const cardTime = (await card.getByTestId('slot-time').textContent()) ?? '';
+    expect(cardTime).toMatch(new RegExp(`^${day.slice(8, 10)}/${day.slice(5, 7)} \\d{2}:\\d{2}$`));
+    await card.getByRole('button', { name: 'Réserver' }).click();
+
+    const form = page.getByTestId('booking-form');
+    await expect(form).toBeVisible();
+    await expect(form.getByTestId('booking-form-time')).toHaveText(`${day.slice(8, 10)}/${day.slice(5, 7)}/${day.slice(0, 4)} à ${cardTime.slice(6)}`);
+    await form.getByRole('button', { name: 'Confirmer la Réservation' }).click();
+    await expect(form.getByText('Requis', { exact: true })).toHaveCount(2);
+    await expect(form.getByText('Numéro de téléphone requis')).toBeVisible();
+
+    const phone = uniquePhone();
+    await form.getByLabel('Prénom *').fill(' Awa ');
+    await form.getByLabel('Nom *', { exact: true }).fill('Ndiaye');
+    await form.getByLabel('Téléphone portable (+221...) *').fill(phone);
+    await form.getByLabel('Email (optionnel)').fill('   ');
+    await shoot(page, 'booking-form');
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/rdv/reserver'));
+    await form.getByRole('button', { name: 'Confirmer la Réservation' }).click();
+    const body = (await sent).postDataJSON() as Record<string, unknown>;
+    expect(body).toMatchObject({ patientPrenom: 'Awa', patientNom: 'Ndiaye', patientTelephone: phone, patientEmail: null, patientDateNaissance: null });
+    expect(String(body['motif'])).toMatch(/^Consultation .+/);
+    expect(Object.keys(body)).toHaveLength(13);
+
+    const success = page.getByTestId('booking-success');
+    await expect(success).toBeVisible();
+    await expect(form).toBeHidden();
+    const reference = ((await success.getByTestId('booking-reference').textContent()) ?? '').trim();
+    expect(reference).toMatch(/^RDV-/);
+    await expect(success).toContainText(`Date & Heure : ${day.slice(8, 10)}/${day.slice(5, 7)}/${day.slice(0, 4)} à ${cardTime.slice(6)}`);
+    await shoot(page, 'booking-success');
+    await success.getByRole('button', { name: 'Fermer' }).click();
+    await expect(success).toBeHidden();
+
+    await screen.locator('ion-segment-button').filter({ hasText: 'Mes Réservations' }).click();
+    await expect(screen.getByText("Entrez un numéro de téléphone pour afficher l'historique.")).toBeVisible();
+    await screen.getByRole('button', { name: 'Chercher' }).click();
+    await expect(screen.getByText("Entrez un numéro de téléphone pour afficher l'historique.")).toBeVisible();
+    await screen.getByLabel('Téléphone du patient').fill(phone);
+    await screen.getByRole('button', { name: 'Chercher' }).click();
+    const booking = screen.getByTestId('booking-card');
+    await expect(booking).toHaveCount(1);
+    await expect(booking).toContainText(`Réf : ${reference}`);
+    await expect(booking).toContainText('EnAttente');
+    await shoot(page, 'booking-history');
+  });
+
+  test('a slot taken meanwhile: the 409 keeps the form open with the hub message', async ({ page, request, appUrl, hubUrl }) => {
+    const day = await dayWithSlots(request, hubUrl, 3);
+    const screen = await openAppointments(page, appUrl);
+    await screen.getByTestId('slot-day').click();
+    const listed = page.waitForResponse((r) => r.url().includes(`date=${day}`));
+    await pickDay(page, day);
+    const slots = (await (await listed).json()) as WireSlot[];
+    const cards = screen.getByTestId('slot-card');
+    await expect(cards).toHaveCount(slots.length);
+    const last = slots.length - 1;
+    await cards.nth(last).getByRole('button', { name: 'Réserver' }).click();
+    const form = page.getByTestId('booking-form');
+    await expect(form).toBeVisible();
+
+    // Someone else books the same slot first.
+    const slot = slots[last];
+    const other = await request.post(`${hubUrl}/api/rdv/reserver`, {
+      data: { establishmentId: slot.establishmentId, creneauClientId: slot.creneauClientId, serviceName: slot.serviceName, praticienNom: slot.praticienNom, dateHeure: slot.dateHeure, dureeMinutes: 30, patientNom: 'Sow', patientPrenom: 'Moussa', patientTelephone: uniquePhone(), patientDateNaissance: null, patientEmail: null, motif: 'Contrôle', typeConsultation: 'Consultation' },
+    });
+    expect(other.status()).toBe(201);
+
+    await form.getByLabel('Prénom *').fill('Awa');
+    await form.getByLabel('Nom *', { exact: true }).fill('Ndiaye');
+    await form.getByLabel('Téléphone portable (+221...) *').fill(uniquePhone());
+    await form.getByRole('button', { name: 'Confirmer la Réservation' }).click();
+    await expect(form.getByTestId('booking-error')).toHaveText("Ce créneau vient d'être réservé.");
+    await expect(form).toBeVisible();
+    await expect(form.getByLabel('Prénom *')).toHaveValue('Awa');
+    await expect(page.getByTestId('booking-success')).toHaveCount(0);
+    await shoot(page, 'booking-conflict');
+  });
+
+  test('with the hub down the slots tab says so and offers to try again', async ({ page, appUrl, hubUrl }) => {
+    await page.route(`${hubUrl}/**`, (r) => r.abort());
+    const screen = await openAppointments(page, appUrl);
+    await expect(screen.getByTestId('slots-error')).toHaveText('Connexion impossible. Impossible de joindre le serveur des créneaux.');
+    await page.unroute(`${hubUrl}/**`);
+    await screen.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(screen.getByTestId('slots-error')).toHaveCount(0);
+  });
+});
