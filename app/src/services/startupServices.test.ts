@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { KolvaMedicalApiClient } from '../api/client';
+import { hubReachable, KolvaMedicalApiClient } from '../api/client';
 import { FetchHttpClient, installPlatform, MemoryPreferences } from '../platform';
 import type { HttpRequest } from '../platform';
 import { MedicalHeartbeatService } from './heartbeat';
@@ -52,10 +52,18 @@ describe('heartbeat', () => {
     expect(asked[0].timeoutMs).toBe(3_000);
   });
 
-  it.each([['hang' as const], ['reset' as const], [{ status: 503, body: 'down' }]])('ignores %j', async (a) => {
+  it.each([['hang' as const], ['reset' as const], [{ status: 503, body: 'down' }]])('ignores %j, noting the hub as unreachable', async (a) => {
     answer = a;
+    hubReachable.value = true;
     await expect(MedicalHeartbeatService.pingIfDue(new KolvaMedicalApiClient(base))).resolves.toBeUndefined();
     expect(hits).toEqual(['GET /health']);
+    expect(hubReachable.value).toBe(false);
+  });
+
+  it('notes a hub that answers as reachable', async () => {
+    hubReachable.value = undefined;
+    await MedicalHeartbeatService.pingIfDue(new KolvaMedicalApiClient(base));
+    expect(hubReachable.value).toBe(true);
   });
 });
 
