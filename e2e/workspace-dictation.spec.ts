@@ -1,0 +1,152 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect, topPage, drawerNavigate } from './fixtures';
+import { hubDb, openAsPractitioner, shoot } from './workspace-fixtures';
+
+const OBSERVATIONS = '/api/medical/observations';
+const PREFILLED = 'Patient de 45 ans consulté au chevet.';
+
+async function openDictation(page: Page, request: APIRequestContext, appUrl: string, hubUrl: string) {
+  await openAsPractitioner(page, request, appUrl, hubUrl);
+  await drawerNavigate(page, 'Dictée Vocale Médicale IA');
+  await expect(topPage(page)).toHaveAttribute('data-route', '/dictation');
+  return topPage(page);
+}
+
+function storedObservations(text: string): number {
+  return hubDb((db) => (db.prepare('SELECT COUNT(*) AS n FROM observations WHERE body = ?').get(text) as { n: number }).n);
+}
+
+/** A browser speech engine stand-in that hears one sentence shortly after it starts. */
+async function fakeSpeechEngine(page: Page, local: 'available' | 'unavailable', sentence: string) {
+  await page.addInitScript(
+    ({ local, sentence }) => {
+      const w = window as unknown as Record<string, unknown>;
+      const log: { lang: string; processLocally: boolean }[] = [];
+      w.__speechLog = log;
+      class FakeRecognition {
+        lang = '';
+        continuous = false;
+        interimResults = false;
+        processLocally = false;
+        onresult: ((e: unknown) => void) | null = null;
+        onerror: ((e: unknown) => void) | null = null;
+        onend: (() => void) | null = null;
+        static async available(o: { processLocally?: boolean }) {
+          return o.processLocally ? local : 'available';
+        }
+        start() {
+          log.push({ lang: this.lang, processLocally: this.processLocally });
+          if (log.length > 1) return;
+          setTimeout(() => {
+            const interim = Object.assign([{ transcript: sentence.split(' ')[0] }], { isFinal: false });
+            this.onresult?.({ resultIndex: 0, results: [interim] });
+          }, 100);
+          setTimeout(() => {
+            const final = Object.assign([{ transcript: sentence }], { isFinal: true });
+            this.onresult?.({ resultIndex: 0, results: [final] });
+          }, 600);
+        }
+        stop() {
+          setTimeout(() => this.onend?.(), 10);
+        }
+        abort() {}
+      }
+      w.SpeechRecognition = FakeRecognition;
+      w.webkitSpeechRecognition = FakeRecognition;
+    },
+    { local, sentence },
+  );
+}
+
+test.describe('dictation', () => {
+  test('recording toggles with its two snack bars; the observation is filed at the hub before the confirmation', async ({ page, request, appUrl, hubUrl }) => {
+    const screen = await openDictation(page, request, appUrl, hubUrl);
+    const text = screen.getByLabel('Observation');
+    await expect(text).toHaveValue(new RegExp(`^${PREFILLED}`));
+    await shoot(page, 'dictation');
+
+    const record = screen.getByTestId('record-button');
+    await record.click();
+    await expect(page.getByText('Enregistrement vocal démarré... Parlez au chevet.')).toBeVisible();
+    await expect(screen.getByText('Enregistrement en cours...')).toBeVisible();
+    await shoot(page, 'dictation-recording');
+    await record.click();
+    await expect(page.getByText('Dictée vocale arrêtée & structurée dans le dossier patient.')).toBeVisible();
+    await expect(screen.getByText('Appuyez pour dicter')).toBeVisible();
+
+    const note = `Observation en ligne ${Date.now()} : pouls 80 bpm.`;
+    await text.fill(note);
+    const sent = page.waitForRequest((r) => r.url().endsWith(OBSERVATIONS));
+    await screen.getByRole('button', { name: 'Enregistrer dans le Dossier Patient (DPI)' }).click();
+    const req = await sent;
+    expect(req.headers()['authorization']).toMatch(/^Bearer .+/);
+    expect(req.postDataJSON()).toEqual({ text: note, patientId: null });
+    await expect(page.getByText('Observation synchronisée dans le dossier du patient.')).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/');
+    expect(storedObservations(note)).toBe(1);
+  });
+
+  test('with the hub down the observation is kept as an encrypted draft, said so, and sent later', async ({ page, request, appUrl, hubUrl }) => {
+    const screen = await openDictation(page, request, appUrl, hubUrl);
+    await page.route(`${hubUrl}${OBSERVATIONS}`, (r) => r.abort());
+    const note = `Observation hors ligne ${Date.now()} : tension 130/85.`;
+    await screen.getByLabel('Observation').fill(note);
+    await screen.getByRole('button', { name: 'Enregistrer dans le Dossier Patient (DPI)' }).click();
+    await expect(page.getByText(/Hub injoignable : l'observation est gardée en brouillon chiffré/)).toBeVisible();
+    await expect(page.getByText('Observation synchronisée dans le dossier du patient.')).toHaveCount(0);
+    await expect(topPage(page)).toHaveAttribute('data-route', '/');
+    expect(storedObservations(note)).toBe(0);
+    // Nothing readable is left in the preferences.
+    const prefs = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(prefs).not.toContain('tension 130/85');
+
+    await drawerNavigate(page, 'e-Prescription Sécurisée');
+    const prescriptions = topPage(page);
+    await prescriptions.getByRole('button', { name: 'Brouillons' }).click();
+    const sheet = page.getByTestId('drafts-sheet');
+    await expect(sheet.getByTestId('draft-row').filter({ hasText: 'tension 130/85' })).toHaveCount(1);
+    await page.unroute(`${hubUrl}${OBSERVATIONS}`);
+    await sheet.getByRole('button', { name: 'Tout envoyer' }).click();
+    await expect(sheet.getByTestId('draft-row').filter({ hasText: 'tension 130/85' })).toHaveCount(0);
+    expect(storedObservations(note)).toBe(1);
+  });
+
+  test('where the device recognises French, the record button transcribes into the observation', async ({ page, request, appUrl, hubUrl }) => {
+    await fakeSpeechEngine(page, 'available', 'Auscultation pulmonaire normale.');
+    const screen = await openDictation(page, request, appUrl, hubUrl);
+    await expect(screen.getByTestId('speech-note')).toHaveText("Transcription sur l'appareil : l'audio ne quitte pas le téléphone.");
+    await screen.getByTestId('record-button').click();
+    await expect(screen.getByTestId('speech-interim')).toHaveText('… Auscultation');
+    await expect(screen.getByLabel('Observation')).toHaveValue(/antihypertenseur\. Auscultation pulmonaire normale\.$/);
+    await screen.getByTestId('record-button').click();
+    const log = await page.evaluate(() => (window as unknown as { __speechLog: unknown[] }).__speechLog);
+    expect(log[0]).toEqual({ lang: 'fr-FR', processLocally: true });
+  });
+
+  test('where only an online service recognises French, the screen says the audio leaves the device', async ({ page, request, appUrl, hubUrl }) => {
+    await fakeSpeechEngine(page, 'unavailable', 'Abdomen souple.');
+    const screen = await openDictation(page, request, appUrl, hubUrl);
+    await expect(screen.getByTestId('speech-note')).toHaveText("Transcription par un service en ligne du navigateur : l'audio est envoyé hors de l'appareil.");
+    await screen.getByTestId('record-button').click();
+    await expect(screen.getByLabel('Observation')).toHaveValue(/Abdomen souple\.$/);
+    const log = await page.evaluate(() => (window as unknown as { __speechLog: unknown[] }).__speechLog);
+    expect(log[0]).toEqual({ lang: 'fr-FR', processLocally: false });
+  });
+
+  test('without speech recognition, recording still toggles and a note says dictation is not available', async ({ page, request, appUrl, hubUrl }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown>;
+      delete w.SpeechRecognition;
+      delete w.webkitSpeechRecognition;
+    });
+    const screen = await openDictation(page, request, appUrl, hubUrl);
+    await expect(screen.getByTestId('speech-note')).toHaveText("La dictée vocale n'est pas disponible sur cet appareil : saisissez l'observation au clavier.");
+    const before = await screen.getByLabel('Observation').inputValue();
+    await screen.getByTestId('record-button').click();
+    await expect(screen.getByText('Enregistrement en cours...')).toBeVisible();
+    await shoot(page, 'dictation-unavailable');
+    await screen.getByTestId('record-button').click();
+    await expect(screen.getByText('Appuyez pour dicter')).toBeVisible();
+    await expect(screen.getByLabel('Observation')).toHaveValue(before);
+  });
+});
