@@ -110,6 +110,10 @@ test.describe('appointment booking', () => {
     await form.getByLabel('Téléphone portable (+221...) *').fill(phone);
     await form.getByLabel('Email (optionnel)').fill('   ');
     await shoot(page, 'booking-form');
+    let reloads = 0;
+    page.on('request', (r) => {
+      if (r.url().startsWith(`${hubUrl}${AVAILABILITY}`)) reloads += 1;
+    });
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/rdv/reserver'));
     await form.getByRole('button', { name: 'Confirmer la Réservation' }).click();
     const body = (await sent).postDataJSON() as Record<string, unknown>;
@@ -124,6 +128,7 @@ test.describe('appointment booking', () => {
     expect(reference).toMatch(/^RDV-/);
     await expect(success).toContainText(`Date & Heure : ${day.slice(8, 10)}/${day.slice(5, 7)}/${day.slice(0, 4)} à ${cardTime.slice(6)}`);
     await shoot(page, 'booking-success');
+    await expect.poll(() => reloads).toBe(1);
     await success.getByRole('button', { name: 'Fermer' }).click();
     await expect(success).toBeHidden();
 

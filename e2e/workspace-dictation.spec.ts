@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, topPage, drawerNavigate } from './fixtures';
-import { hubDb, openAsPractitioner, shoot } from './workspace-fixtures';
+import { test, expect, topPage, drawerNavigate, seedPreferences, onboarded } from './fixtures';
+import { DEMO, hubDb, openAsPractitioner, shoot } from './workspace-fixtures';
 
 const OBSERVATIONS = '/api/medical/observations';
 const PREFILLED = 'Patient de 45 ans consulté au chevet.';
@@ -74,6 +74,9 @@ test.describe('dictation', () => {
     await expect(page.getByText('Dictée vocale arrêtée & structurée dans le dossier patient.')).toBeVisible();
     await expect(screen.getByText('Appuyez pour dicter')).toBeVisible();
 
+    // Saving also closes the screen while recording is on.
+    await record.click();
+    await expect(screen.getByText('Enregistrement en cours...')).toBeVisible();
     const note = `Observation en ligne ${Date.now()} : pouls 80 bpm.`;
     await text.fill(note);
     const sent = page.waitForRequest((r) => r.url().endsWith(OBSERVATIONS));
@@ -148,5 +151,20 @@ test.describe('dictation', () => {
     await screen.getByTestId('record-button').click();
     await expect(screen.getByText('Appuyez pour dicter')).toBeVisible();
     await expect(screen.getByLabel('Observation')).toHaveValue(before);
+  });
+
+  test('a guest sees the barrier; signing in through it opens the dictation with its prefilled text', async ({ page, appUrl }) => {
+    await seedPreferences(page, onboarded);
+    await page.goto(`${appUrl}/dictation`);
+    const screen = topPage(page);
+    await expect(screen.getByText('Dictée Vocale & IA Médicale')).toBeVisible();
+    await expect(screen.getByTestId('record-button')).toHaveCount(0);
+    await screen.getByRole('button', { name: "S'identifier comme praticien" }).click();
+    await page.getByLabel('Code / Identifiant Établissement').fill(DEMO.establishmentCode);
+    await page.getByLabel("Nom d'utilisateur / Matricule").fill(DEMO.username);
+    await page.getByLabel('Mot de passe Praticien', { exact: true }).fill(DEMO.password);
+    await page.getByRole('button', { name: 'Se Connecter' }).click();
+    await expect(topPage(page).getByLabel('Observation')).toHaveValue(new RegExp(`^${PREFILLED}`));
+    await expect(topPage(page).getByTestId('practitioner-barrier')).toHaveCount(0);
   });
 });

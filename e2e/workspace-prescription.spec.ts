@@ -1,6 +1,6 @@
 import jsQR from 'jsqr';
 import type { Page } from '@playwright/test';
-import { test, expect, topPage, drawerNavigate } from './fixtures';
+import { test, expect, topPage, drawerNavigate, seedPreferences, onboarded } from './fixtures';
 import { hubDb, openAsPractitioner, shoot } from './workspace-fixtures';
 
 const PRESCRIPTIONS = '/api/medical/prescriptions';
@@ -155,5 +155,15 @@ test.describe('e-prescription', () => {
     expect((await resent).status()).toBe(200);
     await expect(sheet.getByTestId('drafts-empty')).toBeVisible();
     expect(storedCount(id)).toBe(1);
+  });
+
+  test('a profile signed in without an establishment sees the barrier', async ({ page, appUrl }) => {
+    const profile = { id: '12', fullName: 'Dr Test', username: 't', specialty: '', medicalOrderNumber: '', establishmentName: '', establishmentId: '', authToken: null, role: 'Médecin Praticien', isAuthenticated: true, lastLoginDate: null };
+    await seedPreferences(page, { ...onboarded, practitioner_profile: JSON.stringify(profile) });
+    await page.goto(`${appUrl}/eprescription`);
+    const screen = topPage(page);
+    await expect(screen.getByTestId('practitioner-barrier')).toBeVisible();
+    await expect(screen.getByText('Prescription Médicale Sécurisée')).toBeVisible();
+    await expect(screen.getByRole('button', { name: "Générer & Signer l'e-Prescription (e-Rx)" })).toHaveCount(0);
   });
 });
