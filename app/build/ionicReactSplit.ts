@@ -51,16 +51,34 @@ function analyse(source: string): { core: string; splits: Map<string, Split> } {
     core = core.replace(line, '');
   }
 
+  // The toast and alert hooks: each takes its component along.
+  const hooks = /^function (useIonToast|useIonAlert)\(\) \{\n[\s\S]*?\n\}\n/gm;
+  for (const m of source.matchAll(hooks)) {
+    const [block, name] = m;
+    const def = /useController\('\w+', (\w+), ([\w$]+)\)/.exec(block);
+    const defImport = def ? importFor(def[2]) : undefined;
+    if (!def || !defImport) continue;
+    splits.set(name, {
+      code: `import { useCallback } from 'react';\nimport { ${def[1]} } from '@ionic/core/components';\nimport { __kolvaUseController as useController } from '@ionic/react';\n${defImport}\n${block}export { ${name} };\n`,
+    });
+    core = core.replace(block, '');
+  }
+
   // Remove the moved names from the final export list.
   core = core.replace(/^export \{ ([^}]*) \};\s*$/m, (_all, list: string) => {
     const kept = list
       .split(',')
       .map((s) => s.trim())
       .filter((s) => s && !splits.has(s));
-    return `export { ${kept.join(', ')} };\nexport { createInlineOverlayComponent as __kolvaCreateInlineOverlayComponent };\n`;
+    return `export { ${kept.join(', ')} };\nexport { createInlineOverlayComponent as __kolvaCreateInlineOverlayComponent, useController as __kolvaUseController };\n`;
   });
   // Top-level wrapper calls without the annotation keep their component alive even unused.
-  core = core.replace(/^(const \w+ = )(createForwardRef|createReactComponent)\(/gm, '$1/*@__PURE__*/ $2(');
+  core = core.replace(/^(const \w+ = )(createForwardRef|createReactComponent|React\.memo|React\.forwardRef)\(/gm, '$1/*@__PURE__*/ $2(');
+  // A class extending a property read (React.Component) counts as a side effect; extending a
+  // plain imported binding does not, so unused router and tab classes can go.
+  core = `import { Component as __KolvaComponent, PureComponent as __KolvaPureComponent } from 'react';\n${core}`
+    .replace(/^class (\w+) extends React\.Component \{/gm, 'class $1 extends __KolvaComponent {')
+    .replace(/^class (\w+) extends React\.PureComponent \{/gm, 'class $1 extends __KolvaPureComponent {');
   return { core, splits };
 }
 

@@ -1,8 +1,6 @@
 import { isVerifiedPractitioner } from '../domain/practitionerProfile';
 import { OfflineStorageService } from '../services/offlineStorage';
 import { fixedColor } from '../theme/colors';
-import { PractitionerLoginDialog } from './PractitionerLoginDialog';
-import { showSnackBar } from './SnackBar';
 
 /** Routes the drawer opens only for a verified practitioner. */
 export const practitionerOnlyRoutes: ReadonlySet<string> = new Set(['/patient-dossier', '/eprescription', '/dictation', '/beds']);
@@ -19,6 +17,8 @@ export async function practitionerGuard(route: string): Promise<boolean> {
   if (!practitionerOnlyRoutes.has(route)) return true;
   const stored = await new OfflineStorageService().loadProfile();
   if (isVerifiedPractitioner(stored)) return true;
+  // The sign-in dialog (and the hub client behind it) loads only when a guest needs it.
+  const [{ PractitionerLoginDialog }, { showSnackBar }] = await Promise.all([import('./PractitionerLoginDialog'), import('./SnackBar')]);
   const signedIn = await PractitionerLoginDialog.show(GUARD_MESSAGE);
   if (isVerifiedPractitioner(signedIn)) return true;
   void showSnackBar(GUARD_REFUSED, { color: fixedColor(0xffff5252), durationMs: 4000 });
