@@ -185,4 +185,26 @@ test.describe('appointment booking', () => {
     await screen.getByRole('button', { name: 'Réessayer' }).click();
     await expect(screen.getByTestId('slots-error')).toHaveCount(0);
   });
+
+  test('a late answer to an older filter never replaces the list of the latest one', async ({ page, request, appUrl, hubUrl }) => {
+    const day = await dayWithSlots(request, hubUrl, 3);
+    const screen = await openAppointments(page, appUrl);
+    await screen.getByTestId('slot-day').click();
+    const listed = page.waitForResponse((r) => r.url().includes(`date=${day}`));
+    await pickDay(page, day);
+    await listed;
+    await page.route(`${hubUrl}${AVAILABILITY}?**`, async (route) => {
+      if (new URL(route.request().url()).searchParams.get('service') === 'Cardiologie') await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    const lateAnswer = page.waitForResponse((r) => r.url().includes('service=Cardiologie'));
+    await screen.getByLabel('Service médical').selectOption('Cardiologie');
+    await screen.getByLabel('Service médical').selectOption('Pédiatrie');
+    await expect(screen.getByTestId('slot-card').first().or(screen.getByText('Aucun créneau disponible pour cette sélection.'))).toBeVisible();
+    await lateAnswer;
+    await page.waitForTimeout(300);
+    const services = await screen.getByTestId('slot-card').allTextContents();
+    expect(services.every((t) => t.includes('Pédiatrie'))).toBe(true);
+    expect(services.some((t) => t.includes('Cardiologie'))).toBe(false);
+  });
 });
