@@ -66,9 +66,15 @@ async function measureStart(url, { serviceWorkers = 'block', warm = false, drawe
   else await page.goto(url);
   await page.waitForFunction(() => window.__drawnAt !== undefined, null, { timeout: 60_000 });
   const drawnAt = await page.evaluate(() => window.__drawnAt);
-  const resources = await page.evaluate(() =>
-    performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => /\.(js|css)$/.test(p)),
-  );
+  // What the first screen needed: files whose download had begun by the time it was drawn (the
+  // start-up tasks that run after the first frame load theirs later).
+  const resources = await page.evaluate((drawn) =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= drawn)
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => /\.(js|css)$/.test(p)),
+  drawnAt);
   let drawerMs;
   if (drawer) {
     drawerMs = await page.evaluate(

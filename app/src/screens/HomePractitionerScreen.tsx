@@ -35,7 +35,6 @@ import { AppColors, fixedColor, withOpacity } from '../theme/colors';
 import { AppPage } from '../widgets/AppPage';
 import { BouncyCard } from '../widgets/BouncyCard';
 import { Icon } from '../widgets/Icon';
-import { PractitionerLoginDialog } from '../widgets/PractitionerLoginDialog';
 import { StatusPill } from '../widgets/StatusPill';
 
 /** Whether the device reports a network connection, followed live. */
@@ -195,6 +194,8 @@ export default function HomePractitionerScreen({ profile }: { profile: Practitio
   /** The profile to open a practitioner screen with, after a sign-in when needed; undefined when refused. */
   const _ensureAuthenticated = async (message: string): Promise<PractitionerProfile | undefined> => {
     if (verified) return _profile;
+    // The dialog's code is fetched on first use, so the dashboard opens without it.
+    const { PractitionerLoginDialog } = await import('../widgets/PractitionerLoginDialog');
     const signedIn = await PractitionerLoginDialog.show(message);
     if (!signedIn || !mounted.current) return undefined;
     adopt(signedIn);

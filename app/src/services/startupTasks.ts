@@ -14,4 +14,6 @@ export function runStartupTasks(): void {
       void MedicalHeartbeatService.pingIfDue(client);
     })
     .catch(() => undefined);
+  // Drafts kept while the hub was out of reach go out now, and again whenever the device is back online.
+  void import('./draftSync').then(({ startDraftSync }) => startDraftSync()).catch(() => undefined);
 }
