@@ -133,6 +133,27 @@ test.describe('e-prescription', () => {
     await expect(screen.getByTestId('drafts-count')).toHaveCount(0);
   });
 
+  test('a draft kept while the hub was down is sent at the next start', async ({ page, request, appUrl, hubUrl }) => {
+    const screen = await openPrescriptions(page, request, appUrl, hubUrl);
+    await choosePatient(page);
+    await page.route(`${hubUrl}${PRESCRIPTIONS}`, (r) => r.abort());
+    await screen.getByRole('button', { name: "Générer & Signer l'e-Prescription (e-Rx)" }).click();
+    await page.getByTestId('offline-dialog').getByRole('button', { name: 'Compris' }).click();
+    await expect(screen.getByTestId('drafts-count')).toHaveText('1');
+    await screen.getByRole('button', { name: 'Brouillons' }).click();
+    const [id] = await draftIds(page);
+    expect(storedCount(id)).toBe(0);
+
+    // The hub is reachable again; the app is restarted and sends the draft by itself.
+    await page.unroute(`${hubUrl}${PRESCRIPTIONS}`);
+    await page.reload();
+    await expect.poll(() => storedCount(id), { timeout: 15_000 }).toBe(1);
+    const reopened = topPage(page);
+    await expect(reopened).toHaveAttribute('data-route', '/eprescription');
+    await reopened.getByRole('button', { name: 'Brouillons' }).click();
+    await expect(page.getByTestId('drafts-empty')).toBeVisible();
+  });
+
   test('a prescription the hub stored but whose answer was lost is not duplicated by the resend', async ({ page, request, appUrl, hubUrl }) => {
     const screen = await openPrescriptions(page, request, appUrl, hubUrl);
     await choosePatient(page);
