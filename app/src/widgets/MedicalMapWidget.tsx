@@ -11,6 +11,7 @@ import { platform } from '../platform';
 import { AppColors, withOpacity } from '../theme/colors';
 import { Icon } from './Icon';
 import { StatusPill } from './StatusPill';
+import { DeferredTileLayer } from './map/DeferredTileLayer';
 import { MarkerCanvasLayer } from './map/MarkerCanvasLayer';
 import { MARKER_ICON_SVG } from './map/markerSprites';
 import {
@@ -48,6 +49,7 @@ export function MedicalMapWidget({ structures }: { structures: readonly MedicalS
   const hostRef = useRef<HTMLDivElement>(null);
   const mapRef = useRef<L.Map | undefined>(undefined);
   const layerRef = useRef<MarkerCanvasLayer<MedicalStructure> | undefined>(undefined);
+  const tilesRef = useRef<DeferredTileLayer | undefined>(undefined);
   const shownRef = useRef<readonly MedicalStructure[] | undefined>(undefined);
   const [selected, setSelected] = useState<MedicalStructure | undefined>(undefined);
   const [sheet, setSheet] = useState<MedicalStructure | undefined>(undefined);
@@ -56,6 +58,7 @@ export function MedicalMapWidget({ structures }: { structures: readonly MedicalS
   useEffect(() => {
     const host = hostRef.current;
     if (!host) return undefined;
+    performance.mark('kolva-map:create');
     const first = structures;
     const center = initialCenter(first);
     const map = L.map(host, {
@@ -71,7 +74,7 @@ export function MedicalMapWidget({ structures }: { structures: readonly MedicalS
       worldCopyJump: false,
     });
     map.attributionControl.setPrefix(false);
-    L.tileLayer(mapTileUrlTemplate, {
+    const tiles = new DeferredTileLayer(mapTileUrlTemplate, {
       subdomains: 'abcd',
       tileSize: 256,
       maxNativeZoom: 19,
@@ -81,7 +84,7 @@ export function MedicalMapWidget({ structures }: { structures: readonly MedicalS
       attribution: '© OpenStreetMap contributors © CARTO',
       // A tile that fails to load (no network) stays blank; the markers do not depend on it.
       errorTileUrl: '',
-    } as L.TileLayerOptions).addTo(map);
+    } as L.TileLayerOptions);
     const layer = new MarkerCanvasLayer<MedicalStructure>({
       colorOf: kindColor,
       onTap: (index) => {
@@ -95,17 +98,26 @@ export function MedicalMapWidget({ structures }: { structures: readonly MedicalS
     });
     layer.addTo(map);
     layer.setStructures(first);
+    // The markers come first; the basemap joins once they are on screen.
+    let tilesTimer = 0;
+    const tilesFrame = requestAnimationFrame(() => {
+      tilesTimer = window.setTimeout(() => tiles.addTo(map), 0);
+    });
     shownRef.current = first;
     mapRef.current = map;
     layerRef.current = layer;
+    tilesRef.current = tiles;
     // Hidden pages have no size; re-measure whenever the page shows again or turns.
     const resize = new ResizeObserver(() => map.invalidateSize({ pan: false }));
     resize.observe(host);
     return () => {
+      cancelAnimationFrame(tilesFrame);
+      clearTimeout(tilesTimer);
       resize.disconnect();
       map.remove();
       mapRef.current = undefined;
       layerRef.current = undefined;
+      tilesRef.current = undefined;
       shownRef.current = undefined;
     };
     // The map is built once; later inputs go through the effect below.
@@ -118,14 +130,23 @@ export function MedicalMapWidget({ structures }: { structures: readonly MedicalS
     if (!map || !layer || shownRef.current === structures) return;
     const move = cameraMoveFor(shownRef.current, structures);
     shownRef.current = structures;
-    if (move) map.setView([move.center.lat, move.center.lng], move.zoom, { animate: false });
+    // The markers are drawn in this frame; the tiles of the new view follow in the next one.
+    if (move) {
+      const jump = () => map.setView([move.center.lat, move.center.lng], move.zoom, { animate: false });
+      if (tilesRef.current) tilesRef.current.deferDuring(jump);
+      else jump();
+    }
     layer.setStructures(structures);
   }, [structures]);
 
   // A colour family change re-renders every page: redraw the markers in the new colours.
   const accent = AppColors.accent;
   const success = AppColors.success;
+  const coloursRef = useRef(`${accent}|${success}`);
   useEffect(() => {
+    const colours = `${accent}|${success}`;
+    if (colours === coloursRef.current) return;
+    coloursRef.current = colours;
     layerRef.current?.redraw();
   }, [accent, success]);
 

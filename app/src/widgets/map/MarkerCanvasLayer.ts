@@ -12,8 +12,12 @@ import { ScreenGrid } from './screenGrid';
 
 /** Size changes of a (de)selected marker run over this long. */
 const SELECTION_ANIMATION_MS = 200;
-/** The canvas reaches this share of the view beyond each edge, so short pans show markers at once. */
-const PADDING = 0.1;
+/**
+ * How far the canvas reaches beyond each edge of the view, as a share of the view. None: on a
+ * phone the basemap, too, fills newly uncovered ground only when a drag ends, and every extra
+ * canvas pixel is paid on each redraw (a 10 % margin made a full redraw a quarter slower).
+ */
+const PADDING = 0;
 
 export interface MarkerCanvasLayerOptions {
   /** colour of each marker kind, as #rrggbb, read on every full draw */
@@ -34,8 +38,9 @@ export class MarkerCanvasLayer<T extends PositionedStructure> extends L.Layer {
   private structures: readonly T[] = [];
   private kinds = new Uint8Array(0);
   private selectedId: string | undefined;
-  private readonly pixelRatio = Math.min(3, Math.max(1, window.devicePixelRatio || 1));
-  private readonly sprites = new SpriteCache(this.pixelRatio);
+  // Above two device pixels per CSS pixel the markers look the same and cost half again as much.
+  private readonly pixelRatio = Math.min(2, Math.max(1, window.devicePixelRatio || 1));
+  private readonly sprites = SpriteCache.forPixelRatio(this.pixelRatio);
   private spriteSets: SpriteSet[] = [];
 
   /** the view the canvas was last drawn for */
@@ -187,6 +192,8 @@ export class MarkerCanvasLayer<T extends PositionedStructure> extends L.Layer {
     canvas.dataset.count = String(n);
     canvas.dataset.drawn = String(count);
     canvas.dataset.selected = this.selectedId ?? '';
+    // A user-timing mark, so benchmarks can time a draw from outside.
+    performance.mark('kolva-map:drawn', { detail: n });
   }
 
   private project(map: L.Map, zoom: number): void {

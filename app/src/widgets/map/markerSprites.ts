@@ -38,8 +38,10 @@ export interface Sprite {
 
 /** How far the glow reaches beyond the marker circle, in CSS pixels. */
 function glowReach(m: MarkerMetrics): number {
-  // A blur radius b spreads over about three standard deviations of 0.58·b + 0.5.
-  return Math.ceil(m.glowSpread + 3 * (0.57735 * m.glowBlur + 0.5));
+  // A blur radius b is a Gaussian of standard deviation 0.58·b + 0.5. Past 2.2 deviations the
+  // glow (40 % of the colour) is under 1 % opaque, so the sprite stops there: every pixel of a
+  // sprite is blended a thousand times per draw.
+  return Math.ceil(m.glowSpread + 2.2 * (0.57735 * m.glowBlur + 0.5));
 }
 
 export function spriteSize(m: MarkerMetrics): number {
@@ -105,11 +107,21 @@ export interface SpriteSet {
   readonly selected: Sprite;
 }
 
-/** The sprites of one kind in one colour, kept while that colour stays the same. */
+/** The sprites of one kind in one colour, kept for the life of the page: reopening the map reuses them. */
 export class SpriteCache {
+  private static readonly byRatio = new Map<number, SpriteCache>();
   private readonly sets = new Map<string, SpriteSet>();
 
-  constructor(private readonly pixelRatio: number) {}
+  private constructor(private readonly pixelRatio: number) {}
+
+  static forPixelRatio(pixelRatio: number): SpriteCache {
+    let cache = SpriteCache.byRatio.get(pixelRatio);
+    if (!cache) {
+      cache = new SpriteCache(pixelRatio);
+      SpriteCache.byRatio.set(pixelRatio, cache);
+    }
+    return cache;
+  }
 
   get(kind: MarkerKind, color: string): SpriteSet {
     const key = `${kind}|${color}`;
