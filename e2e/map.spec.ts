@@ -296,3 +296,31 @@ test('the country picker sits in the app bar, and another country leaves the Sen
   await expect(top.getByTestId('map-count')).toHaveText('1149 Établissements');
   await expect(markerCanvas(top)).toHaveAttribute('data-count', '1149');
 });
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('after one online visit the map and the campaigns work with the network off', async ({ page, context, appUrl }) => {
+    await seedPreferences(page, onboarded);
+    await page.goto(appUrl);
+    await expect(topPage(page)).toHaveAttribute('data-route', '/');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise<void>((r) => navigator.serviceWorker.addEventListener('controllerchange', () => r(), { once: true }));
+      }
+    });
+    await context.setOffline(true);
+    await page.goto(`${appUrl}/map`);
+    const top = topPage(page);
+    await expect(top.getByTestId('map-count')).toHaveText('1149 Établissements');
+    await expect(markerCanvas(top)).toHaveAttribute('data-count', '1149');
+    await top.getByRole('button', { name: 'Octobre Rose & Campagnes de Dépistage' }).click();
+    const campaigns = topPage(page);
+    await expect(campaigns).toHaveAttribute('data-route', '/campaigns');
+    await campaigns.getByRole('tab', { name: 'Lieux Dépistage' }).click();
+    await campaigns.getByRole('button', { name: 'Afficher tous les centres sur la Carte Interactive' }).click();
+    await expect(topPage(page).getByTestId('map-caption')).toHaveText(/^\d+ Établissements Médicaux • Cartographie MSAS\/OSM$/);
+    await context.setOffline(false);
+  });
+});

@@ -2,7 +2,7 @@ import { IonModal, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import campaignIcon from '@material-symbols/svg-400/outlined/volunteer_activism-fill.svg?raw';
-import treeIcon from '@material-symbols/svg-400/outlined/account_tree.svg?raw';
+import listIcon from '@material-symbols/svg-400/outlined/list.svg?raw';
 import filterIcon from '@material-symbols/svg-400/outlined/filter_list.svg?raw';
 import mapIcon from '@material-symbols/svg-400/outlined/map.svg?raw';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
@@ -113,7 +113,7 @@ function MapActions({ onFilter }: { onFilter: () => void }) {
           void nav.push('/medical-list');
         }}
       >
-        <Icon svg={treeIcon} />
+        <Icon svg={listIcon} />
       </button>
       <button
         type="button"
