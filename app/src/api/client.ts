@@ -16,6 +16,7 @@ import {
   BedAvailability,
   decodeJson,
   EPrescription,
+  JsonDouble,
   LatestVersionInfo,
   PatientSummary,
   PractitionerAuthResult,
@@ -41,6 +42,14 @@ const BOOKINGS_TIMEOUT_MS = 5_000;
 const BOOKING_TIMEOUT_MS = 7_000;
 const LATEST_TIMEOUT_MS = 4_000;
 const LOGOUT_TIMEOUT_MS = 4_000;
+
+/**
+ * A decoded JSON object, or undefined for anything else. A whole number written with a fraction
+ * (1.0) decodes to a `JsonDouble` instance, which is a number, not an object.
+ */
+function jsonObject(value: unknown): Record<string, unknown> | undefined {
+  return value instanceof JsonDouble ? undefined : asObject(value);
+}
 
 /** Thrown by slot listing and booking history for a reply status other than 200. */
 export class HubClientError extends Error {
@@ -179,12 +188,12 @@ export class KolvaMedicalApiClient {
       return PractitionerAuthResult.failed(`Erreur serveur (HTTP ${response.status}). Veuillez réessayer.`);
     }
     try {
-      const body = asObject(decodeJson(response.body));
+      const body = jsonObject(decodeJson(response.body));
       if (!body) return PractitionerAuthResult.failed(LOGIN_UNREACHABLE);
       const nested = body['profile'];
       let profileJson = body;
       if (nested !== undefined && nested !== null) {
-        const obj = asObject(nested);
+        const obj = jsonObject(nested);
         if (!obj) return PractitionerAuthResult.failed(LOGIN_UNREACHABLE);
         profileJson = obj;
       }
@@ -241,7 +250,7 @@ export class KolvaMedicalApiClient {
         timeoutMs: PRESCRIPTION_TIMEOUT_MS,
       });
       if (response.status === 200 || response.status === 201) {
-        const body = asObject(decodeJson(response.body));
+        const body = jsonObject(decodeJson(response.body));
         if (body) return EPrescription.fromJson(body);
       }
     } catch {
@@ -314,7 +323,7 @@ export class KolvaMedicalApiClient {
       } catch {
         return failure('Erreur', BOOKING_NETWORK_MESSAGE);
       }
-      const obj = asObject(body);
+      const obj = jsonObject(body);
       if (!obj) return failure('ErreurReseau', BOOKING_NETWORK_MESSAGE);
       const read = RdvBookingConfirmation.fromJson(obj);
       if (read.success && read.reference.trim() !== '') return read;
@@ -368,7 +377,7 @@ function serverMessage(bodyText: string, fallback: string): string {
     if (trimmed !== '' && !trimmed.startsWith('<')) return trimmed.replaceAll('"', '').trim();
     return fallback;
   }
-  const obj = asObject(body);
+  const obj = jsonObject(body);
   if (obj) {
     const m = obj['message'];
     if (m !== undefined && m !== null) {
