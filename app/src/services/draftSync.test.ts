@@ -169,6 +169,35 @@ describe('observations', () => {
     expect(await new ObservationDraftStore().load()).toHaveLength(count);
   });
 
+  it('an observation queued while a synchronisation removes another is not lost', async () => {
+    install(() => 'network');
+    await fileObservation('Première observation.', { baseUrl: HUB });
+    // Holds back the removal's write, to let the new draft's change try to slip in between.
+    let release: () => void = () => undefined;
+    let held = false;
+    const gated: SecureStore = {
+      read: (k) => secure.read(k),
+      delete: (k) => secure.delete(k),
+      write: async (k, v) => {
+        if (!held && k === 'draft_observations') {
+          held = true;
+          await new Promise<void>((r) => (release = r));
+        }
+        await secure.write(k, v);
+      },
+    };
+    // The hub takes the queued observation but the new one does not reach it.
+    hub = new ScriptedHub((_r, body) => (body['text'] === 'Seconde observation.' ? 'network' : reply(201, { id: 3 })));
+    installPlatform({ preferences: prefs, secureStore: gated, connectivity, createHttpClient: () => hub });
+    const syncing = syncDrafts({ baseUrl: HUB });
+    while (!held) await new Promise((r) => setTimeout(r, 5));
+    const filing = fileObservation('Seconde observation.', { baseUrl: HUB });
+    await new Promise((r) => setTimeout(r, 20));
+    release();
+    await Promise.all([filing, syncing]);
+    expect((await new ObservationDraftStore().load()).map((d) => d.text)).toEqual(['Seconde observation.']);
+  });
+
   it('a queued observation is stored encrypted and sent by the next synchronisation', async () => {
     install(() => 'network');
     await fileObservation('Absence de détresse respiratoire.', { baseUrl: HUB });

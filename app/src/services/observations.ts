@@ -136,6 +136,16 @@ export async function sendObservation(
   );
 }
 
+// The queue is a read-modify-write of one encrypted entry: every change to it goes through this
+// one chain, so a draft filed while a synchronisation removes another is never overwritten.
+let changeChain: Promise<unknown> = Promise.resolve();
+
+function alone<T>(task: () => Promise<T>): Promise<T> {
+  const run = changeChain.then(task, task);
+  changeChain = run.catch(() => undefined);
+  return run;
+}
+
 /** The encrypted queue of observations not yet registered by the hub. */
 export class ObservationDraftStore {
   private readonly secure = platform.secureStore;
@@ -150,7 +160,16 @@ export class ObservationDraftStore {
   }
 
   /** Replaces the draft of the same identifier or appends it. */
-  async save(observation: ClinicalObservation): Promise<void> {
+  save(observation: ClinicalObservation): Promise<void> {
+    return alone(() => this.saveNow(observation));
+  }
+
+  /** Removes one draft; a queue that cannot be read is left as it is. */
+  remove(observationId: string): Promise<void> {
+    return alone(() => this.removeNow(observationId));
+  }
+
+  private async saveNow(observation: ClinicalObservation): Promise<void> {
     const { drafts, unreadable } = await this.read();
     if (unreadable !== undefined) await keepAside(this.secure, OBSERVATION_DRAFTS_KEY, unreadable);
     const at = drafts.findIndex((d) => d.observationId === observation.observationId);
@@ -159,8 +178,7 @@ export class ObservationDraftStore {
     await this.write(drafts);
   }
 
-  /** Removes one draft; a queue that cannot be read is left as it is. */
-  async remove(observationId: string): Promise<void> {
+  private async removeNow(observationId: string): Promise<void> {
     const { drafts, unreadable } = await this.read();
     if (unreadable !== undefined) return;
     const kept = drafts.filter((d) => d.observationId !== observationId);
