@@ -116,6 +116,37 @@ test.describe('health vitals', () => {
     await expect(top.getByText('36.8 °C')).toHaveCount(0);
   });
 
+  test('the celebration sheet vibrates twice, closes with Back, and leaves the screen usable', async ({ page, appUrl }) => {
+    await page.addInitScript(() => {
+      const calls: unknown[] = [];
+      (window as unknown as { __vibrations: unknown[] }).__vibrations = calls;
+      Object.defineProperty(navigator, 'vibrate', { configurable: true, value: (p: unknown) => (calls.push(p), true) });
+    });
+    await seedPreferences(page, onboarded);
+    await page.goto(`${appUrl}/vitals`);
+    const top = topPage(page);
+    const vibrations = () => page.evaluate(() => (window as unknown as { __vibrations: unknown[] }).__vibrations.slice());
+
+    await addMeasurement(page, async () => undefined);
+    const celebration = page.getByTestId('celebration-sheet');
+    await expect(celebration.getByText('Mesure enregistrée !')).toBeVisible();
+    // medium at once, light a moment later
+    await expect.poll(vibrations).toEqual([20, 12]);
+
+    await page.goBack();
+    await expect(celebration).toHaveCount(0);
+    await expect(top).toHaveAttribute('data-route', '/vitals');
+    await expect(top.getByTestId('vital-card')).toHaveCount(1);
+
+    // a second save opens a fresh sheet over a screen that still answers
+    await addMeasurement(page, async (s) => {
+      await s.getByLabel('Type de mesure').selectOption({ label: 'Pouls / FC' });
+    });
+    await closeCelebration(page, 'Votre constante Pouls / FC (72 bpm) a été enregistrée avec succès.');
+    await expect(top.getByTestId('vital-card')).toHaveCount(2);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  });
+
   test('an emptied systolic saves 0, values that are not numbers are refused, and the value field keeps its text', async ({ page, appUrl }) => {
     await seedPreferences(page, onboarded);
     await page.goto(`${appUrl}/vitals`);

@@ -38,7 +38,6 @@ import type { VitalStatus, VitalType } from '../domain/healthVital';
 import { DateTime } from '../domain/json';
 import { AppColors, fixedColor, withOpacity } from '../theme/colors';
 import { AppPage } from '../widgets/AppPage';
-import { AppHaptics } from '../widgets/AppHaptics';
 import { BouncyCard } from '../widgets/BouncyCard';
 import { CelebrationSheet } from '../widgets/CelebrationSheet';
 import { FamilyProfileEditorDialog } from '../widgets/FamilyProfileEditorDialog';
@@ -75,17 +74,6 @@ function relationIcon(profile: FamilyProfile): string {
 }
 
 type Tab = 'vitals' | 'profiles';
-
-/**
- * The success sheet of a saved measurement. Its host entry is removed a tick after Ionic's own
- * dismissal, which removing it within the dismissal would break.
- */
-function showCelebration(message: string): Promise<void> {
-  AppHaptics.success();
-  return showOverlay<void>((close) => (
-    <CelebrationSheet title="Mesure enregistrée !" message={message} buttonLabel="Parfait, merci !" onClose={() => setTimeout(() => close(), 0)} />
-  )).then(() => undefined);
-}
 
 export default function HealthVitalsScreen(_props: Record<string, never>) {
   const [tab, setTab] = useState<Tab>('vitals');
@@ -141,7 +129,7 @@ export default function HealthVitalsScreen(_props: Record<string, never>) {
         onSaved={async (vital) => {
           await loadData();
           if (!mounted.current) return;
-          await showCelebration(`Votre constante ${vitalTypeLabel(vital.type)} (${vital.formattedValue}) a été enregistrée avec succès.`);
+          await CelebrationSheet.show(`Votre constante ${vitalTypeLabel(vital.type)} (${vital.formattedValue}) a été enregistrée avec succès.`);
         }}
       />
     ));
