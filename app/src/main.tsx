@@ -1,5 +1,5 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { Component, StrictMode, Suspense, useEffect } from 'react';
+import { Component, StrictMode, Suspense, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
@@ -65,15 +65,23 @@ function KolvaMedicalApp(_props: { initialProfile: PractitionerProfile | undefin
   useEffect(() => {
     applyThemeVariables();
   }, [family]);
+  // The side menu is built once the first screen is drawn: it is never open at start-up and
+  // would only delay the first frame.
+  const [drawerReady, setDrawerReady] = useState(false);
   useEffect(() => {
     // After the first frame: the tasks never delay or break start-up.
-    const id = requestAnimationFrame(() => setTimeout(() => runStartupTasks(), 0));
+    const id = requestAnimationFrame(() =>
+      setTimeout(() => {
+        setDrawerReady(true);
+        runStartupTasks();
+      }, 0),
+    );
     return () => cancelAnimationFrame(id);
   }, []);
   return (
     <IonApp data-family={family}>
       <AppMessenger />
-      <AppDrawer />
+      {drawerReady ? <AppDrawer /> : null}
       <div id="kolva-main" className="ion-page">
         <PageStack family={family} />
       </div>

@@ -24,12 +24,20 @@ export function drawerDidOpen(): void {
   pending?.();
 }
 
+let openWhenReady = false;
+
 export function registerDrawerElement(element: MenuElement | null): void {
   menu = element;
+  if (menu && openWhenReady) {
+    openWhenReady = false;
+    void menu.open();
+  }
 }
 
+/** Opens the drawer; a tap that comes before the menu is built opens it as soon as it is. */
 export function openDrawer(): void {
-  void menu?.open();
+  if (!menu) openWhenReady = true;
+  else void menu.open();
 }
 
 /** Closes the drawer; a close asked while it is still opening is retried once it has opened. */
