@@ -114,6 +114,23 @@ test.describe('dictation', () => {
     expect(storedObservations(note)).toBe(1);
   });
 
+  test('hub down and the encrypted store refusing the draft: the screen says so and keeps the text', async ({ page, request, appUrl, hubUrl }) => {
+    const screen = await openDictation(page, request, appUrl, hubUrl);
+    await page.route(`${hubUrl}${OBSERVATIONS}`, (r) => r.abort());
+    await page.evaluate(() => {
+      crypto.subtle.encrypt = () => Promise.reject(new DOMException('quota', 'QuotaExceededError'));
+    });
+    const note = `Observation non gardée ${Date.now()}.`;
+    await screen.getByLabel('Observation').fill(note);
+    const save = screen.getByRole('button', { name: 'Enregistrer dans le Dossier Patient (DPI)' });
+    await save.click();
+    await expect(page.getByText("L'observation n'a pu être ni envoyée au Hub ni gardée sur l'appareil : le texte reste à l'écran, réessayez.")).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/dictation');
+    await expect(screen.getByLabel('Observation')).toHaveValue(note);
+    await expect(save).toBeEnabled();
+    await expect(page.getByText(/gardée en brouillon chiffré/)).toHaveCount(0);
+  });
+
   test('where the device recognises French, the record button transcribes into the observation', async ({ page, request, appUrl, hubUrl }) => {
     await fakeSpeechEngine(page, 'available', 'Auscultation pulmonaire normale.');
     const screen = await openDictation(page, request, appUrl, hubUrl);

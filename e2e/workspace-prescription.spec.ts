@@ -133,6 +133,22 @@ test.describe('e-prescription', () => {
     await expect(screen.getByTestId('drafts-count')).toHaveCount(0);
   });
 
+  test('hub down and the encrypted store refusing the draft: no dialog claims it was kept', async ({ page, request, appUrl, hubUrl }) => {
+    const screen = await openPrescriptions(page, request, appUrl, hubUrl);
+    await choosePatient(page);
+    await page.route(`${hubUrl}${PRESCRIPTIONS}`, (r) => r.abort());
+    await page.evaluate(() => {
+      crypto.subtle.encrypt = () => Promise.reject(new DOMException('quota', 'QuotaExceededError'));
+    });
+    const generate = screen.getByRole('button', { name: "Générer & Signer l'e-Prescription (e-Rx)" });
+    await generate.click();
+    await expect(page.getByText("L'ordonnance n'a pu être ni transmise au Hub ni enregistrée sur l'appareil. Aucun QR Code n'a été généré : réessayez.")).toBeVisible();
+    await expect(page.getByTestId('offline-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('erx-dialog')).toHaveCount(0);
+    await expect(generate).toBeEnabled();
+    await expect(screen.getByTestId('drafts-count')).toHaveCount(0);
+  });
+
   test('a draft kept while the hub was down is sent at the next start', async ({ page, request, appUrl, hubUrl }) => {
     const screen = await openPrescriptions(page, request, appUrl, hubUrl);
     await choosePatient(page);

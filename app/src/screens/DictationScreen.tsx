@@ -13,6 +13,7 @@ import { speechRecognizer } from '../platform/speech';
 import type { SpeechFailure, SpeechSession, SpeechSupport } from '../platform/speech';
 import { draftQueueVersion } from '../services/draftSync';
 import { fileObservation } from '../services/observations';
+import type { FilingOutcome } from '../services/observations';
 import { AppColors, withOpacity } from '../theme/colors';
 import { AppHaptics } from '../widgets/AppHaptics';
 import { AppPage } from '../widgets/AppPage';
@@ -108,7 +109,17 @@ export default function DictationScreen({ profile }: { profile: PractitionerProf
     session.current?.stop();
     session.current = undefined;
     setSaving(true);
-    const outcome = await fileObservation(text);
+    let outcome: FilingOutcome;
+    try {
+      outcome = await fileObservation(text);
+    } catch {
+      // Neither sent nor kept (the encrypted store refused the draft): the text stays on screen.
+      if (!live.current) return;
+      setSaving(false);
+      platform.haptics.heavyImpact();
+      toast("L'observation n'a pu être ni envoyée au Hub ni gardée sur l'appareil : le texte reste à l'écran, réessayez.", 5000);
+      return;
+    }
     if (outcome.kind === 'queued') draftQueueVersion.value += 1;
     if (!live.current) return;
     setSaving(false);

@@ -27,6 +27,7 @@ import { choosePatient } from '../widgets/workspace/PatientChooserDialog';
 
 const DELETE_RED = fixedColor(0xffef4444);
 const INSTRUCTIONS = 'Pendant les repas';
+const NOT_KEPT = "L'ordonnance n'a pu être ni transmise au Hub ni enregistrée sur l'appareil. Aucun QR Code n'a été généré : réessayez.";
 
 /** A medication line from the entry fields: trimmed texts, days in base 10 or 5. */
 export function medicationLine(fields: { dci: string; tradeName: string; dosage: string; frequency: string; days: string }): PrescribedMedication {
@@ -119,8 +120,18 @@ export default function EPrescriptionScreen({ profile }: { profile: Practitioner
     const prescriptionId = `ERX-${Date.now()}`;
     const qrToken = `ERX-MED-${Date.now()}-${patient.id}`;
     const prescription = new EPrescription(prescriptionId, qrToken, patient.id, patient.fullName, profile.fullName, DateTime.now().toIso(), [...lines], 'Active');
-    // Held on the draft queue so that a draft written here never races a synchronisation.
-    const result = await withDraftQueue(() => apiClient.createEPrescription(prescription));
+    let result: EPrescription;
+    try {
+      // Held on the draft queue so that a draft written here never races a synchronisation.
+      result = await withDraftQueue(() => apiClient.createEPrescription(prescription));
+    } catch {
+      // Neither registered nor kept on the device (the encrypted store refused the draft): say so.
+      if (!mounted.current) return;
+      setGenerating(false);
+      platform.haptics.heavyImpact();
+      toast(NOT_KEPT);
+      return;
+    }
     if (result.status === 'PendingSync') draftQueueVersion.value += 1;
     if (!mounted.current) return;
     setGenerating(false);
