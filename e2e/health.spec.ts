@@ -244,6 +244,20 @@ test.describe('health vitals', () => {
     await expect(top.getByText('120/80 mmHg')).toBeVisible();
   });
 
+  test('a double tap on the editor\'s save stores one new profile', async ({ page, appUrl }) => {
+    await seedPreferences(page, onboarded);
+    await page.goto(`${appUrl}/vitals`);
+    const top = topPage(page);
+    await top.getByRole('button', { name: 'Ajouter un profil familial' }).click();
+    const editor = page.getByRole('dialog', { name: 'Nouveau profil de santé' });
+    await editor.getByLabel('Prénom & Nom *').fill('Awa');
+    await editor.getByRole('button', { name: 'Enregistrer' }).dblclick();
+    await expect(editor).toHaveCount(0);
+    await expect(top.getByRole('radio')).toHaveCount(2);
+    const stored = JSON.parse((await readPreference(page, 'kolva_medical_family_profiles')) as string) as { name: string }[];
+    expect(stored.map((p) => p.name)).toEqual(['Moi-même', 'Awa']);
+  });
+
   test('the editor sets a birth date and the summary shows the age', async ({ page, appUrl }) => {
     await seedPreferences(page, onboarded);
     await page.goto(`${appUrl}/vitals`);

@@ -44,6 +44,7 @@ export function FamilyProfileEditorDialog({ profile, onClose }: { profile?: Fami
   const [nameError, setNameError] = useState(false);
   const [picking, setPicking] = useState(false);
   const result = useRef<FamilyProfile | undefined>(undefined);
+  const saving = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -62,6 +63,8 @@ export function FamilyProfileEditorDialog({ profile, onClose }: { profile?: Fami
   };
 
   const save = async () => {
+    // A second tap while the dialog closes would otherwise store a second new profile.
+    if (saving.current) return;
     const trimmed = name.trim();
     if (trimmed === '') {
       platform.haptics.heavyImpact();
@@ -77,7 +80,13 @@ export function FamilyProfileEditorDialog({ profile, onClose }: { profile?: Fami
       allergies.trim() === '' ? undefined : allergies.trim(),
       conditions.trim() === '' ? undefined : conditions.trim(),
     );
-    await HealthVitalsStore.addProfile(saved);
+    saving.current = true;
+    try {
+      await HealthVitalsStore.addProfile(saved);
+    } catch (e) {
+      saving.current = false;
+      throw e;
+    }
     if (!mounted.current) return;
     result.current = saved;
     setOpen(false);
