@@ -171,6 +171,15 @@ test.describe('health vitals', () => {
     await top.getByRole('button', { name: 'Nouvelle mesure' }).click();
     await s.getByLabel('Type de mesure').selectOption({ label: 'Fréquence respiratoire' });
     await expect(s.getByLabel('Valeur (/min)')).toHaveValue('120');
+
+    // a diastolic left as "NaN" and hidden by a change of type is dropped, not refused
+    await s.getByLabel('Type de mesure').selectOption({ label: 'Tension artérielle' });
+    await s.getByLabel('Diastolique (mmHg)').fill('NaN');
+    await s.getByLabel('Type de mesure').selectOption({ label: 'Pouls / FC' });
+    await s.getByRole('button', { name: 'Enregistrer la mesure' }).click();
+    await closeCelebration(page, 'Votre constante Pouls / FC (72 bpm) a été enregistrée avec succès.');
+    const stored = JSON.parse((await readPreference(page, 'kolva_medical_vitals_data')) as string) as { type: string; value2: number | null }[];
+    expect(stored[0]).toMatchObject({ type: 'heartRate', value2: null });
   });
 
   test("switching profiles, the editor's validation, editing and deleting a profile", async ({ page, appUrl }) => {

@@ -6,6 +6,7 @@ import {
   measurementValueProblem,
   parseDecimal,
   readSheetValues,
+  sheetSecondValue,
   salvageVitalList,
   sortNewestFirst,
   vitalStatusLabel,
@@ -193,5 +194,16 @@ describe('entry sheet values', () => {
     const problem = measurementValueProblem(v1, v2);
     expect(problem !== undefined).toBe(refused);
     if (refused) expect(problem).toMatch(/nombre/);
+  });
+
+  it.each([
+    ['bloodPressure', Number.NaN, Number.NaN],
+    ['bloodPressure', 80, 80],
+    ['temperature', Number.NaN, undefined],
+    ['temperature', Number.POSITIVE_INFINITY, undefined],
+    ['temperature', 80, 80],
+    ['bloodSugar', undefined, undefined],
+  ] as const)('a %s sheet saves the second value %d as %s', (type, v2, saved) => {
+    expect(sheetSecondValue(type, v2)).toBe(saved);
   });
 });

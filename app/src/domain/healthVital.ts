@@ -211,6 +211,14 @@ export function readSheetValues(first: string, second: string): { value1: number
   };
 }
 
+/**
+ * The second value as it will be saved. The sheet shows it for blood pressure only; elsewhere a
+ * leftover that is not a finite number is dropped rather than refused, since it cannot be seen.
+ */
+export function sheetSecondValue(type: VitalType, value2: number | undefined): number | undefined {
+  return type !== 'bloodPressure' && value2 !== undefined && !Number.isFinite(value2) ? undefined : value2;
+}
+
 /** Why these values cannot be saved, or undefined when they can. */
 export function measurementValueProblem(value1: number, value2: number | undefined): string | undefined {
   if (!Number.isFinite(value1) || (value2 !== undefined && !Number.isFinite(value2))) {

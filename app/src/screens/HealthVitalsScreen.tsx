@@ -28,6 +28,7 @@ import {
   HealthVital,
   measurementValueProblem,
   readSheetValues,
+  sheetSecondValue,
   vitalStatusLabel,
   vitalTypeFromName,
   vitalTypeLabel,
@@ -444,7 +445,9 @@ function AddVitalSheet({
 
   const save = async () => {
     if (saving.current) return;
-    const { value1, value2 } = readSheetValues(first, second);
+    const read = readSheetValues(first, second);
+    const value1 = read.value1;
+    const value2 = sheetSecondValue(type, read.value2);
     const refused = measurementValueProblem(value1, value2);
     if (refused) {
       platform.haptics.heavyImpact();
