@@ -16,10 +16,13 @@ function storedObservations(text: string): number {
   return hubDb((db) => (db.prepare('SELECT COUNT(*) AS n FROM observations WHERE body = ?').get(text) as { n: number }).n);
 }
 
-/** A browser speech engine stand-in that hears one sentence shortly after it starts. */
-async function fakeSpeechEngine(page: Page, local: 'available' | 'unavailable', sentence: string) {
+/**
+ * A browser speech engine stand-in that hears one sentence shortly after it starts. `answerAfterMs`
+ * delays its answer about what it supports; `firstError` makes its first session fail with that error.
+ */
+async function fakeSpeechEngine(page: Page, local: 'available' | 'unavailable', sentence: string, opts: { answerAfterMs?: number; firstError?: string } = {}) {
   await page.addInitScript(
-    ({ local, sentence }) => {
+    ({ local, sentence, answerAfterMs, firstError }) => {
       const w = window as unknown as Record<string, unknown>;
       const log: { lang: string; processLocally: boolean }[] = [];
       w.__speechLog = log;
@@ -32,11 +35,19 @@ async function fakeSpeechEngine(page: Page, local: 'available' | 'unavailable', 
         onerror: ((e: unknown) => void) | null = null;
         onend: (() => void) | null = null;
         static async available(o: { processLocally?: boolean }) {
+          if (answerAfterMs > 0) await new Promise((r) => setTimeout(r, answerAfterMs));
           return o.processLocally ? local : 'available';
         }
         start() {
           log.push({ lang: this.lang, processLocally: this.processLocally });
-          if (log.length > 1) return;
+          if (firstError !== '' && log.length === 1) {
+            setTimeout(() => {
+              this.onerror?.({ error: firstError });
+              this.onend?.();
+            }, 50);
+            return;
+          }
+          if (log.length > (firstError !== '' ? 2 : 1)) return;
           setTimeout(() => {
             const interim = Object.assign([{ transcript: sentence.split(' ')[0] }], { isFinal: false });
             this.onresult?.({ resultIndex: 0, results: [interim] });
@@ -54,7 +65,7 @@ async function fakeSpeechEngine(page: Page, local: 'available' | 'unavailable', 
       w.SpeechRecognition = FakeRecognition;
       w.webkitSpeechRecognition = FakeRecognition;
     },
-    { local, sentence },
+    { local, sentence, answerAfterMs: opts.answerAfterMs ?? 0, firstError: opts.firstError ?? '' },
   );
 }
 
@@ -141,6 +152,29 @@ test.describe('dictation', () => {
     await screen.getByTestId('record-button').click();
     const log = await page.evaluate(() => (window as unknown as { __speechLog: unknown[] }).__speechLog);
     expect(log[0]).toEqual({ lang: 'fr-FR', processLocally: true });
+  });
+
+  test('a tap before the speech engine has answered still transcribes once it does', async ({ page, request, appUrl, hubUrl }) => {
+    await fakeSpeechEngine(page, 'available', 'Murmure vésiculaire présent.', { answerAfterMs: 1500 });
+    const screen = await openDictation(page, request, appUrl, hubUrl);
+    await screen.getByTestId('record-button').click();
+    await expect(screen.getByText('Enregistrement en cours...')).toBeVisible();
+    await expect(screen.getByTestId('speech-note')).toHaveText("Transcription sur l'appareil : l'audio ne quitte pas le téléphone.");
+    await expect(screen.getByLabel('Observation')).toHaveValue(/Murmure vésiculaire présent\.$/);
+  });
+
+  test('after a passing recognition failure, the next recording listens again', async ({ page, request, appUrl, hubUrl }) => {
+    await fakeSpeechEngine(page, 'available', 'Bruits du cœur réguliers.', { firstError: 'bad-grammar' });
+    const screen = await openDictation(page, request, appUrl, hubUrl);
+    const record = screen.getByTestId('record-button');
+    await expect(screen.getByTestId('speech-note')).toHaveText("Transcription sur l'appareil : l'audio ne quitte pas le téléphone.");
+    await record.click();
+    await expect(screen.getByTestId('speech-note')).toHaveText("La dictée vocale n'est pas disponible sur cet appareil : saisissez l'observation au clavier.");
+    await record.click();
+    await expect(screen.getByText('Appuyez pour dicter')).toBeVisible();
+    await record.click();
+    await expect(screen.getByTestId('speech-note')).toHaveText("Transcription sur l'appareil : l'audio ne quitte pas le téléphone.");
+    await expect(screen.getByLabel('Observation')).toHaveValue(/Bruits du cœur réguliers\.$/);
   });
 
   test('where only an online service recognises French, the screen says the audio leaves the device', async ({ page, request, appUrl, hubUrl }) => {

@@ -52,14 +52,17 @@ export default function DictationScreen({ profile }: { profile: PractitionerProf
   const [saving, setSaving] = useState(false);
   const session = useRef<SpeechSession | undefined>(undefined);
   const live = useRef(true);
+  const recordingNow = useRef(false);
+  const supportReady = useRef<Promise<SpeechSupport> | undefined>(undefined);
 
   useEffect(() => {
     live.current = true;
     if (verified) {
-      void speechRecognizer()
+      const ready = speechRecognizer()
         .support(LANG)
-        .then((s) => live.current && setSupport(s))
-        .catch(() => live.current && setSupport({ available: false }));
+        .catch((): SpeechSupport => ({ available: false }));
+      supportReady.current = ready;
+      void ready.then((s) => live.current && setSupport(s));
     }
     return () => {
       live.current = false;
@@ -74,22 +77,32 @@ export default function DictationScreen({ profile }: { profile: PractitionerProf
       .catch(() => undefined)
       .then(() => presentToast({ message, duration, position: 'bottom' }));
 
+  const listen = (s: SpeechSupport) => {
+    if (!s.available || !live.current || !recordingNow.current || session.current) return;
+    session.current = speechRecognizer().start(LANG, s.processing, {
+      onFinal: (piece) => live.current && setText((t) => appendTranscript(t, piece)),
+      onInterim: (words) => live.current && setInterim(words),
+      onFailure: (f) => {
+        session.current = undefined;
+        if (live.current) setFailure(f);
+      },
+    });
+  };
+
   const toggleRecording = () => {
     if (!verified) return;
     platform.haptics.selectionClick();
     const now = !recording;
     setRecording(now);
+    recordingNow.current = now;
     if (now) {
       toast('Enregistrement vocal démarré... Parlez au chevet.');
-      if (support?.available && failure === undefined) {
-        session.current = speechRecognizer().start(LANG, support.processing, {
-          onFinal: (piece) => live.current && setText((t) => appendTranscript(t, piece)),
-          onInterim: (words) => live.current && setInterim(words),
-          onFailure: (f) => {
-            session.current = undefined;
-            if (live.current) setFailure(f);
-          },
-        });
+      // Denied or unavailable is final on this device; any other failure may pass, so try again.
+      if (failure === 'other') setFailure(undefined);
+      if (failure === undefined || failure === 'other') {
+        // A tap before the engine has answered starts listening as soon as it does.
+        if (support) listen(support);
+        else void supportReady.current?.then(listen);
       }
     } else {
       session.current?.stop();
@@ -106,6 +119,7 @@ export default function DictationScreen({ profile }: { profile: PractitionerProf
       return;
     }
     platform.haptics.lightImpact();
+    recordingNow.current = false;
     session.current?.stop();
     session.current = undefined;
     setSaving(true);
