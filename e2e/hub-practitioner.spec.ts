@@ -1,4 +1,4 @@
-import { test, expect, seedPreferences, onboarded, topPage, drawerNavigate, readPreference } from './fixtures';
+import { test, expect, seedPreferences, onboarded, topPage, drawerNavigate, readPreference, recordLaunches, launchedUrls } from './fixtures';
 import type { Page } from '@playwright/test';
 
 // Demonstration accounts of the reference hub's seed.
@@ -34,6 +34,18 @@ function countLogins(page: Page): { readonly count: number } {
     if (r.url().endsWith(LOGIN_PATH)) counter.count++;
   });
   return counter;
+}
+
+/** A hub whose sign-in accepts anyone and answers a practitioner attached to no establishment. */
+async function signInWithoutEstablishment(page: Page, hubUrl: string): Promise<void> {
+  await page.route(`${hubUrl}${LOGIN_PATH}`, (r) =>
+    r.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'access-control-allow-origin': '*' },
+      body: JSON.stringify({ profile: { id: '77', fullName: 'Dr Sans Structure', establishmentId: '', medicalOrderNumber: '', authToken: 'tok-77' }, token: 'tok-77' }),
+    }),
+  );
 }
 
 test.describe('drawer guard', () => {
@@ -201,6 +213,33 @@ test.describe('bed availability', () => {
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-route', '/');
   });
+
+  test('a practitioner without an establishment is saved by the dialog but the barrier stays', async ({ page, appUrl, hubUrl }) => {
+    await seedPreferences(page, onboarded);
+    await signInWithoutEstablishment(page, hubUrl);
+    await page.goto(`${appUrl}/beds`);
+    const barrier = topPage(page).getByTestId('practitioner-barrier');
+    // marks this very panel: a screen replaced after the sign-in would come without the mark
+    await barrier.evaluate((el) => el.setAttribute('data-probe', 'first'));
+    await barrier.getByRole('button', { name: "S'identifier comme praticien" }).click();
+    await fillDialog(page, 'X', 'y', 'zzzz');
+    await expect(loginDialog(page)).toHaveCount(0);
+    await expect.poll(async () => (await storedProfile(page))?.['fullName']).toBe('Dr Sans Structure');
+    await expect(topPage(page).getByTestId('practitioner-barrier')).toHaveAttribute('data-probe', 'first');
+    await expect(topPage(page).getByTestId('bed-card')).toHaveCount(0);
+  });
+
+  test('calls a facility with several numbers through one link that keeps the commas', async ({ page, appUrl }) => {
+    await recordLaunches(page);
+    await seedPreferences(page, onboarded);
+    await page.goto(`${appUrl}/beds`);
+    await topPage(page).getByRole('button', { name: "S'identifier comme praticien" }).click();
+    await fillDialog(page, AMINATA.code, AMINATA.user, AMINATA.password);
+    const card = topPage(page).getByTestId('bed-card').filter({ hasText: 'Hôpital des Enfants de Diamniadio' });
+    await expect(card).toContainText('+221 33 836 35 21, +221 33 879 02 00, +221 78 137 25 75');
+    await card.getByRole('button', { name: 'Appeler' }).click();
+    await expect.poll(() => launchedUrls(page)).toEqual(['tel:+221338363521,+221338790200,+221781372575']);
+  });
 });
 
 test.describe('portal', () => {
@@ -238,6 +277,20 @@ test.describe('portal', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/');
     await expect(topPage(page).getByTestId('dashboard-name')).toHaveText('Mon Espace Santé');
     await expect(topPage(page).getByText('Espace Public & Santé')).toBeVisible();
+  });
+
+  test('a practitioner without an establishment is signed in on the portal; the tools stay behind the barrier', async ({ page, appUrl, hubUrl }) => {
+    await seedPreferences(page, onboarded);
+    await signInWithoutEstablishment(page, hubUrl);
+    await page.goto(`${appUrl}/practitioner-portal`);
+    // no minimum length on the portal's password
+    await portalLogin(page, 'X', 'y', 'abc');
+    const top = topPage(page);
+    await expect(top.getByTestId('portal-authenticated')).toBeVisible();
+    await expect(top.getByText('Non renseigné')).toBeVisible();
+    await top.getByRole('button', { name: "Lits d'Urgence" }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/beds');
+    await expect(topPage(page).getByTestId('practitioner-barrier')).toBeVisible();
   });
 
   test('a wrong password shows the refusal in the error box', async ({ page, appUrl }) => {
