@@ -118,6 +118,26 @@ describe('prescription drafts', () => {
     expect(await queued()).toEqual(['ERX-2']);
   });
 
+  it('a registration the store cannot record leaves the draft queued, not "sending", and the run goes on', async () => {
+    const storage = new OfflineStorageService();
+    await storage.saveDraftPrescription(draft('ERX-1'));
+    await fileObservation('Pouls 64 bpm.', { baseUrl: HUB });
+    const failing: SecureStore = {
+      read: (k) => secure.read(k),
+      delete: (k) => secure.delete(k),
+      write: async (k, v) => {
+        if (k === 'draft_prescriptions') throw new DOMException('quota', 'QuotaExceededError');
+        await secure.write(k, v);
+      },
+    };
+    hub = new ScriptedHub((_r, body) => reply(201, { ...body, id: 4 }));
+    installPlatform({ preferences: prefs, secureStore: failing, connectivity, createHttpClient: () => hub });
+    expect(await syncDrafts({ baseUrl: HUB })).toEqual({ sent: 1, remaining: 1 });
+    expect(await queued()).toEqual(['ERX-1']);
+    expect(draftStates.value.get('ERX-1')).toBeUndefined();
+    expect(await new ObservationDraftStore().load()).toEqual([]);
+  });
+
   it('a request made during a run is served by a second run that sees newer drafts', async () => {
     const storage = new OfflineStorageService();
     await storage.saveDraftPrescription(draft('ERX-1'));

@@ -152,14 +152,20 @@ async function syncOnce(options: DraftSyncOptions, only: string | undefined): Pr
       continue;
     }
     setState(draft.prescriptionId, { kind: 'sending' });
-    const result = await sendPrescription(draft, http, baseUrl, token);
-    if (result.kind === 'registered') {
-      await withDraftQueue(() => removePrescriptionDraft(draft.prescriptionId));
+    try {
+      const result = await sendPrescription(draft, http, baseUrl, token);
+      if (result.kind === 'registered') {
+        await withDraftQueue(() => removePrescriptionDraft(draft.prescriptionId));
+        clearState(draft.prescriptionId);
+        sent += 1;
+        draftQueueVersion.value += 1;
+      } else {
+        setState(draft.prescriptionId, stateOf(result));
+        remaining += 1;
+      }
+    } catch {
+      // The store refused the change: the draft stays queued (a resend is idempotent), never "sending".
       clearState(draft.prescriptionId);
-      sent += 1;
-      draftQueueVersion.value += 1;
-    } else {
-      setState(draft.prescriptionId, stateOf(result));
       remaining += 1;
     }
   }
@@ -172,14 +178,19 @@ async function syncOnce(options: DraftSyncOptions, only: string | undefined): Pr
       continue;
     }
     setState(draft.observationId, { kind: 'sending' });
-    const result = await sendObservation(draft, { baseUrl, http, token });
-    if (result.kind === 'registered') {
-      await store.remove(draft.observationId);
+    try {
+      const result = await sendObservation(draft, { baseUrl, http, token });
+      if (result.kind === 'registered') {
+        await store.remove(draft.observationId);
+        clearState(draft.observationId);
+        sent += 1;
+        draftQueueVersion.value += 1;
+      } else {
+        setState(draft.observationId, stateOf(result));
+        remaining += 1;
+      }
+    } catch {
       clearState(draft.observationId);
-      sent += 1;
-      draftQueueVersion.value += 1;
-    } else {
-      setState(draft.observationId, stateOf(result));
       remaining += 1;
     }
   }
