@@ -83,6 +83,15 @@ test.describe('emergency contacts', () => {
     expect(weights[9]).toBe('700');
   });
 
+  test('a remembered code in lower case lists the numbers of the country in the title', async ({ page, appUrl }) => {
+    await seedPreferences(page, { ...onboarded, country_code: ' ma' });
+    await page.goto(`${appUrl}/emergency`);
+    const screen = topPage(page);
+    await expect(screen.locator('.kolva-appbar-title')).toHaveText('Urgences & SAMU (🇲🇦 Maroc)');
+    await expect(screen.getByTestId('emergency-contact')).toHaveCount(4);
+    await expect(screen.getByTestId('emergency-contact').first()).toContainText('SAMU Maroc (Rabat / Casa / Régions)');
+  });
+
   test('a remembered code outside the table shows Senegal', async ({ page, appUrl }) => {
     await seedPreferences(page, { ...onboarded, country_code: 'FR' });
     await page.goto(`${appUrl}/emergency`);

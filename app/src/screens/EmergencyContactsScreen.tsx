@@ -36,7 +36,9 @@ export default function EmergencyContactsScreen(_props: Record<string, never>) {
   }, [storage]);
 
   const config = CountryConfig.fromCode(selectedCode);
-  const contacts = contactsFor(selectedCode);
+  // The list follows the country named in the title: a code stored in lower case or with spaces
+  // must never show one country's name above another country's emergency numbers.
+  const contacts = contactsFor(config.code);
 
   const choose = async (code: string) => {
     picked.current = true;
