@@ -106,3 +106,12 @@ test.describe('facility listing', () => {
     await expect(topPage(page).getByTestId('listing-row').filter({ hasText: 'Hopital Principal de Dakar' })).toBeVisible();
   });
 });
+
+test('a table that cannot be fetched is reported instead of a spinner that never stops', async ({ page, appUrl }) => {
+  await page.route(/\/assets\/medicalStructuresSn-[^/]*\.js$/, (route) => route.abort());
+  await seedPreferences(page, onboarded);
+  await page.goto(`${appUrl}/medical-list`);
+  await expect(topPage(page)).toHaveAttribute('data-route', '/medical-list');
+  await expect(topPage(page).getByText('Impossible de charger le référentiel des structures.')).toBeVisible();
+  await expect(topPage(page).getByTestId('listing-group')).toHaveCount(0);
+});

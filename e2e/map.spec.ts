@@ -81,6 +81,14 @@ test('first opening shows every facility on a blank background', async ({ page, 
   await page.screenshot({ path: test.info().outputPath('map-first.png') });
 });
 
+test('a table that cannot be fetched is reported on the map page', async ({ page, appUrl }) => {
+  await page.route(/\/assets\/medicalStructuresSn-[^/]*\.js$/, (route) => route.abort());
+  await seedPreferences(page, onboarded);
+  await page.goto(`${appUrl}/map`);
+  await expect(topPage(page).getByText('Impossible de charger le référentiel des structures.')).toBeVisible();
+  await expect(topPage(page).getByTestId('map-count')).toHaveCount(0);
+});
+
 test('sector segments narrow the directory and reset the category', async ({ page, appUrl }) => {
   const top = await openMap(page, appUrl);
   await top.getByRole('radio', { name: /PUBLIC/ }).click();

@@ -26,6 +26,7 @@ type Sector = (typeof SECTORS)[number];
 const GREY = '#9e9e9e';
 const INDIGO = fixedColor(0xff6366f1);
 const EMPTY_TEXT = 'Aucun établissement trouvé pour ces critères.';
+const LOAD_FAILED_TEXT = 'Impossible de charger le référentiel des structures.';
 
 /** Dials a row's telephone when the dialler accepts the link; otherwise nothing happens. */
 async function callStructure(phone: string): Promise<void> {
@@ -260,7 +261,7 @@ function SectorTree({ sector, groups }: { sector: Sector; groups: Map<string, Me
  * The filter bar, the notice and the active tab. The search and the region live here so that a
  * keystroke re-renders this part only, not the app bar and the tabs above it.
  */
-function ListingBody({ table, tab }: { table: readonly MedicalStructure[] | undefined; tab: Sector }) {
+function ListingBody({ table, failed, tab }: { table: readonly MedicalStructure[] | undefined; failed: boolean; tab: Sector }) {
   const [searchQuery, setSearchQuery] = useState('');
   const [selectedRegion, setSelectedRegion] = useState(ALL_REGIONS);
   // Both tabs are recomputed from the whole table on every change, as switching tabs keeps the filters.
@@ -307,8 +308,8 @@ function ListingBody({ table, tab }: { table: readonly MedicalStructure[] | unde
       {trees ? (
         <SectorTree key={tab} sector={tab} groups={trees[SECTORS.indexOf(tab)]} />
       ) : (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <IonSpinner name="crescent" />
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center' }}>
+          {failed ? <span className="kolva-muted">{LOAD_FAILED_TEXT}</span> : <IonSpinner name="crescent" />}
         </div>
       )}
     </div>
@@ -318,6 +319,7 @@ function ListingBody({ table, tab }: { table: readonly MedicalStructure[] | unde
 export default function NationalMedicalListingScreen(_props: Record<string, never>) {
   const nav = useNavigator();
   const [table, setTable] = useState(loadedMedicalStructures);
+  const [failed, setFailed] = useState(false);
   const [tab, setTab] = useState<Sector>(SECTOR_PUBLIC);
 
   useEffect(() => {
@@ -327,8 +329,11 @@ export default function NationalMedicalListingScreen(_props: Record<string, neve
       (rows) => {
         if (shown) setTable(rows);
       },
-      // A failed chunk load leaves the spinner; the next opening tries again.
-      () => {},
+      // The table could not be fetched (first visit without network): say so instead of spinning
+      // for ever. The next opening tries again.
+      () => {
+        if (shown) setFailed(true);
+      },
     );
     return () => {
       shown = false;
@@ -385,7 +390,7 @@ export default function NationalMedicalListingScreen(_props: Record<string, neve
 
   return (
     <AppPage title="Annuaire Médical National" drawerRoute="/medical-list" actions={mapAction} toolbarExtra={tabs} scroll={false}>
-      <ListingBody table={table} tab={tab} />
+      <ListingBody table={table} failed={failed} tab={tab} />
     </AppPage>
   );
 }
