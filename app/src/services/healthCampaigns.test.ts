@@ -368,3 +368,84 @@ describe('campaignToOpen', () => {
     expect(campaignToOpen(at(2026, month), id).id).toBe(expected);
   });
 });
+
+describe('catalogue texts', () => {
+  const byId = (id: string) => HealthCampaignsService.instance.getAllCampaigns().find((c) => c.id === id) as PublicHealthCampaign;
+
+  it.each([
+    ['octobre-rose', 'Octobre Rose 2026', 'Campagne Nationale de Dépistage des Cancers Féminins (gratuité selon structure)', 'Agir pour la vie — Se faire dépister à temps sauve des vies', "Toutes les femmes à partir de 25 ans (Sein & Col de l'utérus)", 0xfffce4ec],
+    ['novembre-bleu', 'Novembre Bleu & Diabète 2026', 'Campagne de Sensibilisation au Cancer de la Prostate & Dépistage Glycémie', 'Briser les tabous — Protéger la santé des hommes et prévenir le diabète', 'Hommes à partir de 50 ans (45 ans si antécédents) & Population générale (Glycémie)', 0xffe3f2fd],
+    ['paludisme-avril', 'Mois National de Lutte contre le Paludisme', "Campagne PNLP / MSAS — Zéro Palu ! Je m'engage", 'Dormir sous moustiquaire imprégnée et tester avant de traiter', 'Population générale, femmes enceintes et enfants de moins de 5 ans', 0xffe8f5e9],
+    ['hypertension-mai', 'Mois du Cœur & de la Tension Artérielle', 'Mesurez votre tension, vivez plus longtemps !', "L'hypertension est un tueur silencieux — Dépistez-la dès aujourd'hui", 'Adultes à partir de 18 ans', 0xffffebee],
+    ['sida-decembre', 'Mois Mondial de Lutte contre le SIDA', 'Campagne CNLS / MSAS — Dépistage Volontaire et Anonyme', "Connaître son statut, c'est se protéger et protéger les autres", 'Population générale et jeunes adultes', 0xffffcdd2],
+  ])('%s reads "%s"', (id, title, subtitle, slogan, targetAudience, backgroundColor) => {
+    const c = byId(id);
+    expect([c.title, c.subtitle, c.slogan, c.targetAudience, c.backgroundColor]).toEqual([title, subtitle, slogan, targetAudience, backgroundColor]);
+  });
+
+  it.each([
+    ['octobre-rose', "Durant le mois d'octobre, le MSAS, la LISCA et les structures de santé partenaires organisent des séances de dépistage du cancer du sein (palpation, mammographies) et du col de l'utérus (frottis/IVA, test HPV) sur le territoire national (le dépistage peut être proposé gratuitement selon les structures partenaires).", ["Ministère de la Santé et de l'Action Sociale (MSAS)", 'Ligue Sénégalaise Contre le Cancer (LISCA)', 'Fondation Sénégal Solidaire', 'Ordre National des Médecins du Sénégal (ONMS)', 'Syndicat des Pharmaciens Privés du Sénégal'], ['2 220 nouveaux cas de cancer du sein diagnostiqués chaque année au Sénégal', 'Plus de 1 300 décès par an dus au diagnostic trop tardif', 'Guérison à plus de 90% lorsque la détection est précoce', 'Consultations sans interruption du lundi au samedi au siège de la LISCA'], ["Pratiquez l'auto-palpation des seins une fois par mois, idéalement quelques jours après la fin des règles.", "À partir de 40 ans, réalisez une mammographie de contrôle tous les 2 ans même en l'absence de symptôme.", "Consultez immédiatement en cas d'apparition d'une boule, d'un écoulement mamelonnaire, d'une rougeur ou d'une rétraction de la peau.", "Réalisez un dépistage du cancer du col de l'utérus tous les 3 ans entre 25 et 65 ans."]],
+    ['novembre-bleu', 'Novembre Bleu est le mois dédié à la santé masculine, en particulier le dépistage précoce du cancer de la prostate (dosage PSA, toucher rectal) et la lutte contre le diabète (le dépistage de la glycémie peut être proposé gratuitement selon les structures le 14 novembre).', ["Ministère de la Santé et de l'Action Sociale (MSAS)", "Société Sénégalaise d'Urologie (SOSEUR)", 'Centre National de Diabétologie de Dakar', 'Ordre National des Médecins du Sénégal (ONMS)'], ["Le cancer de la prostate est le premier cancer chez l'homme de plus de 50 ans en Afrique", 'Plus de 75% des cas pris en charge précocement ont une excellente évolution', 'Le diabète touche plus de 5% de la population adulte, souvent sans symptômes initiaux', 'Dépistage par simple prise de sang (PSA) et test de glycémie capillaire instantané'], ["À partir de 50 ans (ou 45 ans en cas d'antécédents familiaux directs), réalisez un bilan prostatique annuel (PSA + examen clinique).", "Consultez en cas de difficultés à uriner, de besoin fréquent d'uriner la nuit ou de présence de sang dans les urines.", 'Faites mesurer votre glycémie à jeun au moins une fois par an en pharmacie ou au centre de santé.', "Pratiquez une activité physique régulière d'au moins 30 minutes par jour et limitez les boissons sucrées."]],
+    ['paludisme-avril', 'Distribution de moustiquaires MILDA, tests TDR (pouvant être proposés gratuitement selon les structures) et traitement précoce par CTA.', ['MSAS Sénégal', 'Programme National de Lutte contre le Paludisme (PNLP)', 'OMS'], ['Le test TDR permet un diagnostic fiable en moins de 15 minutes', 'Les tests de dépistage rapide peuvent être proposés gratuitement selon les structures de santé publiques'], ['Faites systématiquement un test TDR devant toute fièvre.', "Ne prenez jamais d'antipaludique sans confirmation biologique."]],
+    ['hypertension-mai', 'Campagne de mesure de la pression artérielle (pouvant être proposée gratuitement selon les pharmacies et structures partenaires).', ['Société Sénégalaise de Cardiologie (SOSECAR)', 'MSAS Sénégal'], ["Plus de 30% des adultes souffrent d'hypertension artérielle au Sénégal", '1 hypertendu sur 2 ignore sa maladie'], ['Mesurez votre tension au moins une fois tous les 6 mois.', 'Réduisez la consommation de sel et de matières grasses saturées.']],
+    ['sida-decembre', 'Dépistage volontaire, confidentiel et anonyme dans les centres de conseil et dépistage (CTA/CDV, pouvant être proposé gratuitement selon les structures).', ['Conseil National de Lutte contre le Sida (CNLS)', 'MSAS', 'ONUSIDA'], ["Le traitement ARV (pouvant être pris en charge selon les structures) permet d'avoir une charge virale indétectable (I = I : Indétectable = Intransmissible)"], ['Effectuez un dépistage régulier en cas de doute ou de changement de partenaire.']],
+  ])('%s has its description, partners, key facts and advice', (id, description, partners, keyFacts, advice) => {
+    const c = byId(id);
+    expect([c.description, c.partners, c.keyFacts, c.advice]).toEqual([description, partners, keyFacts, advice]);
+  });
+
+  const questions = HealthCampaignsService.instance.getAllCampaigns().flatMap((c) => c.selfEvalQuestions);
+  it.each([
+    ['q1', "Avez-vous remarqué une boule, une masse ou un nodule inhabituel dans le sein ou sous l'aisselle ?", "La présence d'une masse indolore ou dure est le signe le plus fréquent nécessitant un avis médical."],
+    ['q2', 'Avez-vous constaté une modification du mamelon (rétraction, écoulement anormal, plaie persistante) ?', 'Un écoulement unilatéral ou une rétraction récente impose une mammographie/échographie.'],
+    ['q3', "Avez-vous des antécédents directs de cancer du sein ou de l'ovaire dans votre famille (mère, sœur, tante) ?", 'La prédisposition génétique et familiale augmente le niveau de vigilance recommandé.'],
+    ['q4', "Avez-vous plus de 40 ans et n'avez pas réalisé de mammographie depuis plus de 2 ans ?", 'Le dépistage régulier systématique permet de repérer des anomalies microscopiques avant tout symptôme.'],
+    ['q5', 'Ressentez-vous des saignements anormaux en dehors des périodes de règles ou après un rapport ?', "Ce signe d'alerte gynécologique nécessite un frottis / examen du col de l'utérus."],
+    ['q_p1', 'Ressentez-vous une diminution de la force du jet urinaire ou une sensation de vidange incomplète ?', 'Ces symptômes urinaires du bas appareil justifient une évaluation urologique.'],
+    ['q_p2', 'Devez-vous vous lever plusieurs fois par nuit pour uriner (plus de 2 fois) ?', 'La nycturie fréquente peut traduire une hypertrophie ou une anomalie prostatique.'],
+    ['q_p3', 'Avez-vous un père ou un frère ayant eu un cancer de la prostate ?', "L'hérédité multiplie par 2 le risque individuel et justifie un dépistage dès 45 ans."],
+    ['q_p4', 'Ressentez-vous une soif excessive inexpliquée ou une fatigue persistante ?', "Ces signes d'appel classiques imposent un contrôle de la glycémie à jeun."],
+  ])('question %s asks its question and explains it', (id, question, explanation) => {
+    const q = questions.find((x) => x.id === id);
+    expect([q?.question, q?.explanation]).toEqual([question, explanation]);
+  });
+
+  const places = HealthCampaignsService.instance.getAllCampaigns().flatMap((c) => c.screeningLocations);
+  it('holds the eleven places in order', () => {
+    expect(places.map((l) => l.id)).toEqual(['loc-sn-lisca-hq', 'loc-sn-dalal-jamm', 'loc-sn-dakar-oncologie', 'loc-sn-fann-crcf', 'loc-sn-thies-regional', 'loc-sn-saint-louis-regional', 'loc-sn-kaolack-regional', 'loc-sn-ziguinchor-paix', 'loc-ci-cnrao-treichville', 'loc-sn-hoggy-urologie', 'loc-sn-diabetologie']);
+  });
+  it.each([
+    ['loc-sn-lisca-hq', 'LISCA', 'Dakar', 'SN', 14.7167, -17.4677, 'Lun - Sam : 08h00 - 17h00 (Sans interruption)', '+221 33 827 82 82', ['Palpation clinique mammaire', 'Mammographie numérique', 'Échographie mammaire', 'Frottis cervico-utérin / IVA'], 'Accueil sans rendez-vous. Priorité aux femmes de 25 à 65 ans. Accompagnement diagnostique intégral.'],
+    ['loc-sn-dalal-jamm', 'Hôpital / EPS', 'Dakar', 'SN', 14.7742, -17.4011, 'Lun - Ven : 08h00 - 16h00', '+221 33 839 90 00', ['Mammographie haute résolution', 'Biopsies mammaires', 'Dépistage col utérin', 'Consultation sénologie'], 'Pôle oncologique national de pointe. Dépistage et orientation thérapeutique directe.'],
+    ['loc-sn-dakar-oncologie', 'Hôpital / EPS', 'Dakar', 'SN', 14.6592, -17.4364, 'Lun - Ven : 08h30 - 15h30', '+221 33 889 38 00', ['Consultations oncologie gynécologique', 'Dépistage précoce', 'Frottis & Colposcopie'], 'Centre de référence historique en cancérologie.'],
+    ['loc-sn-fann-crcf', 'Hôpital / EPS', 'Dakar', 'SN', 14.6925, -17.4647, 'Lun - Ven : 08h00 - 16h00', '+221 33 869 18 18', ['Dépistage col & sein', 'Consultation gynécologique', 'Échographie'], null],
+    ['loc-sn-thies-regional', 'Hôpital / EPS', 'Thiès', 'SN', 14.7833, -16.9333, 'Lun - Sam : 08h00 - 15h00', '+221 33 951 10 52', ['Palpation clinique', 'Mammographie', 'Frottis IVA'], 'Journées portes ouvertes et caravanes mobiles départementales.'],
+    ['loc-sn-saint-louis-regional', 'Hôpital / EPS', 'Saint-Louis', 'SN', 16.0333, -16.5, 'Lun - Ven : 08h00 - 16h00', '+221 33 961 10 75', ['Dépistage sein et col', 'Échographie'], null],
+    ['loc-sn-kaolack-regional', 'Hôpital / EPS', 'Kaolack', 'SN', 14.15, -16.0833, 'Lun - Ven : 08h00 - 15h30', '+221 33 941 12 12', ['Dépistage sein & col (gratuité selon structure)', 'Sensibilisation'], null],
+    ['loc-sn-ziguinchor-paix', 'Hôpital / EPS', 'Ziguinchor', 'SN', 12.5833, -16.2667, 'Lun - Ven : 08h00 - 15h00', '+221 33 991 10 20', ['Dépistage gynécologique', 'Palpation mammaire', 'Échographie'], null],
+    ['loc-ci-cnrao-treichville', 'Hôpital / EPS', 'Abidjan', 'CI', 5.3094, -4.0042, 'Lun - Sam : 07h30 - 16h30', '+225 27 21 21 82 82', ['Mammographie numérique', 'Échographie', 'Frottis & Biopsie'], null],
+    ['loc-sn-hoggy-urologie', 'Hôpital / EPS', 'Dakar', 'SN', 14.7333, -17.45, 'Lun - Ven : 08h00 - 15h00', '+221 33 869 40 50', ['Consultation urologique', 'Prescription PSA', 'Échographie prostatique'], null],
+    ['loc-sn-diabetologie', 'Centre Spécialisé', 'Dakar', 'SN', 14.6861, -17.4528, 'Lun - Sam : 07h30 - 14h30', '+221 33 821 33 44', ['Dépistage glycémie capillaire (gratuité selon structure)', 'Bilan HbA1c', 'Conseils nutritionnels'], null],
+  ] as const)('place %s', (id, category, region, countryCode, lat, lng, schedule, phone, screenings, instructions) => {
+    const l = places.find((x) => x.id === id) as ScreeningLocation;
+    expect([l.category, l.region, l.countryCode, l.lat, l.lng, l.schedule, l.phone, l.availableScreenings, l.instructions ?? null]).toEqual([
+      category, region, countryCode, lat, lng, schedule, phone, screenings, instructions,
+    ]);
+  });
+
+  it.each([
+    ['loc-sn-lisca-hq', 'Siège National LISCA (Ligue Sénégalaise Contre le Cancer)', 'Sacré-Cœur 3 Pyrotechnique, près Pôle Judiciaire / VDN, Dakar'],
+    ['loc-sn-dalal-jamm', 'Centre de Dépistage des Cancers — EPS Dalal Jamm', 'Hôpital National Dalal Jamm, Golf Sud, Guédiawaye'],
+    ['loc-sn-dakar-oncologie', undefined, 'Avenue Pasteur / Polyclinique Médina, Dakar'],
+    ['loc-sn-thies-regional', undefined, 'Quartier Grand Standing, Thiès'],
+    ['loc-sn-saint-louis-regional', undefined, 'Quartier Khor, Saint-Louis'],
+    ['loc-sn-kaolack-regional', undefined, 'Quartier Kasnack, Kaolack'],
+    ['loc-sn-ziguinchor-paix', 'Hôpital de la Paix de Ziguinchor', 'Kandé Baneto, Ziguinchor'],
+    ['loc-ci-cnrao-treichville', undefined, 'Boulevard de Marseille, CHU de Treichville, Abidjan'],
+    ['loc-sn-hoggy-urologie', undefined, "Grand Yoff, Route de l'Aéroport, Dakar"],
+  ])('place %s has its fixed name and address', (id, name, address) => {
+    const l = places.find((x) => x.id === id) as ScreeningLocation;
+    if (name !== undefined) expect(l.name).toBe(name);
+    expect(l.address).toBe(address);
+  });
+});
