@@ -112,6 +112,27 @@ test.describe('sign-in dialog', () => {
     expect(await readPreference(page, 'practitioner_profile')).toBeNull();
   });
 
+  test('a tap outside closes it even while signing in, and the late answer saves nothing', async ({ page, appUrl, hubUrl }) => {
+    await seedPreferences(page, onboarded);
+    await page.route(`${hubUrl}${LOGIN_PATH}`, async (r) => {
+      await new Promise((resolve) => setTimeout(resolve, 1_500));
+      await r.continue();
+    });
+    await page.goto(appUrl);
+    await topPage(page).getByRole('button', { name: 'DPI & Patients' }).click();
+    await fillDialog(page, AMINATA.code, AMINATA.user, AMINATA.password);
+    await expect(loginDialog(page).getByRole('button', { name: 'Se Connecter' })).toBeDisabled();
+    const late = page.waitForResponse((r) => r.url().endsWith(LOGIN_PATH));
+    await page.mouse.click(5, 5);
+    await expect(loginDialog(page)).toHaveCount(0);
+    expect((await late).status()).toBe(200);
+    // the page has had the answer in hand for a moment
+    await page.waitForTimeout(500);
+    expect(await readPreference(page, 'practitioner_profile')).toBeNull();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/');
+    await expect(topPage(page).getByTestId('dashboard-name')).toHaveText('Mon Espace Santé');
+  });
+
   test('sends the password trimmed', async ({ page, appUrl }) => {
     await seedPreferences(page, onboarded);
     await page.goto(appUrl);
