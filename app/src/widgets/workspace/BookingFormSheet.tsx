@@ -111,6 +111,7 @@ export function BookingFormSheet({
       className="kolva-sheet"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
+      handle
       style={{ '--background': 'transparent' }}
     >
       <IonContent style={{ '--background': 'transparent' }}>
@@ -118,9 +119,8 @@ export function BookingFormSheet({
           role="dialog"
           aria-label="Formulaire de Réservation"
           data-testid="booking-form"
-          style={{ background: AppColors.surface, borderRadius: '24px 24px 0 0', minHeight: '100%', boxSizing: 'border-box', padding: '10px 18px 28px', display: 'flex', flexDirection: 'column', gap: 12 }}
+          style={{ background: AppColors.surface, borderRadius: '24px 24px 0 0', minHeight: '100%', boxSizing: 'border-box', padding: '26px 18px 28px', display: 'flex', flexDirection: 'column', gap: 12 }}
         >
-          <div aria-hidden style={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, background: AppColors.border }} />
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <h2 style={{ margin: 0, flex: 1, fontSize: 20, fontWeight: 700 }}>Formulaire de Réservation</h2>
             <button type="button" aria-label="Fermer le formulaire" onClick={() => setOpen(false)} style={{ background: 'none', border: 'none', color: '#fff', padding: 6, cursor: 'pointer', display: 'flex' }}>
