@@ -1,5 +1,5 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { Component, StrictMode, Suspense, useEffect, useState } from 'react';
+import { Component, lazy, StrictMode, Suspense, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
@@ -19,11 +19,13 @@ import { OfflineStorageService } from './services/offlineStorage';
 import { runStartupTasks } from './services/startupTasks';
 import { applyThemeVariables } from './theme/applyTheme';
 import { AppTheme } from './theme/colors';
-import { AppDrawer } from './widgets/AppDrawer';
 import { AppMessenger } from './widgets/AppMessenger';
 import { OverlayHost } from './widgets/overlayHost';
 
 setupIonicReact({ mode: 'md', animated: true, swipeBackEnabled: false });
+
+// The side menu and its catalogue load after the first frame, apart from the first screen's code.
+const AppDrawer = lazy(() => import('./widgets/AppDrawer').then((m) => ({ default: m.AppDrawer })));
 
 /** A start-up read that fails must not stop the app: it falls back to the default. */
 async function orDefault<T>(read: () => Promise<T>, fallback: T): Promise<T> {
@@ -81,7 +83,11 @@ function KolvaMedicalApp(_props: { initialProfile: PractitionerProfile | undefin
   return (
     <IonApp data-family={family}>
       <AppMessenger />
-      {drawerReady ? <AppDrawer /> : null}
+      {drawerReady ? (
+        <Suspense fallback={null}>
+          <AppDrawer />
+        </Suspense>
+      ) : null}
       <div id="kolva-main" className="ion-page">
         <PageStack family={family} />
       </div>

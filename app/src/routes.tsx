@@ -25,8 +25,23 @@ function profileOrGuest(args: Args): Record<string, unknown> {
 }
 const none = (args: Args) => ({ ...args });
 
+/**
+ * A lazily loaded screen that renders at once when its code is already here: the module is kept
+ * once loaded and handed to React through a thenable that answers synchronously, so the first
+ * frame after start-up shows the screen rather than an empty page.
+ */
 function route(load: Loader, build: (args: Args) => Record<string, unknown>): RouteDef {
-  return { load, component: lazy(load), build };
+  let loaded: Awaited<ReturnType<Loader>> | undefined;
+  const keep: Loader = () =>
+    load().then((m) => {
+      loaded = m;
+      return m;
+    });
+  const ready = () =>
+    loaded
+      ? ({ then: (resolve: (m: Awaited<ReturnType<Loader>>) => void) => resolve(loaded as Awaited<ReturnType<Loader>>) } as unknown as ReturnType<Loader>)
+      : keep();
+  return { load: keep, component: lazy(ready), build };
 }
 
 /** Every screen is reached through one of these names; each screen is its own chunk. */

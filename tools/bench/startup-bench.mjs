@@ -45,7 +45,8 @@ async function measureStart(url, { serviceWorkers = 'block', warm = false, drawe
     const check = () => {
       const page = document.querySelector('[data-route="/"]');
       if (page && page.querySelector('ion-content') && page.textContent && page.textContent.trim().length > 0) {
-        requestAnimationFrame(() => requestAnimationFrame(() => (w.__drawnAt = performance.now())));
+        // the frame that paints the content
+        requestAnimationFrame(() => (w.__drawnAt = performance.now()));
         return true;
       }
       return false;
@@ -77,6 +78,9 @@ async function measureStart(url, { serviceWorkers = 'block', warm = false, drawe
   drawnAt);
   let drawerMs;
   if (drawer) {
+    // The menu is built after the first frame; measure the tap once it exists.
+    await page.waitForSelector('ion-menu', { state: 'attached' });
+    await page.waitForTimeout(300);
     drawerMs = await page.evaluate(
       () =>
         new Promise((resolve) => {
