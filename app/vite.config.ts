@@ -5,7 +5,6 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { ionicReactSplit } from './build/ionicReactSplit.ts';
-import { preloadScreens } from './build/preloadScreens.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -32,8 +31,6 @@ export default defineConfig({
     ionicTreeShaking(),
     ...(process.env.KOLVA_NO_SPLIT ? [] : [ionicReactSplit(createRequire(import.meta.url).resolve('@ionic/react'))]),
     react(),
-    // The dashboard is what a returning user sees first.
-    preloadScreens(['/src/screens/HomePractitionerScreen.tsx']),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

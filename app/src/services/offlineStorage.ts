@@ -1,4 +1,4 @@
-import { EPrescription } from '../api/types';
+import type { EPrescription } from '../api/types';
 import { config } from '../config';
 import { asObject } from '../domain/json';
 import { PractitionerProfile } from '../domain/practitionerProfile';
@@ -98,6 +98,9 @@ export class OfflineStorageService {
       }
     }
     if (text === null || text === '') return { drafts: [], unreadable: undefined };
+    // The hub records are fetched only when there is a queue to read: start-up reads the
+    // profile through this service and should not carry them.
+    const { EPrescription } = await import('../api/types');
     try {
       const list: unknown = JSON.parse(text);
       if (!Array.isArray(list)) throw new TypeError('JSON array expected');
