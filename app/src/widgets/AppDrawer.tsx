@@ -15,9 +15,12 @@ import { practitionerGuard } from './practitionerGuard';
 
 /** Navigation from the drawer: dashboard alone on the stack, any other page right above it. */
 export async function drawerGo(route: string, currentRoute: string): Promise<void> {
+  // The page that hosts the drawer; after each wait, stop silently if it is no longer shown.
+  const host = navigatorStore.entries[navigatorStore.entries.length - 1]?.key;
+  const stillShown = () => navigatorStore.entries[navigatorStore.entries.length - 1]?.key === host;
   await closeDrawer();
-  if (route === currentRoute) return;
-  if (!(await practitionerGuard(route))) return;
+  if (route === currentRoute || !stillShown()) return;
+  if (!(await practitionerGuard(route)) || !stillShown()) return;
   if (route === '/') await navigatorStore.pushAndRemoveUntil('/', undefined, null).catch(() => undefined);
   else void navigatorStore.pushAndRemoveUntil(route, undefined, '/');
 }
