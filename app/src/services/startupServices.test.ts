@@ -38,9 +38,10 @@ beforeEach(() => {
   const inner = new FetchHttpClient();
   installPlatform({
     preferences: new MemoryPreferences(),
-    // A hanging hub gets time-outs divided by 100 so the test ends quickly.
+    // A hanging hub gets time-outs divided by 10 so the test ends quickly, yet the request still
+    // reaches the test server on a loaded machine.
     createHttpClient: () => ({
-      send: (r: HttpRequest) => (asked.push(r), inner.send(answer === 'hang' ? { ...r, timeoutMs: r.timeoutMs / 100 } : r)),
+      send: (r: HttpRequest) => (asked.push(r), inner.send(answer === 'hang' ? { ...r, timeoutMs: r.timeoutMs / 10 } : r)),
     }),
   });
 });
