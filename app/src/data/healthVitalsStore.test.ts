@@ -154,6 +154,13 @@ describe('unreadable stored text', () => {
     expect(await prefs.getString(`${vitalsKey}.corrupt`)).toBe('["a","b"]');
   });
 
+  it.each([['a number', '42'], ['an object', '{"systolic":120}']])('%s stored by something else is kept aside as written', async (_what, raw) => {
+    prefs.storage.setItem(vitalsKey, raw);
+    expect(await HealthVitalsStore.getVitals()).toEqual([]);
+    await HealthVitalsStore.addVital(vital('new', 1));
+    expect(await prefs.getString(`${vitalsKey}.corrupt`)).toBe(raw);
+  });
+
   it('a second corruption goes to a new slot, the same text is not copied twice', async () => {
     await keepAside('k', 'first');
     await keepAside('k', 'first');

@@ -29,7 +29,9 @@ export async function readStoredText(key: string): Promise<StoredText> {
   if (list !== null) return { present: true, text: JSON.stringify(list) };
   const flag = await prefs.getBool(key);
   if (flag !== null) return { present: true, text: String(flag) };
-  return { present: true, text: undefined };
+  // Anything else (a number, an object): the raw stored text, so it too can be kept aside.
+  const raw = await prefs.getRaw(key);
+  return { present: true, text: raw ?? undefined };
 }
 
 /**

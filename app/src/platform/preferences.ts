@@ -11,6 +11,8 @@ export interface Preferences {
   setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
   containsKey(key: string): Promise<boolean>;
+  /** The stored text exactly as held, whatever its type: for keeping an unreadable value aside. */
+  getRaw(key: string): Promise<string | null>;
 }
 
 /** Minimal synchronous storage shape shared by localStorage and the in-memory map. */
@@ -59,6 +61,9 @@ export class StoragePreferences implements Preferences {
   }
   async containsKey(key: string): Promise<boolean> {
     return this.raw.getItem(key) !== null;
+  }
+  async getRaw(key: string): Promise<string | null> {
+    return this.raw.getItem(key);
   }
 }
 
