@@ -121,8 +121,14 @@ const observationSchema = z
     // Older clients call the field "observation".
     observation: z.string().max(20_000).optional(),
     patientId: positiveId.nullish(),
+    // Chosen by the client so that a resend is recognised; kept to characters safe in any log or URL.
+    observationId: z.string().regex(/^[A-Za-z0-9_.:-]{1,64}$/).nullish(),
   })
-  .transform((o) => ({ text: (o.text ?? o.observation ?? '').trim(), patientId: o.patientId ?? null }))
+  .transform((o) => ({
+    text: (o.text ?? o.observation ?? '').trim(),
+    patientId: o.patientId ?? null,
+    observationId: o.observationId ?? null,
+  }))
   .refine((o) => o.text !== '', { message: "Le texte de l'observation est vide.", path: ['text'] });
 
 export type ObservationBody = z.infer<typeof observationSchema>;
@@ -135,6 +141,8 @@ export function checkObservation(body: unknown): Checked<ObservationBody> {
       text: "Le texte de l'observation est vide ou trop long (20 000 caractères au plus).",
       observation: "Le texte de l'observation est vide ou trop long (20 000 caractères au plus).",
       patientId: "L'identifiant du patient est invalide.",
+      observationId:
+        "L'identifiant de l'observation est invalide (1 à 64 caractères : lettres, chiffres, « _ », « . », « : » ou « - »).",
     },
     'Observation invalide : un objet JSON est attendu.',
     'Observation invalide.',

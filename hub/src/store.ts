@@ -69,6 +69,9 @@ export interface NewPrescription extends PrescriptionRow {
 
 export interface ObservationRow {
   readonly id: number;
+  /** The identifier the client chose for it, unique in the establishment; null when none was given. */
+  readonly observationId: string | null;
+  readonly practitionerId: number;
   readonly patientId: number | null;
   readonly text: string;
   readonly createdAt: number;
@@ -76,6 +79,7 @@ export interface ObservationRow {
 
 export interface NewObservation {
   readonly establishmentId: number;
+  readonly observationId: string | null;
   readonly practitionerId: number;
   readonly patientId: number | null;
   readonly text: string;
@@ -189,7 +193,12 @@ export interface HubStore {
   /** Stores the prescription, or returns the one already stored under the same identifier. */
   insertPrescription(prescription: NewPrescription): Promise<{ created: boolean; row: PrescriptionRow }>;
 
-  insertObservation(observation: NewObservation): Promise<ObservationRow>;
+  findObservation(establishmentId: number, observationId: string): Promise<ObservationRow | undefined>;
+  /**
+   * Stores the observation. One that carries an identifier already used in the establishment is
+   * not stored again: the one held under it comes back instead.
+   */
+  insertObservation(observation: NewObservation): Promise<{ created: boolean; row: ObservationRow }>;
 
   upsertFacility(name: string, osmId: string, zone: string): Promise<Facility>;
   addSchedule(schedule: Schedule): Promise<void>;

@@ -70,7 +70,7 @@ const contentType = fc.constantFrom('application/json', 'application/json; chars
 const POST_ROUTES: readonly [string, readonly string[], boolean][] = [
   ['/api/auth/practitioner-login', ['establishmentCode', 'username', 'password'], false],
   ['/api/medical/prescriptions', ['prescriptionId', 'qrToken', 'patientId', 'patientName', 'practitionerName', 'dateCreated', 'medications', 'status'], true],
-  ['/api/medical/observations', ['text', 'observation', 'patientId'], true],
+  ['/api/medical/observations', ['text', 'observation', 'patientId', 'observationId'], true],
   [
     '/api/rdv/reserver',
     ['establishmentId', 'creneauClientId', 'serviceName', 'praticienNom', 'dateHeure', 'dureeMinutes', 'patientNom', 'patientPrenom', 'patientTelephone', 'patientDateNaissance', 'patientEmail', 'motif', 'typeConsultation'],

@@ -152,4 +152,14 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX bookings_by_phone ON bookings (phone_key, date_heure);
     `,
   },
+  {
+    version: 4,
+    name: 'observation-client-ids',
+    // The client's own identifier makes a resent observation recognisable. Rows filed without one
+    // stay NULL, which a unique index does not compare, so they never collide.
+    sql: `
+      ALTER TABLE observations ADD COLUMN observation_id TEXT;
+      CREATE UNIQUE INDEX observations_client_id ON observations (establishment_id, observation_id);
+    `,
+  },
 ];

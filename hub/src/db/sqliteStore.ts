@@ -191,6 +191,19 @@ function prescriptionFrom(row: Row): PrescriptionRow {
   };
 }
 
+const OBSERVATION_COLUMNS = 'id, observation_id, practitioner_id, patient_id, body, created_at';
+
+function observationFrom(row: Row): ObservationRow {
+  return {
+    id: num(row.id),
+    observationId: strOrNull(row.observation_id),
+    practitionerId: num(row.practitioner_id),
+    patientId: row.patient_id === null || row.patient_id === undefined ? null : num(row.patient_id),
+    text: str(row.body),
+    createdAt: num(row.created_at),
+  };
+}
+
 const pad = (n: number): string => String(n).padStart(2, '0');
 
 /** The SQLite implementation: one file, WAL journal, synchronous statements behind async methods. */
@@ -411,11 +424,34 @@ export class SqliteStore implements HubStore {
       .immediate();
   }
 
-  async insertObservation(o: NewObservation): Promise<ObservationRow> {
-    const result = this.db
-      .prepare('INSERT INTO observations (establishment_id, practitioner_id, patient_id, body, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(o.establishmentId, o.practitionerId, o.patientId, o.text, o.createdAt);
-    return { id: Number(result.lastInsertRowid), patientId: o.patientId, text: o.text, createdAt: o.createdAt };
+  async findObservation(establishmentId: number, observationId: string): Promise<ObservationRow | undefined> {
+    const row = this.db
+      .prepare(`SELECT ${OBSERVATION_COLUMNS} FROM observations WHERE establishment_id = ? AND observation_id = ?`)
+      .get(establishmentId, observationId) as Row | undefined;
+    return row ? observationFrom(row) : undefined;
+  }
+
+  async insertObservation(o: NewObservation): Promise<{ created: boolean; row: ObservationRow }> {
+    // IMMEDIATE takes the write lock before the look-up, so two hub processes sharing the file
+    // cannot both miss the other's row; the unique index stands behind it.
+    return this.db
+      .transaction(() => {
+        if (o.observationId !== null) {
+          const existing = this.db
+            .prepare(`SELECT ${OBSERVATION_COLUMNS} FROM observations WHERE establishment_id = ? AND observation_id = ?`)
+            .get(o.establishmentId, o.observationId) as Row | undefined;
+          if (existing) return { created: false, row: observationFrom(existing) };
+        }
+        const result = this.db
+          .prepare(
+            `INSERT INTO observations (establishment_id, observation_id, practitioner_id, patient_id, body, created_at)
+             VALUES (?, ?, ?, ?, ?, ?)`,
+          )
+          .run(o.establishmentId, o.observationId, o.practitionerId, o.patientId, o.text, o.createdAt);
+        const { establishmentId: _e, ...rest } = o;
+        return { created: true, row: { id: Number(result.lastInsertRowid), ...rest } };
+      })
+      .immediate();
   }
 
   async upsertFacility(name: string, osmId: string, zone: string): Promise<Facility> {

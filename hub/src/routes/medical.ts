@@ -5,7 +5,7 @@ import { randomCode } from '../auth/tokens.ts';
 import { fold, nationalDigits } from '../text.ts';
 import { localDate, localDateTime } from '../time.ts';
 import { patientJson, prescriptionJson } from '../wire.ts';
-import type { PrescriptionRow } from '../store.ts';
+import type { ObservationRow, PrescriptionRow } from '../store.ts';
 
 const SEARCH_LIMIT = 25;
 const RECENT_LIMIT = 20;
@@ -92,25 +92,41 @@ export function medicalRoutes(app: FastifyInstance, ctx: HubContext): void {
     if (!practitioner) return reply;
     const checked = checkObservation(request.body);
     if (!checked.ok) return fail(reply, checked.status, checked.message);
-    const { text, patientId } = checked.value;
+    const { text, patientId, observationId } = checked.value;
     const establishmentId = practitioner.establishment.id;
+
+    const send = (status: 200 | 201, saved: ObservationRow) =>
+      reply.code(status).send({
+        id: saved.id,
+        observationId: saved.observationId,
+        patientId: saved.patientId,
+        text: saved.text,
+        practitionerName: practitioner.fullName,
+        establishmentName: practitioner.establishment.name,
+        createdAt: localDateTime(saved.createdAt, ctx.config.timeZone),
+      });
+    // A resent observation gives back what was stored, and only to the one who filed it: a
+    // colleague's note under the same identifier is neither shown nor overwritten.
+    const replay = (stored: ObservationRow) =>
+      stored.practitionerId === practitioner.id
+        ? send(200, stored)
+        : fail(reply, 409, "Cet identifiant d'observation est déjà utilisé par un autre praticien.");
+
+    if (observationId !== null) {
+      const existing = await ctx.store.findObservation(establishmentId, observationId);
+      if (existing) return replay(existing);
+    }
     if (patientId !== null && !(await ctx.store.findPatient(establishmentId, patientId))) {
       return fail(reply, 422, "Ce patient n'est pas enregistré dans votre établissement.");
     }
-    const saved = await ctx.store.insertObservation({
+    const { created, row } = await ctx.store.insertObservation({
       establishmentId,
+      observationId,
       practitionerId: practitioner.id,
       patientId,
       text,
       createdAt: ctx.now(),
     });
-    return reply.code(201).send({
-      id: saved.id,
-      patientId: saved.patientId,
-      text: saved.text,
-      practitionerName: practitioner.fullName,
-      establishmentName: practitioner.establishment.name,
-      createdAt: localDateTime(saved.createdAt, ctx.config.timeZone),
-    });
+    return created ? send(201, row) : replay(row);
   });
 }
