@@ -94,7 +94,7 @@ test.describe('dictation', () => {
     await screen.getByRole('button', { name: 'Enregistrer dans le Dossier Patient (DPI)' }).click();
     const req = await sent;
     expect(req.headers()['authorization']).toMatch(/^Bearer .+/);
-    expect(req.postDataJSON()).toEqual({ text: note, patientId: null });
+    expect(req.postDataJSON()).toEqual({ observationId: expect.stringMatching(/^OBS-[0-9a-f-]{36}$/), text: note, patientId: null });
     await expect(page.getByText('Observation synchronisée dans le dossier du patient.')).toBeVisible();
     await expect(topPage(page)).toHaveAttribute('data-route', '/');
     expect(storedObservations(note)).toBe(1);
@@ -123,6 +123,43 @@ test.describe('dictation', () => {
     await sheet.getByRole('button', { name: 'Tout envoyer' }).click();
     await expect(sheet.getByTestId('draft-row').filter({ hasText: 'tension 130/85' })).toHaveCount(0);
     expect(storedObservations(note)).toBe(1);
+  });
+
+  test('an observation the hub stored but whose answer was lost is resent under the same identifier and stored once', async ({ page, request, appUrl, hubUrl }) => {
+    const screen = await openDictation(page, request, appUrl, hubUrl);
+    const bodies: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith(OBSERVATIONS) && r.method() === 'POST') bodies.push(r.postDataJSON());
+    });
+    // The hub receives and stores the first sending; its answer never reaches the device.
+    let stored = false;
+    await page.route(`${hubUrl}${OBSERVATIONS}`, async (r) => {
+      const answer = await r.fetch();
+      stored = answer.status() === 201;
+      await r.abort();
+    });
+    const note = `Observation réponse perdue ${Date.now()} : saturation 97 %.`;
+    await screen.getByLabel('Observation').fill(note);
+    await screen.getByRole('button', { name: 'Enregistrer dans le Dossier Patient (DPI)' }).click();
+    await expect(page.getByText(/Hub injoignable : l'observation est gardée en brouillon chiffré/)).toBeVisible();
+    expect(stored).toBe(true);
+    expect(storedObservations(note)).toBe(1);
+
+    await page.unroute(`${hubUrl}${OBSERVATIONS}`);
+    await drawerNavigate(page, 'e-Prescription Sécurisée');
+    await topPage(page).getByRole('button', { name: 'Brouillons' }).click();
+    const sheet = page.getByTestId('drafts-sheet');
+    const row = sheet.getByTestId('draft-row').filter({ hasText: 'saturation 97 %' });
+    await expect(row).toHaveCount(1);
+    const resent = page.waitForResponse((r) => r.url().endsWith(OBSERVATIONS) && r.request().method() === 'POST');
+    await sheet.getByRole('button', { name: 'Tout envoyer' }).click();
+    expect((await resent).status()).toBe(200);
+    await expect(row).toHaveCount(0);
+    expect(storedObservations(note)).toBe(1);
+    expect(bodies).toHaveLength(2);
+    const [first, second] = bodies as { observationId: string }[];
+    expect(second.observationId).toBe(first.observationId);
+    expect(first.observationId).toMatch(/^OBS-/);
   });
 
   test('hub down and the encrypted store refusing the draft: the screen says so and keeps the text', async ({ page, request, appUrl, hubUrl }) => {

@@ -4,7 +4,7 @@ import { PractitionerProfile } from '../domain/practitionerProfile';
 import { createMemorySecureStore, HttpNetworkError, installPlatform, MemoryConnectivity, MemoryPreferences } from '../platform';
 import type { HttpClient, HttpRequest, HttpResponse, MemorySecureStore, SecureStore } from '../platform';
 import { draftQueueVersion, draftStates, startDraftSync, syncDrafts, withDraftQueue } from './draftSync';
-import { fileObservation, ObservationDraftStore } from './observations';
+import { ClinicalObservation, fileObservation, ObservationDraftStore } from './observations';
 import { OfflineStorageService } from './offlineStorage';
 
 const HUB = 'http://hub.test';
@@ -175,8 +175,43 @@ describe('observations', () => {
     expect(await fileObservation('  Pouls 72 bpm.  ', { baseUrl: HUB })).toEqual({ kind: 'sent' });
     expect(hub.requests[0].url).toBe(`${HUB}/api/medical/observations`);
     expect(hub.requests[0].headers?.['Authorization']).toBe('Bearer tok-123');
-    expect(JSON.parse(hub.requests[0].body ?? '')).toEqual({ text: 'Pouls 72 bpm.', patientId: null });
+    expect(JSON.parse(hub.requests[0].body ?? '')).toEqual({ observationId: expect.stringMatching(/^OBS-[0-9a-f-]{36}$/), text: 'Pouls 72 bpm.', patientId: null });
     expect(await new ObservationDraftStore().load()).toEqual([]);
+  });
+
+  it('every resend after a lost answer carries the identifier of the first sending', async () => {
+    install(() => 'network');
+    expect(await fileObservation('Pouls 88 bpm.', { baseUrl: HUB })).toEqual({ kind: 'queued', reason: 'unreachable' });
+    const [queuedDraft] = await new ObservationDraftStore().load();
+    const first = hub.requests[0];
+    expect(await syncDrafts({ baseUrl: HUB })).toEqual({ sent: 0, remaining: 1 });
+    expect(hub.requests).toHaveLength(2);
+    const retried = hub.requests[1];
+    install((_r, body) => reply(200, { id: 9, observationId: body['observationId'], text: body['text'] }));
+    expect(await syncDrafts({ baseUrl: HUB })).toEqual({ sent: 1, remaining: 0 });
+    const ids = [first, retried, hub.requests[0]].map((r) => (JSON.parse(r.body ?? '') as Record<string, unknown>)['observationId']);
+    expect(ids).toEqual([queuedDraft.observationId, queuedDraft.observationId, queuedDraft.observationId]);
+    expect(queuedDraft.observationId).toMatch(/^OBS-/);
+    expect(await new ObservationDraftStore().load()).toEqual([]);
+  });
+
+  it.each([
+    { name: 'its own identifier', echo: 'OBS-queued-1', left: 0 },
+    { name: 'no identifier (a hub that keeps none)', echo: null, left: 0 },
+    { name: 'another identifier', echo: 'OBS-someone-else', left: 1 },
+  ])('a queued observation answered with $name leaves $left draft(s)', async ({ echo, left }) => {
+    await new ObservationDraftStore().save(new ClinicalObservation('OBS-queued-1', 'Tension 140/90.', 12, '2025-03-01T10:00:00.000'));
+    install(() => reply(201, { id: 4, observationId: echo }));
+    expect(await syncDrafts({ baseUrl: HUB })).toEqual({ sent: 1 - left, remaining: left });
+    expect(JSON.parse(hub.requests[0].body ?? '')).toEqual({ observationId: 'OBS-queued-1', text: 'Tension 140/90.', patientId: 12 });
+    expect(await new ObservationDraftStore().load()).toHaveLength(left);
+  });
+
+  it('a kept draft whose identifier the hub would refuse is still sent, without it', async () => {
+    await new ObservationDraftStore().save(new ClinicalObservation('brouillon n°1', 'Abdomen souple.', undefined, ''));
+    install(() => reply(201, { id: 5, observationId: null }));
+    expect(await syncDrafts({ baseUrl: HUB })).toEqual({ sent: 1, remaining: 0 });
+    expect(JSON.parse(hub.requests[0].body ?? '')).toEqual({ text: 'Abdomen souple.', patientId: null });
   });
 
   it.each([
@@ -226,6 +261,6 @@ describe('observations', () => {
     install(() => reply(201, { id: 2 }));
     expect(await syncDrafts({ baseUrl: HUB })).toEqual({ sent: 1, remaining: 0 });
     expect(await new ObservationDraftStore().load()).toEqual([]);
-    expect(JSON.parse(hub.requests[0].body ?? '')).toEqual({ text: 'Absence de détresse respiratoire.', patientId: null });
+    expect(JSON.parse(hub.requests[0].body ?? '')).toEqual({ observationId: expect.stringMatching(/^OBS-/), text: 'Absence de détresse respiratoire.', patientId: null });
   });
 });

@@ -2,7 +2,8 @@
  * Sends the drafts kept on the device (prescriptions and observations the hub did not register)
  * once the hub can be reached: at start-up, when the device comes back online, and on request
  * from the drafts list. A draft leaves its queue only after the hub has registered it; the hub
- * answers a prescription sent twice with the one it already holds, so a resend never duplicates.
+ * answers a prescription or an observation sent twice under its identifier with the one it
+ * already holds, so a resend never duplicates.
  */
 import { EPrescription } from '../api/types';
 import { config } from '../config';

@@ -12,6 +12,8 @@ import { OfflineStorageService } from './offlineStorage';
 
 const OBSERVATIONS_PATH = '/api/medical/observations';
 const OBSERVATION_TIMEOUT_MS = 5_000;
+/** The identifiers the hub accepts; a draft's own (`OBS-` and a UUID) always is one. */
+const HUB_OBSERVATION_ID = /^[A-Za-z0-9_.:-]{1,64}$/;
 export const OBSERVATION_DRAFTS_KEY = 'draft_observations';
 
 /** One observation waiting for the hub. */
@@ -120,20 +122,31 @@ function hubMessage(bodyText: string): string | undefined {
   }
 }
 
-/** Sends one observation to the hub. */
+/**
+ * Sends one observation to the hub with its draft identifier, the same on every resend, so that
+ * a sending whose answer was lost is recognised by the hub rather than stored twice.
+ */
 export async function sendObservation(
   observation: ClinicalObservation,
   options: { baseUrl?: string; http?: HttpClient; token?: string } = {},
 ): Promise<HubSendResult> {
   const baseUrl = options.baseUrl ?? config.hubUrl;
   const token = options.token ?? (await practitionerToken());
-  return postToHub(
+  // A draft kept from elsewhere with an identifier the hub would refuse is still filed, without it.
+  const id = HUB_OBSERVATION_ID.test(observation.observationId) ? observation.observationId : undefined;
+  const body: JsonObject = { text: observation.text, patientId: observation.patientId ?? null };
+  const result = await postToHub(
     options.http ?? platform.createHttpClient(),
     `${baseUrl}${OBSERVATIONS_PATH}`,
-    { text: observation.text, patientId: observation.patientId ?? null },
+    id === undefined ? body : { observationId: id, ...body },
     token,
     OBSERVATION_TIMEOUT_MS,
   );
+  if (result.kind !== 'registered' || id === undefined) return result;
+  // Only the hub's record of this very observation counts as its registration; a hub that keeps
+  // no identifiers answers none.
+  const echoed = result.body['observationId'];
+  return echoed === undefined || echoed === null || echoed === id ? result : { kind: 'unreachable' };
 }
 
 // The queue is a read-modify-write of one encrypted entry: every change to it goes through this
