@@ -340,3 +340,33 @@ test.describe('portal', () => {
     await expect(topPage(page).getByRole('alert')).toHaveText(UNREACHABLE, { timeout: 9_000 });
   });
 });
+
+test.describe('dashboard pull-to-refresh', () => {
+  test('pulling the dashboard down reloads the recent patients from the hub', async ({ page, request, appUrl, hubUrl }) => {
+    const { openAsPractitioner } = await import('./workspace-fixtures');
+    await openAsPractitioner(page, request, appUrl, hubUrl);
+    const block = topPage(page).getByTestId('recent-patients');
+    await expect(block.getByTestId('recent-patient').first()).toBeVisible();
+    // The refresher is fetched after the first frame.
+    await expect(topPage(page).locator('ion-refresher')).toBeAttached();
+
+    const searches: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/medical/patients?q=')) searches.push(r.url());
+    });
+    const box = await topPage(page).locator('ion-content').first().boundingBox();
+    if (!box) throw new Error('no content box');
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    let y = box.y + 40;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 0; i < 20; i++) {
+      y += 15;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => searches.length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect(block.getByTestId('recent-patient').first()).toBeVisible();
+  });
+});

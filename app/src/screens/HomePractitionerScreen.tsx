@@ -1,6 +1,6 @@
-import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import medicalIcon from '@material-symbols/svg-400/outlined/medical_services.svg?raw';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?raw';
 import badgeIcon from '@material-symbols/svg-400/outlined/badge.svg?raw';
@@ -36,6 +36,8 @@ import { AppPage } from '../widgets/AppPage';
 import { BouncyCard } from '../widgets/BouncyCard';
 import { Icon } from '../widgets/Icon';
 import { StatusPill } from '../widgets/StatusPill';
+
+const PullToRefresh = lazy(() => import('../widgets/PullToRefresh'));
 
 /** Whether the device reports a network connection, followed live. */
 function useOnline(): boolean {
@@ -213,6 +215,13 @@ export default function HomePractitionerScreen({ profile }: { profile: Practitio
     if (current && mounted.current) void nav.push(route, { profile: current });
   };
 
+  // Pull-to-refresh is fetched once the dashboard is on screen; nobody pulls before that.
+  const [refresherWanted, setRefresherWanted] = useState(false);
+  useEffect(() => {
+    const id = requestAnimationFrame(() => setRefresherWanted(true));
+    return () => cancelAnimationFrame(id);
+  }, []);
+
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
     void _loadData(_profile).finally(() => e.detail.complete());
   };
@@ -271,9 +280,11 @@ export default function HomePractitionerScreen({ profile }: { profile: Practitio
 
   return (
     <AppPage title={title} drawerRoute="/" actions={actions}>
-      <IonRefresher slot="fixed" onIonRefresh={refresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      {refresherWanted ? (
+        <Suspense fallback={null}>
+          <PullToRefresh onRefresh={refresh} />
+        </Suspense>
+      ) : null}
       <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16, paddingBottom: 32 }}>
         <ConnectionBanner />
         <CampaignBanner onOpen={(id) => void nav.push('/campaigns', { initialCampaignId: id })} />
