@@ -1,4 +1,4 @@
-import { test, expect, seedPreferences, onboarded, topPage, drawerNavigate, recordLaunches, launchedUrls, readPreference } from './fixtures';
+import { test, expect, seedPreferences, onboarded, topPage, drawerNavigate, recordLaunches, launchedUrls, readPreference, openOnceOnline } from './fixtures';
 import type { Page } from '@playwright/test';
 
 async function chooseEmergencyCountry(page: Page, name: string): Promise<void> {
@@ -158,15 +158,7 @@ test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow' });
 
   test('the four screens open with the network off after one visit', async ({ page, context, appUrl }) => {
-    await seedPreferences(page, onboarded);
-    await page.goto(appUrl);
-    await expect(topPage(page)).toHaveAttribute('data-route', '/');
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise<void>((r) => navigator.serviceWorker.addEventListener('controllerchange', () => r(), { once: true }));
-      }
-    });
+    await openOnceOnline(page, appUrl);
     await context.setOffline(true);
     try {
       await page.goto(`${appUrl}/emergency`);

@@ -47,6 +47,22 @@ export async function launchedUrls(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __kolvaLaunched: { url: string }[] }).__kolvaLaunched.map((l) => l.url));
 }
 
+/**
+ * Opens the app as a user who finished the onboarding and waits until the service worker controls
+ * the page: from then on everything is precached and the network can go.
+ */
+export async function openOnceOnline(page: Page, appUrl: string): Promise<void> {
+  await seedPreferences(page, onboarded);
+  await page.goto(appUrl);
+  await expect(topPage(page)).toHaveAttribute('data-route', '/');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise<void>((r) => navigator.serviceWorker.addEventListener('controllerchange', () => r(), { once: true }));
+    }
+  });
+}
+
 /** The page on top of the stack (others stay in the DOM, hidden). */
 export function topPage(page: Page) {
   return page.locator('.kolva-stack-page:not(.kolva-hidden)').last();

@@ -1,6 +1,6 @@
 import jsQR from 'jsqr';
 import type { Page } from '@playwright/test';
-import { test, expect, seedPreferences, onboarded, topPage, readPreference, recordLaunches, launchedUrls } from './fixtures';
+import { test, expect, seedPreferences, onboarded, topPage, readPreference, recordLaunches, launchedUrls, openOnceOnline } from './fixtures';
 
 const shots = process.env.KOLVA_SHOTS_DIR;
 
@@ -567,15 +567,7 @@ test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow' });
 
   test('the health screens open and save with the network off after one visit', async ({ page, context, appUrl }) => {
-    await seedPreferences(page, onboarded);
-    await page.goto(appUrl);
-    await expect(topPage(page)).toHaveAttribute('data-route', '/');
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise<void>((r) => navigator.serviceWorker.addEventListener('controllerchange', () => r(), { once: true }));
-      }
-    });
+    await openOnceOnline(page, appUrl);
     await context.setOffline(true);
     try {
       await page.goto(`${appUrl}/vitals`);

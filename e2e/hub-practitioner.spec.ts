@@ -64,8 +64,10 @@ test.describe('drawer guard', () => {
     await fillDialog(page, AMINATA.code, AMINATA.user, AMINATA.password);
     await expect(topPage(page)).toHaveAttribute('data-route', '/patient-dossier');
     const stored = await storedProfile(page);
-    expect(stored['fullName']).toBe(AMINATA.name);
-    expect(stored['authToken']).toBeNull();
+    expect(stored?.['fullName']).toBe(AMINATA.name);
+    // The token is kept in the encrypted store, never in the preferences text.
+    expect(stored).not.toBeNull();
+    expect(stored?.['authToken']).toBeNull();
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-route', '/');
   });
