@@ -52,7 +52,7 @@ export async function startHub(env: Record<string, string> = {}): Promise<Runnin
   const dbPath = join(dir, 'hub.db');
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(repoRoot, 'hub'),
-    env: { ...process.env, HUB_PORT: '0', HUB_HOST: '127.0.0.1', HUB_DB: dbPath, HUB_DEV_ORIGINS: '1', ...env },
+    env: { ...process.env, HUB_PORT: '0', HUB_HOST: '127.0.0.1', HUB_DB: dbPath, HUB_DEV_ORIGINS: '1', HUB_EXIT_WITH_PARENT: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const url = await waitForLine(child, 'KOLVA_HUB_LISTENING', 'hub');
@@ -73,7 +73,7 @@ export async function buildApp(outDir: string, env: Record<string, string>): Pro
 export async function startApp(outDir: string): Promise<Running> {
   const child = spawn(process.execPath, [join(repoRoot, 'app/scripts/preview.mjs')], {
     cwd: join(repoRoot, 'app'),
-    env: { ...process.env, APP_PORT: '0', APP_OUT_DIR: outDir },
+    env: { ...process.env, APP_PORT: '0', APP_OUT_DIR: outDir, APP_EXIT_WITH_PARENT: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const url = await waitForLine(child, 'KOLVA_APP_LISTENING', 'app');

@@ -31,7 +31,7 @@ function waitFor(child, marker) {
 
 const hub = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: join(root, 'hub'),
-  env: { HUB_DEV_ORIGINS: '1', ...process.env, HUB_PORT: hubPort },
+  env: { HUB_DEV_ORIGINS: '1', HUB_EXIT_WITH_PARENT: '1', ...process.env, HUB_PORT: hubPort },
   stdio: ['ignore', 'pipe', 'pipe'],
 });
 children.push(hub);
@@ -52,7 +52,7 @@ if (build.status !== 0) {
 } else {
   const app = spawn(process.execPath, ['scripts/preview.mjs'], {
     cwd: join(root, 'app'),
-    env: { ...process.env, APP_PORT: appPort },
+    env: { ...process.env, APP_PORT: appPort, APP_EXIT_WITH_PARENT: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   children.push(app);

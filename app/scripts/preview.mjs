@@ -15,3 +15,14 @@ console.log(`KOLVA_APP_LISTENING http://127.0.0.1:${actual}`);
 const stop = () => server.close().then(() => process.exit(0));
 process.on('SIGTERM', stop);
 process.on('SIGINT', stop);
+// Started by a test run or a launch script that may itself be killed: go with it.
+if (process.env.APP_EXIT_WITH_PARENT === '1') {
+  const parent = process.ppid;
+  setInterval(() => {
+    try {
+      process.kill(parent, 0);
+    } catch {
+      stop();
+    }
+  }, 1000).unref();
+}
