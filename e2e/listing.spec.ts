@@ -93,6 +93,24 @@ test.describe('facility listing', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/map');
   });
 
+  test('after a region change the cards follow one another without a gap', async ({ page, appUrl }) => {
+    await openListing(page, appUrl);
+    await region(page).selectOption('Tambacounda');
+    await expect(groups(page).first()).toContainText('58 structures enregistrées');
+    const seams = () =>
+      topPage(page)
+        .getByTestId('listing-scroll')
+        .evaluate((scroll) => {
+          const boxes = [...scroll.querySelectorAll('[data-index]')]
+            .map((el) => el.getBoundingClientRect())
+            .sort((a, b) => a.top - b.top);
+          return boxes.slice(1).map((box, i) => box.top - boxes[i].bottom);
+        });
+    // The measured heights replace the first guesses within a frame or two; then no seam is open (heights are kept in whole pixels, so a seam may be a fraction of one).
+    await expect.poll(async () => (await seams()).length).toBeGreaterThan(3);
+    await expect.poll(async () => (await seams()).filter((gap) => Math.abs(gap) >= 1)).toEqual([]);
+  });
+
   test('a group header folds and unfolds its rows', async ({ page, appUrl }) => {
     await openListing(page, appUrl);
     await search(page).fill('Hopital Principal');

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { MedicalStructure } from '../domain/medicalStructure';
-import { callLink, filterStructures, groupByCategory, regionChoices, sectorCount } from './medicalListing';
+import { callLink, filterStructures, groupByCategory, ListingFilter, regionChoices, sectorCount } from './medicalListing';
 import type { ListedStructure } from './medicalListing';
 import { loadMedicalStructures } from './medicalStructures';
 
@@ -139,6 +139,33 @@ describe('filterStructures', () => {
   it('returns a new list each time', () => {
     const a = filterStructures(rows, 'Public', 'Toutes', '');
     expect(filterStructures(rows, 'Public', 'Toutes', '')).not.toBe(a);
+  });
+});
+
+describe('ListingFilter', () => {
+  const plain = (sector: string, region: string, query: string) => [...groupByCategory(filterStructures(table, sector, region, query))];
+
+  it.each([
+    ['typing then erasing', [['Public', 'Toutes', 'h'], ['Public', 'Toutes', 'ho'], ['Public', 'Toutes', 'hopital r'], ['Public', 'Toutes', 'hopital'], ['Public', 'Toutes', '']]],
+    ['a longer search that is not an extension', [['Prive', 'Toutes', 'cab'], ['Prive', 'Toutes', 'cabXnet'], ['Prive', 'Toutes', 'abi'], ['Prive', 'Toutes', 'cabinet']]],
+    ['a change of letter case', [['Public', 'Toutes', 'dakar'], ['Public', 'Toutes', 'DAKAR'], ['Public', 'Toutes', 'Dakar r']]],
+    ['regions and sectors between searches', [['Public', 'Dakar', 'san'], ['Prive', 'Dakar', 'sant'], ['Public', 'dakar', 'sant'], ['Public', 'Kaolack', 'santé'], ['Public', 'Tambacounda', 'régional'], ['Prive', 'Toutes', ' ']]],
+  ])('gives the same groups as filtering the whole table: %s', (_name, steps) => {
+    const filter = new ListingFilter(table);
+    for (const [sector, region, query] of steps) {
+      expect([...filter.groups(sector, region, query)]).toEqual(plain(sector, region, query));
+    }
+  });
+
+  it('answers a repeated choice with the same groups, and recomputes one it has forgotten', () => {
+    const filter = new ListingFilter(table, 2);
+    const first = filter.groups('Public', 'Toutes', 'poste');
+    expect(filter.groups('Public', 'Toutes', 'POSTE')).toBe(first);
+    filter.groups('Public', 'Toutes', 'a');
+    filter.groups('Public', 'Toutes', 'b');
+    const again = filter.groups('Public', 'Toutes', 'poste');
+    expect(again).not.toBe(first);
+    expect([...again]).toEqual(plain('Public', 'Toutes', 'poste'));
   });
 });
 

@@ -28,10 +28,21 @@ export interface ListedStructure {
 export function matchesSearch(row: ListedStructure, query: string): boolean {
   if (query === '') return true;
   const q = query.toLowerCase();
-  if (row.name.toLowerCase().includes(q)) return true;
-  if (row.district.toLowerCase().includes(q)) return true;
-  if (row.categoryLabel.toLowerCase().includes(q)) return true;
-  return row.departments.some((d) => d.toLowerCase().includes(q));
+  return searchFieldsOf(row).some((f) => f.includes(q));
+}
+
+/**
+ * The lower-case name, district, category label and departments of a row, computed once per row:
+ * a search typed letter by letter would otherwise lower-case the whole table at every keystroke.
+ */
+const loweredFields = new WeakMap<ListedStructure, readonly string[]>();
+function searchFieldsOf(row: ListedStructure): readonly string[] {
+  let fields = loweredFields.get(row);
+  if (fields === undefined) {
+    fields = [row.name, row.district, row.categoryLabel, ...row.departments].map((f) => f.toLowerCase());
+    loweredFields.set(row, fields);
+  }
+  return fields;
 }
 
 /** "Toutes", or the same region in any letter case ("dakar" is Dakar, "Thiés" is not Thiès). */
@@ -62,6 +73,62 @@ export function groupByCategory<T extends Pick<ListedStructure, 'categoryLabel'>
     else groups.set(row.categoryLabel, [row]);
   }
   return groups;
+}
+
+/**
+ * The grouped rows of one tab for a region and a search, remembered for the last few choices so
+ * that erasing a letter or coming back to a region costs nothing. A longer search is looked for
+ * only among the rows of a remembered search it contains, which found every row it can find.
+ * The maps handed out are shared between calls: read them, never change them.
+ */
+export class ListingFilter<T extends ListedStructure> {
+  private readonly bySector = new Map<string, readonly T[]>();
+  private readonly remembered = new Map<string, Remembered<T>>();
+
+  constructor(
+    private readonly rows: readonly T[],
+    private readonly capacity = 48,
+  ) {}
+
+  groups(sector: string, selectedRegion: string, searchQuery: string): ReadonlyMap<string, readonly T[]> {
+    const q = searchQuery.toLowerCase();
+    const key = `${sector}\u0000${selectedRegion}\u0000${q}`;
+    const hit = this.remembered.get(key);
+    if (hit) {
+      // Most recently used last, so the oldest is the first to go.
+      this.remembered.delete(key);
+      this.remembered.set(key, hit);
+      return hit.groups;
+    }
+    let base: readonly T[] | undefined;
+    for (const r of this.remembered.values()) {
+      if (r.sector === sector && r.region === selectedRegion && q.includes(r.q) && (base === undefined || r.rows.length < base.length)) base = r.rows;
+    }
+    const rows = base
+      ? base.filter((row) => matchesSearch(row, searchQuery))
+      : filterStructures(this.sectorRows(sector), sector, selectedRegion, searchQuery);
+    const found: Remembered<T> = { sector, region: selectedRegion, q, rows, groups: groupByCategory(rows) };
+    this.remembered.set(key, found);
+    if (this.remembered.size > this.capacity) this.remembered.delete(this.remembered.keys().next().value as string);
+    return found.groups;
+  }
+
+  private sectorRows(sector: string): readonly T[] {
+    let rows = this.bySector.get(sector);
+    if (rows === undefined) {
+      rows = this.rows.filter((row) => row.sector === sector);
+      this.bySector.set(sector, rows);
+    }
+    return rows;
+  }
+}
+
+interface Remembered<T> {
+  readonly sector: string;
+  readonly region: string;
+  readonly q: string;
+  readonly rows: readonly T[];
+  readonly groups: ReadonlyMap<string, readonly T[]>;
 }
 
 /** Rows of the whole table in one sector; the tab titles ignore search and region. */

@@ -9,7 +9,7 @@ import institutionIcon from '@material-symbols/svg-400/outlined/account_balance.
 import hospitalIcon from '@material-symbols/svg-400/outlined/local_hospital.svg?raw';
 import callIcon from '@material-symbols/svg-400/outlined/phone_forwarded.svg?raw';
 import chevronIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
-import { ALL_REGIONS, callLink, filterStructures, groupByCategory, regionChoices, sectorCount } from '../data/medicalListing';
+import { ALL_REGIONS, callLink, ListingFilter, regionChoices, sectorCount } from '../data/medicalListing';
 import { loadedMedicalStructures, loadMedicalStructures } from '../data/medicalStructures';
 import type { MedicalStructure } from '../domain/medicalStructure';
 import { SECTOR_PRIVATE, SECTOR_PUBLIC } from '../domain/medicalStructure';
@@ -41,21 +41,35 @@ async function callStructure(phone: string): Promise<void> {
  * which keeps a keystroke fast on a cheap phone without changing what is shown or its order.
  */
 type Item =
-  | { kind: 'header'; key: string; label: string; count: number; expanded: boolean }
-  | { kind: 'row'; key: string; row: MedicalStructure }
-  | { kind: 'end'; key: string }
-  | { kind: 'credit'; key: string };
+  | { kind: 'header'; key: string; nth: number; label: string; count: number; expanded: boolean }
+  | { kind: 'row'; key: string; nth: number; row: MedicalStructure }
+  | { kind: 'end'; key: string; nth: number }
+  | { kind: 'credit'; key: string; nth: number };
 
-function itemsOf(groups: Map<string, MedicalStructure[]>, collapsed: ReadonlySet<string>): Item[] {
+/** `nth` counts the items of the same kind before this one. */
+function itemsOf(groups: ReadonlyMap<string, readonly MedicalStructure[]>, collapsed: ReadonlySet<string>): Item[] {
   const items: Item[] = [];
+  let rowCount = 0;
+  let groupCount = 0;
   for (const [label, rows] of groups) {
     const expanded = !collapsed.has(label);
-    items.push({ kind: 'header', key: `h:${label}`, label, count: rows.length, expanded });
-    if (expanded) for (const row of rows) items.push({ kind: 'row', key: `r:${row.id}`, row });
-    items.push({ kind: 'end', key: `e:${label}` });
+    items.push({ kind: 'header', key: `h:${label}`, nth: groupCount, label, count: rows.length, expanded });
+    if (expanded) for (const row of rows) items.push({ kind: 'row', key: `r:${row.id}`, nth: rowCount++, row });
+    items.push({ kind: 'end', key: `e:${label}`, nth: groupCount++ });
   }
-  items.push({ kind: 'credit', key: 'credit' });
+  items.push({ kind: 'credit', key: 'credit', nth: 0 });
   return items;
+}
+
+/**
+ * The element an item is drawn in. A row takes the element of the row that had the same place
+ * among the rows before a change, a header that of the header in the same place, and so on:
+ * after a search or a region change the elements on screen take the new texts instead of being
+ * built anew. While scrolling, an item keeps its element. Rows on screen have consecutive
+ * places, so their keys differ as long as the modulus exceeds their number.
+ */
+function slotKey(item: Item, modulus: number): string {
+  return `${item.kind}:${item.nth % modulus}`;
 }
 
 const ESTIMATES: Record<Exclude<Item['kind'], 'row'>, number> = { header: 76, end: 10, credit: 40 };
@@ -99,63 +113,72 @@ function observedSize(
 }
 
 /** A glyph drawn as a mask: rows repeat it without parsing its SVG each time. */
-function GlyphMask({ svg, size, color }: { svg: string; size: number; color: string }) {
+function glyphMask(svg: string, size: number, color: string): CSSProperties {
   const url = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-  return (
-    <span
-      aria-hidden
-      style={{
-        display: 'inline-block',
-        width: size,
-        height: size,
-        background: color,
-        WebkitMaskImage: url,
-        maskImage: url,
-        WebkitMaskSize: 'contain',
-        maskSize: 'contain',
-        flex: 'none',
-      }}
-    />
-  );
+  return {
+    display: 'inline-block',
+    width: size,
+    height: size,
+    background: color,
+    WebkitMaskImage: url,
+    maskImage: url,
+    WebkitMaskSize: 'contain',
+    maskSize: 'contain',
+    flex: 'none',
+  };
 }
+const CALL_GLYPH = glyphMask(callIcon, 24, AppColors.success);
 
-const side = (): CSSProperties => ({
+// Style objects are made once: React then skips them when an element takes another row.
+const SIDE: CSSProperties = {
   margin: '0 12px',
   background: AppColors.surface,
   borderLeft: `1px solid ${AppColors.border}`,
   borderRight: `1px solid ${AppColors.border}`,
-});
+};
+const HEADER_OUTER: CSSProperties = { paddingTop: 12 };
+const HEADER_BUTTON: CSSProperties = {
+  ...SIDE,
+  width: 'calc(100% - 24px)',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 14,
+  padding: '12px 14px',
+  borderTop: `1px solid ${AppColors.border}`,
+  borderRadius: '16px 16px 0 0',
+  color: '#fff',
+  textAlign: 'left',
+  font: 'inherit',
+  cursor: 'pointer',
+};
+const HEADER_TEXTS: CSSProperties = { flex: 1, minWidth: 0 };
+const HEADER_LABEL: CSSProperties = { display: 'block', fontWeight: 700, fontSize: 15, lineHeight: 1.3 };
+const HEADER_COUNT: CSSProperties = { display: 'block', color: GREY, fontSize: 13, marginTop: 2 };
+const CHEVRON_OPEN: CSSProperties = { transform: 'rotate(180deg)', transition: 'transform 150ms' };
+const CHEVRON_SHUT: CSSProperties = { transform: undefined, transition: 'transform 150ms' };
+const TILE_INNER: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8, padding: '10px 8px 10px 14px', borderTop: `1px solid ${withOpacity(GREY, 0.15)}` };
+const TILE_TEXTS: CSSProperties = { flex: 1, minWidth: 0 };
+const TILE_TITLE_LINE: CSSProperties = { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 6 };
+const TILE_NAME: CSSProperties = { fontWeight: 700, fontSize: 14, color: '#fff' };
+const TILE_PLACE: CSSProperties = { color: GREY, fontSize: 12, marginTop: 4 };
+const TILE_PHONE: CSSProperties = { color: AppColors.accent, fontSize: 12, marginTop: 3 };
+const TILE_CHIPS: CSSProperties = { display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 6 };
+const TILE_CHIP: CSSProperties = { color: '#fff', background: withOpacity(AppColors.accent, 0.08), borderRadius: 6, padding: '2px 7px', fontSize: 10.5 };
+const TILE_CALL: CSSProperties = { flex: 'none' };
+const GROUP_END: CSSProperties = { ...SIDE, height: 8, borderBottom: `1px solid ${AppColors.border}`, borderRadius: '0 0 16px 16px' };
+const CREDIT: CSSProperties = { padding: '16px 12px 24px', textAlign: 'center', color: GREY, fontSize: 10.5 };
 
 function GroupHeader({ item, sector, onToggle }: { item: Extract<Item, { kind: 'header' }>; sector: Sector; onToggle: (label: string) => void }) {
   const isPublic = sector === SECTOR_PUBLIC;
   return (
-    <div style={{ paddingTop: 12 }}>
-      <button
-        type="button"
-        aria-expanded={item.expanded}
-        onClick={() => onToggle(item.label)}
-        data-testid="listing-group"
-        style={{
-          ...side(),
-          width: 'calc(100% - 24px)',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 14,
-          padding: '12px 14px',
-          borderTop: `1px solid ${AppColors.border}`,
-          borderRadius: '16px 16px 0 0',
-          color: '#fff',
-          textAlign: 'left',
-          font: 'inherit',
-          cursor: 'pointer',
-        }}
-      >
+    <div style={HEADER_OUTER}>
+      <button type="button" aria-expanded={item.expanded} onClick={() => onToggle(item.label)} data-testid="listing-group" style={HEADER_BUTTON}>
         <Icon svg={isPublic ? institutionIcon : hospitalIcon} size={26} color={isPublic ? AppColors.accent : INDIGO} />
-        <span style={{ flex: 1, minWidth: 0 }}>
-          <span style={{ display: 'block', fontWeight: 700, fontSize: 15, lineHeight: 1.3 }}>{item.label}</span>
-          <span style={{ display: 'block', color: GREY, fontSize: 13, marginTop: 2 }}>{`${item.count} structures enregistrées`}</span>
+        <span style={HEADER_TEXTS}>
+          <span style={HEADER_LABEL}>{item.label}</span>
+          <span style={HEADER_COUNT}>{`${item.count} structures enregistrées`}</span>
         </span>
-        <Icon svg={chevronIcon} size={22} color={GREY} style={{ transform: item.expanded ? 'rotate(180deg)' : undefined, transition: 'transform 150ms' }} />
+        <Icon svg={chevronIcon} size={22} color={GREY} style={item.expanded ? CHEVRON_OPEN : CHEVRON_SHUT} />
       </button>
     </div>
   );
@@ -163,40 +186,37 @@ function GroupHeader({ item, sector, onToggle }: { item: Extract<Item, { kind: '
 
 const StructureTile = memo(function StructureTile({ row }: { row: MedicalStructure }) {
   return (
-    <div style={side()} data-testid="listing-row">
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 8px 10px 14px', borderTop: `1px solid ${withOpacity(GREY, 0.15)}` }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 6 }}>
-            <span style={{ fontWeight: 700, fontSize: 14, color: '#fff' }}>{row.name}</span>
+    <div style={SIDE} data-testid="listing-row">
+      <div style={TILE_INNER}>
+        <div style={TILE_TEXTS}>
+          <div style={TILE_TITLE_LINE}>
+            <span style={TILE_NAME}>{row.name}</span>
             {row.hasEmergencyUnit ? <StatusPill label="Urgences 24h" color={AppColors.alert} /> : null}
           </div>
-          <div style={{ color: GREY, fontSize: 12, marginTop: 4 }}>{`📍 ${row.region} • ${row.district}`}</div>
-          {row.phone !== '' ? <div style={{ color: AppColors.accent, fontSize: 12, marginTop: 3 }}>{`📞 ${row.phone}`}</div> : null}
+          <div style={TILE_PLACE}>{`📍 ${row.region} • ${row.district}`}</div>
+          {row.phone !== '' ? <div style={TILE_PHONE}>{`📞 ${row.phone}`}</div> : null}
           {row.departments.length > 0 ? (
-            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 6 }}>
+            <div style={TILE_CHIPS}>
               {row.departments.map((d, i) => (
-                <span key={i} style={{ color: '#fff', background: withOpacity(AppColors.accent, 0.08), borderRadius: 6, padding: '2px 7px', fontSize: 10.5 }}>
+                <span key={i} style={TILE_CHIP}>
                   {d}
                 </span>
               ))}
             </div>
           ) : null}
         </div>
-        <button
-          type="button"
-          className="kolva-appbar-button"
-          aria-label={`Appeler ${row.name}`}
-          onClick={() => void callStructure(row.phone)}
-          style={{ flex: 'none' }}
-        >
-          <GlyphMask svg={callIcon} size={24} color={AppColors.success} />
+        <button type="button" className="kolva-appbar-button" aria-label={`Appeler ${row.name}`} onClick={() => void callStructure(row.phone)} style={TILE_CALL}>
+          <span aria-hidden style={CALL_GLYPH} />
         </button>
       </div>
     </div>
   );
 });
 
-function SectorTree({ sector, groups }: { sector: Sector; groups: Map<string, MedicalStructure[]> }) {
+const EMPTY_PANEL: CSSProperties = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, color: GREY, textAlign: 'center' };
+const LIST_PANEL: CSSProperties = { flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' };
+
+function SectorTree({ sector, groups }: { sector: Sector; groups: ReadonlyMap<string, readonly MedicalStructure[]> }) {
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(() => new Set());
   const onToggle = useCallback((label: string) => {
     setCollapsed((old) => {
@@ -208,6 +228,10 @@ function SectorTree({ sector, groups }: { sector: Sector; groups: Map<string, Me
   const items = useMemo(() => itemsOf(groups, collapsed), [groups, collapsed]);
   const scrollRef = useRef<HTMLDivElement>(null);
   const [sizes] = useState(() => new Map<Key, number>());
+  // One ref callback per item: when an element takes another item, React calls the new item's
+  // callback and the virtualizer observes the element afresh, so the new item's height is
+  // reported even when it equals the previous one.
+  const [measureRefs] = useState(() => new Map<Key, (element: HTMLDivElement | null) => void>());
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
@@ -217,25 +241,36 @@ function SectorTree({ sector, groups }: { sector: Sector; groups: Map<string, Me
     overscan: 2,
   });
 
+  const measureRef = (key: Key) => {
+    let ref = measureRefs.get(key);
+    if (ref === undefined) {
+      ref = (element) => virtualizer.measureElement(element);
+      measureRefs.set(key, ref);
+    }
+    return ref;
+  };
+  const virtualItems = virtualizer.getVirtualItems();
+  const modulus = Math.max(64, virtualItems.length);
+
+  // The panel stays the same element when the list empties and fills again: a new scroll element
+  // would have the virtualizer measure it in the middle of the commit, and every row built anew.
   if (groups.size === 0) {
     return (
-      <div role="tabpanel" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, color: GREY, textAlign: 'center' }}>
+      <div role="tabpanel" ref={scrollRef} style={EMPTY_PANEL}>
         {EMPTY_TEXT}
       </div>
     );
   }
   return (
-    <div role="tabpanel" ref={scrollRef} data-testid="listing-scroll" style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+    <div role="tabpanel" ref={scrollRef} data-testid="listing-scroll" style={LIST_PANEL}>
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((v) => {
+        {virtualItems.map((v) => {
           const item = items[v.index];
           return (
-            // Keyed by slot, not by row: after a change the same elements take the new rows' texts,
-            // which costs far less than building new ones.
             <div
-              key={v.index}
+              key={slotKey(item, modulus)}
               data-index={v.index}
-              ref={virtualizer.measureElement}
+              ref={measureRef(item.key)}
               style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)`, contain: 'layout paint style' }}
             >
               {item.kind === 'header' ? (
@@ -243,9 +278,9 @@ function SectorTree({ sector, groups }: { sector: Sector; groups: Map<string, Me
               ) : item.kind === 'row' ? (
                 <StructureTile row={item.row} />
               ) : item.kind === 'end' ? (
-                <div style={{ ...side(), height: 8, borderBottom: `1px solid ${AppColors.border}`, borderRadius: '0 0 16px 16px' }} />
+                <div style={GROUP_END} />
               ) : (
-                <div style={{ padding: '16px 12px 24px', textAlign: 'center', color: GREY, fontSize: 10.5 }}>
+                <div style={CREDIT}>
                   Données : © OpenStreetMap contributors, healthsites.io (ODbL)
                 </div>
               )}
@@ -264,11 +299,10 @@ function SectorTree({ sector, groups }: { sector: Sector; groups: Map<string, Me
 function ListingBody({ table, failed, tab }: { table: readonly MedicalStructure[] | undefined; failed: boolean; tab: Sector }) {
   const [searchQuery, setSearchQuery] = useState('');
   const [selectedRegion, setSelectedRegion] = useState(ALL_REGIONS);
-  // Both tabs are recomputed from the whole table on every change, as switching tabs keeps the filters.
-  const trees = useMemo(
-    () => (table ? SECTORS.map((s) => groupByCategory(filterStructures(table, s, selectedRegion, searchQuery))) : null),
-    [table, selectedRegion, searchQuery],
-  );
+  // Only the tab on screen is filtered; the other one is filtered when it is opened, with the
+  // same region and search, as switching tabs keeps the filters.
+  const filter = useMemo(() => (table ? new ListingFilter(table) : null), [table]);
+  const groups = useMemo(() => filter?.groups(tab, selectedRegion, searchQuery), [filter, tab, selectedRegion, searchQuery]);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div style={{ display: 'flex', gap: 8, padding: '10px 12px', background: AppColors.surface, borderBottom: `1px solid ${AppColors.border}` }}>
@@ -305,8 +339,8 @@ function ListingBody({ table, failed, tab }: { table: readonly MedicalStructure[
         <Icon svg={infoIcon} size={14} color={GREY} />
         <span>Référentiel national — informations indicatives</span>
       </div>
-      {trees ? (
-        <SectorTree key={tab} sector={tab} groups={trees[SECTORS.indexOf(tab)]} />
+      {groups ? (
+        <SectorTree key={tab} sector={tab} groups={groups} />
       ) : (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center' }}>
           {failed ? <span className="kolva-muted">{LOAD_FAILED_TEXT}</span> : <IonSpinner name="crescent" />}
