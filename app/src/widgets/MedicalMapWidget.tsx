@@ -85,8 +85,19 @@ export function MedicalMapWidget({ structures }: { structures: readonly MedicalS
       // A tile that fails to load (no network) stays blank; the markers do not depend on it.
       errorTileUrl: '',
     } as L.TileLayerOptions);
+    // The markers come first; the basemap joins once they are on screen, that is after the frame of
+    // the first draw on the laid-out map (the page may not have its size yet when the map is made).
+    let tilesFrame = 0;
+    let tilesTimer = 0;
+    const addTiles = () => {
+      if (tilesFrame) return;
+      tilesFrame = requestAnimationFrame(() => {
+        tilesTimer = window.setTimeout(() => tiles.addTo(map), 0);
+      });
+    };
     const layer = new MarkerCanvasLayer<MedicalStructure>({
       colorOf: kindColor,
+      onDrawn: addTiles,
       onTap: (index) => {
         const s = layer.getStructures()[index];
         if (!s) return;
@@ -98,11 +109,6 @@ export function MedicalMapWidget({ structures }: { structures: readonly MedicalS
     });
     layer.addTo(map);
     layer.setStructures(first);
-    // The markers come first; the basemap joins once they are on screen.
-    let tilesTimer = 0;
-    const tilesFrame = requestAnimationFrame(() => {
-      tilesTimer = window.setTimeout(() => tiles.addTo(map), 0);
-    });
     shownRef.current = first;
     mapRef.current = map;
     layerRef.current = layer;

@@ -23,6 +23,8 @@ export interface MarkerCanvasLayerOptions {
   /** colour of each marker kind, as #rrggbb, read on every full draw */
   colorOf: (kind: MarkerKind) => string;
   onTap: (index: number) => void;
+  /** called after every full draw that put the markers on a laid-out canvas */
+  onDrawn?: () => void;
 }
 
 interface Animation {
@@ -94,7 +96,10 @@ export class MarkerCanvasLayer<T extends PositionedStructure> extends L.Layer {
     return {
       viewreset: this.scheduleRedraw,
       moveend: this.scheduleRedraw,
-      resize: this.scheduleRedraw,
+      // A size change is reported while the frame is being rendered (after layout, before paint):
+      // drawing now puts the markers in that very frame. The first one comes when the page that
+      // holds the map is laid out.
+      resize: this.redraw,
       zoom: this.onZoom,
       zoomanim: this.onZoomAnim as L.LeafletEventHandlerFn,
     };
@@ -160,6 +165,12 @@ export class MarkerCanvasLayer<T extends PositionedStructure> extends L.Layer {
       canvas.style.width = `${this.width}px`;
       canvas.style.height = `${this.height}px`;
     }
+    if (this.width === 0 || this.height === 0) {
+      // Not laid out yet (or hidden): nothing to draw or tap until the size arrives.
+      this.visible = new Int32Array(0);
+      this.grid = undefined;
+      return;
+    }
     if (this.projectedZoom !== zoom) this.project(map, zoom);
     this.spriteSets = KINDS.map((kind) => this.sprites.get(kind, this.layerOptions.colorOf(kind)));
 
@@ -185,8 +196,8 @@ export class MarkerCanvasLayer<T extends PositionedStructure> extends L.Layer {
     this.visible = visible.subarray(0, count);
     this.grid = new ScreenGrid(xs.subarray(0, count), ys.subarray(0, count), count, this.width, this.height);
 
-    ctx.setTransform(pr, 0, 0, pr, 0, 0);
-    ctx.clearRect(0, 0, this.width, this.height);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
     const now = performance.now();
     for (let k = 0; k < count; k++) this.drawMarker(ctx, k, now);
     canvas.dataset.count = String(n);
@@ -194,6 +205,7 @@ export class MarkerCanvasLayer<T extends PositionedStructure> extends L.Layer {
     canvas.dataset.selected = this.selectedId ?? '';
     // A user-timing mark, so benchmarks can time a draw from outside.
     performance.mark('kolva-map:drawn', { detail: n });
+    this.layerOptions.onDrawn?.();
   }
 
   private project(map: L.Map, zoom: number): void {
@@ -228,14 +240,18 @@ export class MarkerCanvasLayer<T extends PositionedStructure> extends L.Layer {
     const g = id === this.selectedId || this.animations.length > 0 ? this.growthAt(id, now) : 0;
     const x = grid.xs[k];
     const y = grid.ys[k];
+    const pr = this.pixelRatio;
+    // The context stays untransformed: positions are in device pixels.
     if (g <= 0) {
-      const s = set.normal.size;
-      ctx.drawImage(set.normal.image, x - s / 2, y - s / 2, s, s);
+      // Unscaled and on whole pixels: the canvas copies the sprite's pixels instead of resampling
+      // each one, which is what most of a full draw costs.
+      const image = set.normal.image;
+      ctx.drawImage(image, Math.round(x * pr - image.width / 2), Math.round(y * pr - image.height / 2));
     } else {
       // In between, the selected sprite is scaled down so the box moves smoothly from 38 to 48.
       const box = NORMAL_MARKER.box + (SELECTED_MARKER.box - NORMAL_MARKER.box) * g;
       const s = (set.selected.size * box) / SELECTED_MARKER.box;
-      ctx.drawImage(set.selected.image, x - s / 2, y - s / 2, s, s);
+      ctx.drawImage(set.selected.image, (x - s / 2) * pr, (y - s / 2) * pr, s * pr, s * pr);
     }
   }
 
@@ -248,7 +264,6 @@ export class MarkerCanvasLayer<T extends PositionedStructure> extends L.Layer {
     const now = performance.now();
     const pr = this.pixelRatio;
     const half = MAX_SPRITE_HALF;
-    ctx.setTransform(pr, 0, 0, pr, 0, 0);
     for (const a of this.animations) {
       const k = this.visibleSlotOf(a.id);
       if (k < 0) continue;
@@ -259,9 +274,9 @@ export class MarkerCanvasLayer<T extends PositionedStructure> extends L.Layer {
       const side = Math.ceil(2 * half) + 1;
       ctx.save();
       ctx.beginPath();
-      ctx.rect(x0, y0, side, side);
+      ctx.rect(x0 * pr, y0 * pr, side * pr, side * pr);
       ctx.clip();
-      ctx.clearRect(x0, y0, side, side);
+      ctx.clearRect(x0 * pr, y0 * pr, side * pr, side * pr);
       for (const j of grid.near(x0, y0, x0 + side, y0 + side, half)) this.drawMarker(ctx, j, now);
       ctx.restore();
     }
