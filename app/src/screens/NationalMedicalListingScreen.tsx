@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, Key } from 'react';
 import mapIcon from '@material-symbols/svg-400/outlined/map.svg?raw';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?raw';
@@ -216,7 +216,7 @@ const StructureTile = memo(function StructureTile({ row }: { row: MedicalStructu
 const EMPTY_PANEL: CSSProperties = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, color: GREY, textAlign: 'center' };
 const LIST_PANEL: CSSProperties = { flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' };
 
-function SectorTree({ sector, groups }: { sector: Sector; groups: ReadonlyMap<string, readonly MedicalStructure[]> }) {
+const SectorTree = memo(function SectorTree({ sector, groups }: { sector: Sector; groups: ReadonlyMap<string, readonly MedicalStructure[]> }) {
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(() => new Set());
   const onToggle = useCallback((label: string) => {
     setCollapsed((old) => {
@@ -290,7 +290,7 @@ function SectorTree({ sector, groups }: { sector: Sector; groups: ReadonlyMap<st
       </div>
     </div>
   );
-}
+});
 
 /**
  * The filter bar, the notice and the active tab. The search and the region live here so that a
@@ -302,7 +302,11 @@ function ListingBody({ table, failed, tab }: { table: readonly MedicalStructure[
   // Only the tab on screen is filtered; the other one is filtered when it is opened, with the
   // same region and search, as switching tabs keeps the filters.
   const filter = useMemo(() => (table ? new ListingFilter(table) : null), [table]);
-  const groups = useMemo(() => filter?.groups(tab, selectedRegion, searchQuery), [filter, tab, selectedRegion, searchQuery]);
+  // The field and the selector answer at once; the list follows with the same filters as soon as
+  // it is drawn, and a newer keystroke replaces a list not yet drawn.
+  const listedQuery = useDeferredValue(searchQuery);
+  const listedRegion = useDeferredValue(selectedRegion);
+  const groups = useMemo(() => filter?.groups(tab, listedRegion, listedQuery), [filter, tab, listedRegion, listedQuery]);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div style={{ display: 'flex', gap: 8, padding: '10px 12px', background: AppColors.surface, borderBottom: `1px solid ${AppColors.border}` }}>
