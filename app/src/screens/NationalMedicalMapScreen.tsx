@@ -32,11 +32,6 @@ import type { CategoryChoice } from '../widgets/map/mapLogic';
 
 const PINK = fixedColor(0xffe91e63);
 
-// The table's chunk is fetched as soon as this screen's code runs, alongside the map's own set-up,
-// rather than once the screen has rendered. A failure is not remembered: the screen asks again
-// and reports it.
-void loadMedicalStructures().catch(() => undefined);
-
 interface Filters {
   readonly region: string;
   readonly sector: string;
