@@ -1,35 +1,18 @@
 import { defineConfig } from 'vite';
-import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { ionicReactSplit } from './build/ionicReactSplit.ts';
+import { ionicTreeShaking } from './build/ionicTreeShaking.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
-
-/**
- * Ionic's component modules register custom elements on import and are not marked free of side
- * effects, so without this hint every component ships. Each component is defined explicitly by the
- * React wrappers that use it, so dropping the unused ones is safe.
- */
-function ionicTreeShaking(): Plugin {
-  const pattern = /[\\/]node_modules[\\/](@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js|ionicons[\\/]components[\\/]ion-icon\.js)$/;
-  return {
-    name: 'kolva-ionic-tree-shaking',
-    enforce: 'pre',
-    transform(code, id) {
-      if (pattern.test(id.split('?')[0])) return { code, map: null, moduleSideEffects: false };
-      return undefined;
-    },
-  };
-}
 
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   plugins: [
     ionicTreeShaking(),
-    ...(process.env.KOLVA_NO_SPLIT ? [] : [ionicReactSplit(createRequire(import.meta.url).resolve('@ionic/react'))]),
+    ionicReactSplit(createRequire(import.meta.url).resolve('@ionic/react')),
     react(),
     VitePWA({
       registerType: 'autoUpdate',

@@ -38,7 +38,7 @@ function run(name, args, cwd, extraEnv = {}) {
   if (files.length === 0) totals.push({ name: 'hub', passed: 0, failed: 0 });
   else {
     console.log('\n=== hub tests ===');
-    const r = spawnSync(node, ['--import', 'tsx', '--test', '--test-reporter=tap', `--test-reporter-destination=${tap}`, '--test-reporter=spec', '--test-reporter-destination=stdout', ...files], {
+    const r = spawnSync(node, ['--import', 'tsx', '--test', '--test-reporter=tap', `--test-reporter-destination=${tap}`, '--test-reporter=dot', '--test-reporter-destination=stdout', ...files], {
       cwd: join(root, 'hub'),
       stdio: ['ignore', 'inherit', 'inherit'],
     });

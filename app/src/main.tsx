@@ -1,5 +1,5 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { Component, lazy, StrictMode, Suspense, useEffect, useState } from 'react';
+import { Component, lazy, StrictMode, Suspense, useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
@@ -21,6 +21,7 @@ import { applyThemeVariables } from './theme/applyTheme';
 import { AppTheme } from './theme/colors';
 import { AppMessenger } from './widgets/AppMessenger';
 import { OverlayHost } from './widgets/overlayHost';
+import { useAfterFirstFrame } from './widgets/useAfterFirstFrame';
 
 setupIonicReact({ mode: 'md', animated: true, swipeBackEnabled: false });
 
@@ -67,19 +68,11 @@ function KolvaMedicalApp(_props: { initialProfile: PractitionerProfile | undefin
   useEffect(() => {
     applyThemeVariables();
   }, [family]);
-  // The side menu is built once the first screen is drawn: it is never open at start-up and
-  // would only delay the first frame.
-  const [drawerReady, setDrawerReady] = useState(false);
+  // The side menu and the start-up tasks wait for the first frame: neither may delay it.
+  const drawerReady = useAfterFirstFrame();
   useEffect(() => {
-    // After the first frame: the tasks never delay or break start-up.
-    const id = requestAnimationFrame(() =>
-      setTimeout(() => {
-        setDrawerReady(true);
-        runStartupTasks();
-      }, 0),
-    );
-    return () => cancelAnimationFrame(id);
-  }, []);
+    if (drawerReady) runStartupTasks();
+  }, [drawerReady]);
   return (
     <IonApp data-family={family}>
       <AppMessenger />
@@ -151,10 +144,9 @@ function registerServiceWorker(): void {
     reloading = true;
     location.reload();
   });
-  window.addEventListener('load', () => {
-    navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined);
-  });
-  if (document.readyState === 'complete') navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined);
+  const register = () => void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined);
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
 
 void main();

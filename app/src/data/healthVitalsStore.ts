@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { keepAsideIn, preferencesAside } from './keepAside';
 import {
   decodeProfileList,
   encodeProfileList,
@@ -34,20 +35,9 @@ export async function readStoredText(key: string): Promise<StoredText> {
   return { present: true, text: raw ?? undefined };
 }
 
-/**
- * Copies `text` under "<key>.corrupt" (or the next free "<key>.corrupt.N") so that a later write
- * to `key` loses nothing. The same text already kept aside is not copied twice.
- */
-export async function keepAside(key: string, text: string): Promise<void> {
-  const prefs = platform.preferences;
-  for (let n = 1; ; n += 1) {
-    const slot = n === 1 ? `${key}.corrupt` : `${key}.corrupt.${n}`;
-    if (!(await prefs.containsKey(slot))) {
-      await prefs.setString(slot, text);
-      return;
-    }
-    if ((await prefs.getString(slot)) === text) return;
-  }
+/** Keeps unreadable preferences text aside before a write (see `keepAsideIn`). */
+export function keepAside(key: string, text: string): Promise<void> {
+  return keepAsideIn(preferencesAside, key, text);
 }
 
 /**

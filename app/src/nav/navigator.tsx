@@ -6,7 +6,7 @@
  * Operations are queued: moving back through history is asynchronous (it completes on `popstate`),
  * and each operation starts only once the previous one has settled.
  */
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 
 export interface StackEntry {
@@ -38,6 +38,8 @@ export class NavigatorStore {
   private stack: StackEntry[] = [];
   private overlays: Overlay[] = [];
   private overlaySeq = 0;
+  /** Guard entries currently in the browser history above the top page. */
+  private historyOverlays = 0;
   private listeners = new Set<Listener>();
   private queue: Promise<void> = Promise.resolve();
   private expecting: (() => void) | undefined;
@@ -118,11 +120,11 @@ export class NavigatorStore {
         const removed = this.stack.slice(keep);
         const entry = this.entry(route, args, undefined, resolve as (r: unknown) => void);
         if (keep === 0) {
-          await this.goBack(this.stack.length - 1 + this.overlayDepthInHistory());
+          await this.goBack(this.stack.length - 1 + this.historyOverlays);
           this.stack = [entry];
           history.replaceState(this.state(0, 0), '', this.urlOf(route));
         } else {
-          await this.goBack(this.stack.length - keep + this.overlayDepthInHistory());
+          await this.goBack(this.stack.length - keep + this.historyOverlays);
           this.stack = [...this.stack.slice(0, keep), entry];
           history.pushState(this.state(keep, 0), '', this.urlOf(route));
         }
@@ -138,7 +140,7 @@ export class NavigatorStore {
     this.enqueue(async () => {
       if (this.stack.length <= 1) return;
       this.closeAllOverlays();
-      await this.goBack(1 + this.overlayDepthInHistory());
+      await this.goBack(1 + this.historyOverlays);
       this.historyOverlays = 0;
       const top = this.stack[this.stack.length - 1];
       this.stack = this.stack.slice(0, -1);
@@ -178,13 +180,6 @@ export class NavigatorStore {
   }
 
   // ---- internals ----
-
-  /** Guard entries currently in the browser history above the top page. */
-  private historyOverlays = 0;
-
-  private overlayDepthInHistory(): number {
-    return this.historyOverlays;
-  }
 
   private closeAllOverlays(): void {
     const open = this.overlays.splice(0);
@@ -312,17 +307,4 @@ export const PageContext = createContext<{ key: string; route: string; isTop: bo
 /** True while the page this component sits in is the top of the stack. */
 export function useIsTopPage(): boolean {
   return useContext(PageContext).isTop;
-}
-
-/** Calls `onShow` each time the page becomes the top page again (after a page above it closed). */
-export function usePageReturn(onShow: () => void): void {
-  const isTop = useIsTopPage();
-  const [wasHidden, setWasHidden] = useState(false);
-  useEffect(() => {
-    if (!isTop) setWasHidden(true);
-    else if (wasHidden) {
-      setWasHidden(false);
-      onShow();
-    }
-  }, [isTop, wasHidden, onShow]);
 }

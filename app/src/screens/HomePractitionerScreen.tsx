@@ -36,6 +36,7 @@ import { AppPage } from '../widgets/AppPage';
 import { BouncyCard } from '../widgets/BouncyCard';
 import { Icon } from '../widgets/Icon';
 import { StatusPill } from '../widgets/StatusPill';
+import { useAfterFirstFrame } from '../widgets/useAfterFirstFrame';
 
 const PullToRefresh = lazy(() => import('../widgets/PullToRefresh'));
 
@@ -216,11 +217,7 @@ export default function HomePractitionerScreen({ profile }: { profile: Practitio
   };
 
   // Pull-to-refresh is fetched once the dashboard is on screen; nobody pulls before that.
-  const [refresherWanted, setRefresherWanted] = useState(false);
-  useEffect(() => {
-    const id = requestAnimationFrame(() => setRefresherWanted(true));
-    return () => cancelAnimationFrame(id);
-  }, []);
+  const refresherWanted = useAfterFirstFrame();
 
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
     void _loadData(_profile).finally(() => e.detail.complete());

@@ -11,7 +11,8 @@ import { ValueNotifier } from '../data/valueNotifier';
 import { platform } from '../platform';
 import type { HttpClient } from '../platform';
 import { OfflineStorageService } from './offlineStorage';
-import { keepAside, ObservationDraftStore, postToHub, practitionerToken, sendObservation } from './observations';
+import { keepAsideIn } from '../data/keepAside';
+import { ObservationDraftStore, postToHub, practitionerToken, sendObservation } from './observations';
 import type { ClinicalObservation, HubSendResult } from './observations';
 
 const PRESCRIPTION_DRAFTS_KEY = 'draft_prescriptions';
@@ -97,7 +98,7 @@ async function removePrescriptionDraft(prescriptionId: string): Promise<void> {
     if (!Array.isArray(parsed)) throw new TypeError('JSON array expected');
     list = parsed;
   } catch {
-    await keepAside(secure, PRESCRIPTION_DRAFTS_KEY, text);
+    await keepAsideIn(secure, PRESCRIPTION_DRAFTS_KEY, text);
     return;
   }
   const kept = list.filter((entry) => {

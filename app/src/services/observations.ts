@@ -8,6 +8,7 @@ import type { JsonObject } from '../domain/json';
 import { platform, uuidV4 } from '../platform';
 import type { HttpClient, HttpResponse } from '../platform';
 import { decodeJson, readLenientInt } from '../api/types';
+import { keepAsideIn } from '../data/keepAside';
 import { OfflineStorageService } from './offlineStorage';
 
 const OBSERVATIONS_PATH = '/api/medical/observations';
@@ -184,7 +185,7 @@ export class ObservationDraftStore {
 
   private async saveNow(observation: ClinicalObservation): Promise<void> {
     const { drafts, unreadable } = await this.read();
-    if (unreadable !== undefined) await keepAside(this.secure, OBSERVATION_DRAFTS_KEY, unreadable);
+    if (unreadable !== undefined) await keepAsideIn(this.secure, OBSERVATION_DRAFTS_KEY, unreadable);
     const at = drafts.findIndex((d) => d.observationId === observation.observationId);
     if (at >= 0) drafts[at] = observation;
     else drafts.push(observation);
@@ -212,23 +213,6 @@ export class ObservationDraftStore {
     } catch {
       return { drafts: [], unreadable: text };
     }
-  }
-}
-
-/** Stores unreadable queue text under the first free ".corrupt" key, once. */
-export async function keepAside(
-  secure: { read(k: string): Promise<string | null>; write(k: string, v: string): Promise<void> },
-  key: string,
-  text: string,
-): Promise<void> {
-  for (let n = 1; ; n++) {
-    const aside = n === 1 ? `${key}.corrupt` : `${key}.corrupt.${n}`;
-    const existing = await secure.read(aside);
-    if (existing === null) {
-      await secure.write(aside, text);
-      return;
-    }
-    if (existing === text) return;
   }
 }
 

@@ -1,5 +1,6 @@
 import type { EPrescription } from '../api/types';
 import { config } from '../config';
+import { keepAsideIn } from '../data/keepAside';
 import { asObject } from '../domain/json';
 import { PractitionerProfile } from '../domain/practitionerProfile';
 import { platform } from '../platform';
@@ -78,7 +79,7 @@ export class OfflineStorageService {
    */
   async saveDraftPrescription(prescription: EPrescription): Promise<void> {
     const { drafts, unreadable } = await this.readDraftQueue();
-    if (unreadable !== undefined) await this.keepAside(unreadable);
+    if (unreadable !== undefined) await keepAsideIn(this.secure, DRAFTS_KEY, unreadable);
     const at = drafts.findIndex((d) => d.prescriptionId === prescription.prescriptionId);
     if (at >= 0) drafts[at] = prescription;
     else drafts.push(prescription);
@@ -107,19 +108,6 @@ export class OfflineStorageService {
       return { drafts: list.map((e: unknown) => EPrescription.fromJson(e)), unreadable: undefined };
     } catch {
       return { drafts: [], unreadable: text };
-    }
-  }
-
-  /** Stores unreadable queue text under the first free ".corrupt" key of the encrypted store. */
-  private async keepAside(text: string): Promise<void> {
-    for (let n = 1; ; n++) {
-      const key = n === 1 ? `${DRAFTS_KEY}.corrupt` : `${DRAFTS_KEY}.corrupt.${n}`;
-      const existing = await this.secure.read(key);
-      if (existing === null) {
-        await this.secure.write(key, text);
-        return;
-      }
-      if (existing === text) return;
     }
   }
 }

@@ -5,7 +5,7 @@ import { ValueNotifier, useNotifier } from '../data/valueNotifier';
 /** The application-wide banner slot at the top of the screen; it survives navigation and theme changes. */
 export const appBannerNotifier = new ValueNotifier<ReactNode | null>(null);
 
-export const AppMessenger_ = {
+export const messenger = {
   showBanner(content: ReactNode): void {
     appBannerNotifier.value = content;
   },
@@ -13,7 +13,6 @@ export const AppMessenger_ = {
     appBannerNotifier.value = null;
   },
 };
-export { AppMessenger_ as messenger };
 
 /** The banner sits above the pages, which move down by its height instead of being covered. */
 export function AppMessenger() {

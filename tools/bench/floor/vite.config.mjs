@@ -1,20 +1,17 @@
 import { defineConfig } from 'vite';
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
+// Built with the app's own Ionic build plugins, so the floor is built the same way.
+import { ionicTreeShaking } from '../../../app/build/ionicTreeShaking.ts';
+import { ionicReactSplit } from '../../../app/build/ionicReactSplit.ts';
 
 // The React plugin is the app's own dependency: resolve it from there.
 const fromApp = createRequire(new URL('../../../app/package.json', import.meta.url));
 const { default: react } = await import(pathToFileURL(fromApp.resolve('@vitejs/plugin-react')).href);
 
-// Same tree-shaking hint as the app, so the floor is built the same way.
-const pattern = /[\\/]node_modules[\\/](@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js|ionicons[\\/]components[\\/]ion-icon\.js)$/;
-
 export default defineConfig({
   root: new URL('.', import.meta.url).pathname,
-  plugins: [
-    { name: 'floor-ionic-tree-shaking', enforce: 'pre', transform: (code, id) => (pattern.test(id.split('?')[0]) ? { code, map: null, moduleSideEffects: false } : undefined) },
-    react(),
-  ],
+  plugins: [ionicTreeShaking(), ionicReactSplit(fromApp.resolve('@ionic/react')), react()],
   build: { target: 'es2022' },
   logLevel: 'warn',
 });
