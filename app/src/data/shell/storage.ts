@@ -6,7 +6,6 @@
  */
 import { platform } from '../../platform';
 import { keepAsideIn } from '../../platform/keepAside';
-import type { AsideStore } from '../../platform/keepAside';
 import type { SecureStore } from '../../platform';
 
 /** What a preference key holds, each kind read by its own reader of the preferences. */
@@ -18,8 +17,9 @@ interface PreferenceValues {
   /** A list of texts. */
   readonly textList: readonly string[];
   /**
-   * JSON text read leniently: whatever the key holds is recovered as text (`readStoredText`),
-   * and text that cannot be read is kept aside before it is replaced (`replaceStoredText`).
+   * JSON text read leniently: whatever the key holds is recovered as text, and text that cannot
+   * be read is kept aside before it is replaced (the reader and writer are in storedText.ts,
+   * fetched with the screens that keep such documents).
    */
   readonly document: string;
 }
@@ -92,53 +92,7 @@ export function removePreference(key: PreferenceKey): Promise<void> {
   return platform.preferences.remove(key.name);
 }
 
-/** The preferences as a keep-aside store; a slot holding a value of another type counts as taken. */
-const preferencesAside: AsideStore<string> = {
-  async read(slot) {
-    const prefs = platform.preferences;
-    if (!(await prefs.containsKey(slot))) return null;
-    return (await prefs.getString(slot)) ?? (await prefs.getRaw(slot));
-  },
-  write: (slot, value) => platform.preferences.setString(slot, value),
-};
-
-/** Keeps unreadable preferences text aside under `key` before a write (numbered copies). */
-export function keepAside(key: string, text: string): Promise<void> {
-  return keepAsideIn(preferencesAside, key, text);
-}
-
 /** Keeps unreadable text of an encrypted key aside before it is replaced (numbered copies). */
 export function keepSecureAside(store: SecureStore, key: SecureKey, text: string): Promise<void> {
   return keepAsideIn<string>({ read: (slot) => store.read(slot), write: (slot, value) => store.write(slot, value) }, key.name, text);
-}
-
-/** What a preference key holds, as text: undefined when the key is absent. */
-export interface StoredText {
-  readonly present: boolean;
-  /** The text, or undefined when the key holds a value that cannot be read as text. */
-  readonly text: string | undefined;
-}
-
-/** The reader of a document key (or of any key, for keeping it aside). */
-export async function readStoredText(key: PreferenceKey<'document'>): Promise<StoredText> {
-  const { name } = key;
-  const prefs = platform.preferences;
-  const text = await prefs.getString(name);
-  if (text !== null) return { present: true, text };
-  if (!(await prefs.containsKey(name))) return { present: false, text: undefined };
-  // A value of another kind: recover what the store lets us read, so it can be kept aside.
-  const list = await prefs.getStringList(name);
-  if (list !== null) return { present: true, text: JSON.stringify(list) };
-  const flag = await prefs.getBool(name);
-  if (flag !== null) return { present: true, text: String(flag) };
-  // Anything else (a number, an object): the raw stored text, so it too can be kept aside.
-  const raw = await prefs.getRaw(name);
-  return { present: true, text: raw ?? undefined };
-}
-
-/** Writes `text` under a document key; whatever the key held that `isReadable` rejects is kept aside first. */
-export async function replaceStoredText(key: PreferenceKey<'document'>, text: string, isReadable: (stored: string) => boolean): Promise<void> {
-  const stored = await readStoredText(key);
-  if (stored.present && stored.text !== undefined && !isReadable(stored.text)) await keepAside(key.name, stored.text);
-  await platform.preferences.setString(key.name, text);
 }

@@ -17,6 +17,7 @@ import { KolvaMedicalApiClient } from '../../api/clinical/client';
 import { guestProfile } from '../../domain/clinical/practitionerProfile';
 import type { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
 import { useNavigator } from '../../nav/navigator';
+import type { RoutePath } from '../../domain/shell/routeCatalogue';
 import { platform } from '../../platform';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
 import { AppColors, fixedColor, withOpacity } from '../../theme/colors';
@@ -28,7 +29,7 @@ import { CredentialField, ErrorBox, PasswordToggle } from '../../widgets/clinica
 
 const GREEN = fixedColor(0xff10b981);
 
-const quickTiles: readonly { label: string; color: number; icon: string; route: string }[] = [
+const quickTiles: readonly { label: string; color: number; icon: string; route: RoutePath }[] = [
   { label: 'Dossier Patient (DMP)', color: 0xff3b82f6, icon: folderSharedIcon, route: '/patient-dossier' },
   { label: 'e-Prescription QR', color: 0xff10b981, icon: qrIcon, route: '/eprescription' },
   { label: 'Dictée Vocale SOAP', color: 0xff06b6d4, icon: micIcon, route: '/dictation' },
