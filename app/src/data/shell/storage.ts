@@ -26,21 +26,19 @@ interface PreferenceValues {
 export type PreferenceKind = keyof PreferenceValues;
 
 export interface PreferenceKey<K extends PreferenceKind = PreferenceKind> {
-  readonly store: 'preferences';
   readonly name: string;
   readonly kind: K;
 }
 
 /** A key of the encrypted store: always text, often JSON. */
 export interface SecureKey {
-  readonly store: 'secure';
   readonly name: string;
   /** Set when an earlier version kept this value in the preferences under the same name. */
-  readonly legacyPreference?: true;
+  readonly legacyPreference: true | undefined;
 }
 
-const preference = <K extends PreferenceKind>(name: string, kind: K): PreferenceKey<K> => ({ store: 'preferences', name, kind });
-const secure = (name: string, legacyPreference?: true): SecureKey => ({ store: 'secure', name, ...(legacyPreference && { legacyPreference }) });
+const preference = <K extends PreferenceKind>(name: string, kind: K): PreferenceKey<K> => ({ name, kind });
+const secure = (name: string, legacyPreference?: true): SecureKey => ({ name, legacyPreference });
 
 export const storageKeys = {
   // Application-wide choices
@@ -73,12 +71,8 @@ type Value<K extends PreferenceKind> = PreferenceValues[K];
 /** The value of a text, flag or list key; null when absent or of another kind. */
 export async function readPreference<K extends Exclude<PreferenceKind, 'document'>>(key: PreferenceKey<K>): Promise<Value<K> | null> {
   const prefs = platform.preferences;
-  const readers: { [P in Exclude<PreferenceKind, 'document'>]: (name: string) => Promise<Value<P> | null> } = {
-    text: (name) => prefs.getString(name),
-    flag: (name) => prefs.getBool(name),
-    textList: (name) => prefs.getStringList(name),
-  };
-  return (readers[key.kind] as (name: string) => Promise<Value<K> | null>)(key.name);
+  const read = key.kind === 'flag' ? prefs.getBool(key.name) : key.kind === 'textList' ? prefs.getStringList(key.name) : prefs.getString(key.name);
+  return read as Promise<Value<K> | null>;
 }
 
 export async function writePreference<K extends Exclude<PreferenceKind, 'document'>>(key: PreferenceKey<K>, value: Value<K>): Promise<void> {
