@@ -1,7 +1,7 @@
 import { isVerifiedPractitioner } from '../../domain/clinical/practitionerProfile';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
 import { isPractitionerOnly } from '../../domain/shell/routeCatalogue';
-import { fixedColor } from '../../theme/colors';
+import { NamedColors } from '../../theme/colors';
 
 export const GUARD_MESSAGE =
   "Une identification praticien vérifiée (N° d'Ordre) est requise pour accéder à cet espace clinique.";
@@ -19,6 +19,6 @@ export async function practitionerGuard(route: string): Promise<boolean> {
   const [{ PractitionerLoginDialog }, { showSnackBar }] = await Promise.all([import('./PractitionerLoginDialog'), import('../shell/SnackBar')]);
   const signedIn = await PractitionerLoginDialog.show(GUARD_MESSAGE);
   if (isVerifiedPractitioner(signedIn)) return true;
-  void showSnackBar(GUARD_REFUSED, { color: fixedColor(0xffff5252), durationMs: 4000 });
+  void showSnackBar(GUARD_REFUSED, { color: NamedColors.redAccent, durationMs: 4000 });
   return false;
 }
