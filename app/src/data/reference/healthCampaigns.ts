@@ -1,5 +1,6 @@
 import { CampaignSelfEvalQuestion, PublicHealthCampaign, ScreeningLocation } from '../../domain/reference/healthCampaign';
 import { MedicalStructure } from '../../domain/directory/medicalStructure';
+import { ALL_REGIONS } from '../directory/directoryRules';
 
 /** Where "now" comes from; tests hand in a fixed date. */
 export type Clock = () => Date;
@@ -502,21 +503,16 @@ export function selfEvalOutcome(score: number): SelfEvalOutcome {
 
 /** "Toutes", then each region of the places in order of first appearance. */
 export function locationRegionChoices(locations: readonly ScreeningLocation[]): string[] {
-  const out = ['Toutes'];
+  const out = [ALL_REGIONS];
   for (const l of locations) if (!out.includes(l.region)) out.push(l.region);
   return out;
 }
 
 /** The places of the chosen region, compared lower-cased; every place for "Toutes". */
 export function locationsInRegion(locations: readonly ScreeningLocation[], region: string): ScreeningLocation[] {
-  if (region === 'Toutes') return [...locations];
+  if (region === ALL_REGIONS) return [...locations];
   const wanted = region.toLowerCase();
   return locations.filter((l) => l.region.toLowerCase() === wanted);
-}
-
-/** Dialler link with every run of white space removed. */
-export function dialLink(number: string): string {
-  return 'tel:' + number.replace(/\s+/g, '');
 }
 
 /**

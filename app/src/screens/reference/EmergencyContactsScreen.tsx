@@ -5,6 +5,7 @@ import callIcon from '@material-symbols/svg-400/outlined/call-fill.svg?raw';
 import { contactsFor } from '../../data/reference/emergencyContacts';
 import type { MedicalEmergencyContact } from '../../data/reference/emergencyContacts';
 import { CountryConfig, countries } from '../../domain/reference/countryConfig';
+import { callLink } from '../../domain/shell/callLink';
 import { useBackClose } from '../../nav/backClose';
 import { platform } from '../../platform';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
@@ -114,7 +115,7 @@ function ContactCard({ contact }: { contact: MedicalEmergencyContact }) {
   const dial = () => {
     platform.haptics.lightImpact();
     // Dialling is the platform's business: nothing to wait for, nothing to report.
-    void platform.urlLauncher.launch(`tel:${contact.phoneNumber}`).catch(() => undefined);
+    void platform.urlLauncher.launch(callLink(contact.phoneNumber, 'asStored')).catch(() => undefined);
   };
 
   return (

@@ -47,10 +47,6 @@ function pairs(text: string): string[] {
   return out;
 }
 
-export function callLink(phone: string): string {
-  return `tel:+${phoneDigits(phone)}`;
-}
-
 export function partnershipEmailLink(email: string): string {
   return `mailto:${email.trim()}?subject=${encodeURIComponent(PARTNERSHIP_SUBJECT)}`;
 }
