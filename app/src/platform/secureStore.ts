@@ -2,8 +2,12 @@
  * Encrypted key-value store: AES-GCM through WebCrypto, a fresh 96-bit IV per write, the key
  * generated once as non-extractable and kept in IndexedDB, so the ciphertext at rest cannot be read
  * without this browser profile. An entry that cannot be decrypted reads as absent and is moved
- * aside under "<key>.corrupt" rather than being lost or thrown at a screen.
+ * aside (under "<key>.corrupt", then "<key>.corrupt.2" and on) rather than being lost or thrown at
+ * a screen.
  */
+import { keepAsideIn } from './keepAside';
+import type { AsideStore } from './keepAside';
+
 export interface SecureStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
@@ -31,6 +35,18 @@ function isSealed(v: unknown): v is SealedEntry {
   if (typeof v !== 'object' || v === null) return false;
   const e = v as { iv?: unknown; data?: unknown };
   return e.iv instanceof Uint8Array && e.iv.length === 12 && e.data instanceof ArrayBuffer;
+}
+
+const sameBytes = (a: ArrayBufferLike | ArrayBufferView, b: ArrayBufferLike | ArrayBufferView) => {
+  const x = ArrayBuffer.isView(a) ? new Uint8Array(a.buffer, a.byteOffset, a.byteLength) : new Uint8Array(a);
+  const y = ArrayBuffer.isView(b) ? new Uint8Array(b.buffer, b.byteOffset, b.byteLength) : new Uint8Array(b);
+  return x.length === y.length && x.every((v, i) => v === y[i]);
+};
+
+/** IndexedDB hands back copies, so two sealed entries are the same when their bytes are. */
+function sameStoredValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  return isSealed(a) && isSealed(b) && sameBytes(a.iv, b.iv) && sameBytes(a.data, b.data);
 }
 
 export class AesGcmSecureStore implements SecureStore {
@@ -69,10 +85,17 @@ export class AesGcmSecureStore implements SecureStore {
         // fall through: keep the unreadable entry aside
       }
     }
-    await this.backend.put(`${name}.corrupt`, sealed);
+    await keepAsideIn(this.sealedAside, name, sealed);
     await this.backend.remove(name);
     return null;
   }
+
+  /** The sealed entries as they are held, for keeping an unreadable one aside as it is. */
+  private readonly sealedAside: AsideStore<unknown> = {
+    read: async (slot) => (await this.backend.get(slot)) ?? null,
+    write: (slot, value) => this.backend.put(slot, value),
+    same: sameStoredValue,
+  };
 
   async write(name: string, value: string): Promise<void> {
     const key = await this.key();

@@ -1,7 +1,8 @@
 import { AppColors } from './colors';
+import { documentRoot, setBrowserBarColor } from '../platform/page';
 
 /** Mirrors the active palette into CSS variables, so Ionic components follow a family change at once. */
-export function applyThemeVariables(root: HTMLElement = document.documentElement): void {
+export function applyThemeVariables(root: HTMLElement = documentRoot()): void {
   const vars: Record<string, string> = {
     '--kolva-background': AppColors.background,
     '--kolva-surface': AppColors.surface,
@@ -12,5 +13,5 @@ export function applyThemeVariables(root: HTMLElement = document.documentElement
     '--kolva-alert': AppColors.alert,
   };
   for (const [k, v] of Object.entries(vars)) root.style.setProperty(k, v);
-  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', AppColors.surface);
+  setBrowserBarColor(AppColors.surface);
 }
