@@ -1,5 +1,6 @@
 import { lazy } from 'react';
 import type { ComponentType, LazyExoticComponent, ReactElement } from 'react';
+import { DIRECTORY_COUNTRY_CODE } from './domain/directory/directoryCountry';
 import { guestProfile } from './domain/clinical/practitionerProfile';
 import type { PractitionerProfile } from './domain/clinical/practitionerProfile';
 
@@ -57,7 +58,7 @@ export const routeTable: ReadonlyMap<string, RouteDef> = new Map<string, RouteDe
   ['/eprescription', route(() => import('./screens/clinical/EPrescriptionScreen'), profileOrGuest)],
   ['/dictation', route(() => import('./screens/clinical/DictationScreen'), profileOrGuest)],
   ['/appointments', route(() => import('./screens/clinical/AppointmentBookingScreen'), profileOrGuest)],
-  ['/campaigns', route(() => import('./screens/reference/HealthCampaignsScreen'), (a) => ({ ...a, countryCode: 'SN' }))],
+  ['/campaigns', route(() => import('./screens/reference/HealthCampaignsScreen'), (a) => ({ ...a, countryCode: DIRECTORY_COUNTRY_CODE }))],
   ['/ice-card', route(() => import('./screens/health/IceEmergencyCardScreen'), none)],
   ['/emergency-card', route(() => import('./screens/health/IceEmergencyCardScreen'), none)],
   ['/family-hub', route(() => import('./screens/health/FamilyHealthHubScreen'), none)],

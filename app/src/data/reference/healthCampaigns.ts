@@ -1,5 +1,6 @@
 import { CampaignSelfEvalQuestion, PublicHealthCampaign, ScreeningLocation } from '../../domain/reference/healthCampaign';
 import { MedicalStructure } from '../../domain/directory/medicalStructure';
+import { DIRECTORY_COUNTRY_CODE } from '../../domain/directory/directoryCountry';
 import { ALL_REGIONS } from '../directory/directoryRules';
 
 /** Where "now" comes from; tests hand in a fixed date. */
@@ -430,7 +431,7 @@ export class HealthCampaignsService {
    * The places of one campaign in one country, in stored order. Without an id: the current
    * campaign; an unknown id falls back to the first campaign of the calendar.
    */
-  getScreeningLocations({ campaignId, countryCode = 'SN' }: { campaignId?: string; countryCode?: string } = {}): ScreeningLocation[] {
+  getScreeningLocations({ campaignId, countryCode = DIRECTORY_COUNTRY_CODE }: { campaignId?: string; countryCode?: string } = {}): ScreeningLocation[] {
     const all = catalogue();
     const campaign = campaignId === undefined ? this.getCurrentPrimaryCampaign() : (all.find((c) => c.id === campaignId) ?? all[0]);
     const country = countryCode.toUpperCase();

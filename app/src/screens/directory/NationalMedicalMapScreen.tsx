@@ -9,6 +9,7 @@ import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?raw';
 import { loadedMedicalStructures, loadMedicalStructures } from '../../data/directory/medicalStructures';
 import type { MedicalStructure } from '../../domain/directory/medicalStructure';
+import { DIRECTORY_COUNTRY_CODE } from '../../domain/directory/directoryCountry';
 import type { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
 import { useBackClose } from '../../nav/backClose';
 import { useNavigator } from '../../nav/navigator';
@@ -91,7 +92,7 @@ function MapActions({ onFilter }: { onFilter: () => void }) {
         aria-label="Octobre Rose & Campagnes de Dépistage"
         onClick={() => {
           platform.haptics.lightImpact();
-          void nav.push('/campaigns', { countryCode: 'SN' });
+          void nav.push('/campaigns', { countryCode: DIRECTORY_COUNTRY_CODE });
         }}
       >
         <Icon svg={campaignIcon} color={PINK} />

@@ -1,4 +1,4 @@
-import { CountryConfig } from '../../../domain/reference/countryConfig';
+import { CountryConfig } from '../../../data/reference/countryConfig';
 import { platform } from '../../../platform';
 
 export const PARTNERSHIP_SUBJECT = 'Partenariat Médical / Clinique — Kolva Médical';
