@@ -14,7 +14,7 @@ import type { PractitionerProfile } from '../../domain/clinical/practitionerProf
 import { useBackClose } from '../../nav/backClose';
 import { useNavigator } from '../../nav/navigator';
 import { platform } from '../../platform';
-import { HealthCampaignsService } from '../../data/reference/healthCampaigns';
+import { HealthCampaignsService } from '../../data/reference/healthCampaignsService';
 import { AppColors, fixedColor, withOpacity } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { CountryPickerAction } from '../../widgets/reference/CountryPickerAction';

@@ -34,8 +34,8 @@ import {
   mapsSearchLink,
   selfEvalOutcome,
   selfEvalScore,
-} from '../../data/reference/healthCampaigns';
-import type { SelfEvalAnswers } from '../../data/reference/healthCampaigns';
+} from '../../data/reference/healthCampaignsService';
+import type { SelfEvalAnswers } from '../../data/reference/healthCampaignsService';
 import { AppColors, fixedColor, withOpacity } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { Icon } from '../../widgets/shell/Icon';

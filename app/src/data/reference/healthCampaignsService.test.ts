@@ -9,7 +9,7 @@ import {
   selfEvalOutcome,
   selfEvalScore,
   shortestDecimal,
-} from './healthCampaigns';
+} from './healthCampaignsService';
 
 /** A service whose "now" is the given local date. */
 const at = (y: number, month: number, day = 15, h = 12) => HealthCampaignsService.withClock(() => new Date(y, month - 1, day, h));
