@@ -1,4 +1,5 @@
 import { AppTheme, NamedColors } from '../../theme/colors';
+import { DIRECTORY_COUNTRY_CODE } from '../../domain/directory/directoryCountry';
 
 /** One emergency number of a country, dialled with one tap. */
 export class MedicalEmergencyContact {
@@ -104,5 +105,5 @@ export function contactsByCountry(): Readonly<Record<string, readonly MedicalEme
 /** The contacts of a code as stored (exact match); Senegal's for a code without an entry. */
 export function contactsFor(code: string): readonly MedicalEmergencyContact[] {
   const all = contactsByCountry();
-  return Object.hasOwn(all, code) ? all[code] : all['SN'];
+  return Object.hasOwn(all, code) ? all[code] : all[DIRECTORY_COUNTRY_CODE];
 }

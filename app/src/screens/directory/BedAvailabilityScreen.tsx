@@ -7,17 +7,13 @@ import { KolvaMedicalApiClient } from '../../api/clinical/client';
 import type { BedAvailability } from '../../domain/clinical/hubRecords';
 import { isVerifiedPractitioner } from '../../domain/clinical/practitionerProfile';
 import type { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
+import { callLink } from '../../domain/shell/callLink';
 import { useNavigator } from '../../nav/navigator';
 import { platform } from '../../platform';
 import { AppColors, withOpacity } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { Icon } from '../../widgets/shell/Icon';
 import { PractitionerAuthBarrier } from '../../widgets/clinical/PractitionerAuthBarrier';
-
-/** The dialler link of a facility's telephone text: every space removed, commas kept. */
-export function bedCallLink(contactPhone: string): string {
-  return `tel:${contactPhone.replace(/\s/g, '')}`;
-}
 
 function BedCard({ bed }: { bed: BedAvailability }) {
   const accent = AppColors.accent;
@@ -56,7 +52,7 @@ function BedCard({ bed }: { bed: BedAvailability }) {
             type="button"
             className="kolva-button"
             style={{ color: '#fff', minHeight: 38, padding: '0 14px', flex: 'none' }}
-            onClick={() => void platform.urlLauncher.launch(bedCallLink(bed.contactPhone))}
+            onClick={() => void platform.urlLauncher.launch(callLink(bed.contactPhone, 'whiteSpaceRemoved'))}
           >
             <Icon svg={callIcon} size={18} />
             Appeler

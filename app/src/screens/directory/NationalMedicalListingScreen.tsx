@@ -9,7 +9,7 @@ import institutionIcon from '@material-symbols/svg-400/outlined/account_balance.
 import hospitalIcon from '@material-symbols/svg-400/outlined/local_hospital.svg?raw';
 import callIcon from '@material-symbols/svg-400/outlined/phone_forwarded.svg?raw';
 import chevronIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
-import { ALL_REGIONS, callLink, ListingFilter, regionChoices, sectorCount } from '../../data/directory/medicalListing';
+import { ALL_REGIONS, listingCallLink, ListingFilter, regionChoices, sectorCount } from '../../data/directory/directoryRules';
 import { loadedMedicalStructures, loadMedicalStructures } from '../../data/directory/medicalStructures';
 import type { MedicalStructure } from '../../domain/directory/medicalStructure';
 import { SECTOR_PRIVATE, SECTOR_PUBLIC } from '../../domain/directory/medicalStructure';
@@ -29,7 +29,7 @@ const LOAD_FAILED_TEXT = 'Impossible de charger le référentiel des structures.
 
 /** Dials a row's telephone when the dialler accepts the link; otherwise nothing happens. */
 async function callStructure(phone: string): Promise<void> {
-  const link = callLink(phone);
+  const link = listingCallLink(phone);
   if (link === undefined) return;
   if (await platform.urlLauncher.canLaunch(link)) await platform.urlLauncher.launch(link);
 }

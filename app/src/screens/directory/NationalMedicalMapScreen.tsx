@@ -7,27 +7,21 @@ import filterIcon from '@material-symbols/svg-400/outlined/filter_list.svg?raw';
 import mapIcon from '@material-symbols/svg-400/outlined/map.svg?raw';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?raw';
-import { loadedMedicalStructures, loadMedicalStructures, senegalRegions } from '../../data/directory/medicalStructures';
+import { loadedMedicalStructures, loadMedicalStructures } from '../../data/directory/medicalStructures';
 import type { MedicalStructure } from '../../domain/directory/medicalStructure';
+import { DIRECTORY_COUNTRY_CODE } from '../../domain/directory/directoryCountry';
 import type { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
 import { useNavigator } from '../../nav/navigator';
 import { platform } from '../../platform';
-import { HealthCampaignsService } from '../../data/reference/healthCampaigns';
+import { HealthCampaignsService } from '../../data/reference/healthCampaignsService';
 import { AppColors, NamedColors, withOpacity } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { CountryPickerAction } from '../../widgets/reference/CountryPickerAction';
 import { Icon } from '../../widgets/shell/Icon';
 import { MedicalMapWidget } from '../../widgets/directory/MedicalMapWidget';
-import {
-  ALL,
-  ALL_REGIONS,
-  categoryChoicesFor,
-  countLine,
-  filterScreeningStructures,
-  filterStructures,
-  SECTOR_CHOICES,
-} from '../../widgets/directory/map/mapLogic';
-import type { CategoryChoice } from '../../widgets/directory/map/mapLogic';
+import { ALL, ALL_REGIONS, categoryChoicesFor, filterMap, filterScreeningStructures, regionChoices, SECTOR_CHOICES } from '../../data/directory/directoryRules';
+import type { CategoryChoice } from '../../data/directory/directoryRules';
+import { countLine } from '../../widgets/directory/map/mapLogic';
 import { Overlay } from '../../widgets/shell/Overlay';
 
 interface Filters {
@@ -41,7 +35,7 @@ const initialFilters: Filters = { region: ALL_REGIONS, sector: ALL, category: AL
 
 /** `_applyFilters`: the directory narrowed by the three filters, or the campaign's screening places. */
 function applyFilters(table: readonly MedicalStructure[], f: Filters): MedicalStructure[] {
-  if (!f.screeningOnly) return filterStructures(table, f);
+  if (!f.screeningOnly) return filterMap(table, f);
   const service = HealthCampaignsService.instance;
   return filterScreeningStructures(service.convertToMedicalStructures(service.getScreeningLocations()), f.region);
 }
@@ -96,7 +90,7 @@ function MapActions({ onFilter }: { onFilter: () => void }) {
         aria-label="Octobre Rose & Campagnes de Dépistage"
         onClick={() => {
           platform.haptics.lightImpact();
-          void nav.push('/campaigns', { countryCode: 'SN' });
+          void nav.push('/campaigns', { countryCode: DIRECTORY_COUNTRY_CODE });
         }}
       >
         <Icon svg={campaignIcon} color={NamedColors.pink} />
@@ -320,7 +314,7 @@ function FilterDialog({
           <Selector
             label="Région Médicale :"
             value={filters.region}
-            choices={[ALL_REGIONS, ...senegalRegions].map((r) => ({ label: r, value: r }))}
+            choices={regionChoices.map((r) => ({ label: r, value: r }))}
             onChange={onRegion}
           />
         </div>

@@ -4,7 +4,9 @@ import type { MouseEvent } from 'react';
 import callIcon from '@material-symbols/svg-400/outlined/call-fill.svg?raw';
 import { contactsFor } from '../../data/reference/emergencyContacts';
 import type { MedicalEmergencyContact } from '../../data/reference/emergencyContacts';
-import { CountryConfig, countries } from '../../domain/reference/countryConfig';
+import { CountryConfig, countries } from '../../data/reference/countryConfig';
+import { callLink } from '../../domain/shell/callLink';
+import { DIRECTORY_COUNTRY_CODE } from '../../domain/directory/directoryCountry';
 import { useBackClose } from '../../nav/backClose';
 import { platform } from '../../platform';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
@@ -19,7 +21,7 @@ import { StatusPill } from '../../widgets/shell/StatusPill';
  */
 export default function EmergencyContactsScreen(_props: Record<string, never>) {
   const storage = useMemo(() => new OfflineStorageService(), []);
-  const [selectedCode, setSelectedCode] = useState('SN');
+  const [selectedCode, setSelectedCode] = useState(DIRECTORY_COUNTRY_CODE);
   // Once the user has picked a country, a late read of the stored one must not undo the choice.
   const picked = useRef(false);
 
@@ -114,7 +116,7 @@ function ContactCard({ contact }: { contact: MedicalEmergencyContact }) {
   const dial = () => {
     platform.haptics.lightImpact();
     // Dialling is the platform's business: nothing to wait for, nothing to report.
-    void platform.urlLauncher.launch(`tel:${contact.phoneNumber}`).catch(() => undefined);
+    void platform.urlLauncher.launch(callLink(contact.phoneNumber, 'asStored')).catch(() => undefined);
   };
 
   return (

@@ -20,21 +20,22 @@ import callIcon from '@material-symbols/svg-400/outlined/call-fill.svg?raw';
 import directionsIcon from '@material-symbols/svg-400/outlined/directions-fill.svg?raw';
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import { mapsSearchUrl } from '../../config';
+import { ALL_REGIONS } from '../../data/directory/directoryRules';
 import type { PublicHealthCampaign, ScreeningLocation } from '../../domain/reference/healthCampaign';
 import type { MedicalStructure } from '../../domain/directory/medicalStructure';
+import { callLink } from '../../domain/shell/callLink';
 import { useNavigator } from '../../nav/navigator';
 import { platform } from '../../platform';
 import {
   campaignToOpen,
-  dialLink,
   HealthCampaignsService,
   locationRegionChoices,
   locationsInRegion,
   mapsSearchLink,
   selfEvalOutcome,
   selfEvalScore,
-} from '../../data/reference/healthCampaigns';
-import type { SelfEvalAnswers } from '../../data/reference/healthCampaigns';
+} from '../../data/reference/healthCampaignsService';
+import type { SelfEvalAnswers } from '../../data/reference/healthCampaignsService';
 import { AppColors, argbToCss, NamedColors, withOpacity } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { Icon } from '../../widgets/shell/Icon';
@@ -47,7 +48,7 @@ const GREY = NamedColors.grey;
 
 /** `_callPhone`: dial the number with its spaces removed, when the dialler can take it. */
 async function _callPhone(number: string): Promise<void> {
-  const url = dialLink(number);
+  const url = callLink(number, 'whiteSpaceRemoved');
   if (await platform.urlLauncher.canLaunch(url)) await platform.urlLauncher.launch(url);
 }
 
@@ -70,7 +71,7 @@ export default function HealthCampaignsScreen({ countryCode, initialCampaignId }
   const [tab, setTab] = useState(0);
   const [currentCampaign, setCurrentCampaign] = useState(() => campaignToOpen(service, initialCampaignId));
   const [selectedCountryCode] = useState(countryCode);
-  const [locationRegion, setLocationRegion] = useState('Toutes');
+  const [locationRegion, setLocationRegion] = useState(ALL_REGIONS);
   const [answers, setAnswers] = useState<SelfEvalAnswers>({});
   const [showEvalResult, setShowEvalResult] = useState(false);
   const panels = useRef<(HTMLDivElement | null)[]>([]);
@@ -87,7 +88,7 @@ export default function HealthCampaignsScreen({ countryCode, initialCampaignId }
   const chooseCampaign = (campaign: PublicHealthCampaign) => {
     platform.haptics.selectionClick();
     setCurrentCampaign(campaign);
-    setLocationRegion('Toutes');
+    setLocationRegion(ALL_REGIONS);
     setAnswers({});
     setShowEvalResult(false);
     panels.current[0]?.scrollTo({ top: 0 });

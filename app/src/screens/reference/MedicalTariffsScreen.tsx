@@ -6,7 +6,8 @@ import searchIcon from '@material-symbols/svg-400/outlined/search.svg?raw';
 import bookmarkIcon from '@material-symbols/svg-400/outlined/bookmark.svg?raw';
 import { filterTariffs, legalReferenceTexts, tariffCategories } from '../../data/reference/medicalTariffs';
 import type { MedicalTariffItem } from '../../data/reference/medicalTariffs';
-import { CountryConfig } from '../../domain/reference/countryConfig';
+import { CountryConfig } from '../../data/reference/countryConfig';
+import { DIRECTORY_COUNTRY_CODE } from '../../domain/directory/directoryCountry';
 import { platform } from '../../platform';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
 import { AppColors, NamedColors, withOpacity } from '../../theme/colors';
@@ -23,7 +24,7 @@ export default function MedicalTariffsScreen(_props: Record<string, never>) {
   const storage = useMemo(() => new OfflineStorageService(), []);
   const [tab, setTab] = useState(tariffCategories[0]);
   const [searchQuery, setSearchQuery] = useState('');
-  const [countryCode, setCountryCode] = useState('SN');
+  const [countryCode, setCountryCode] = useState(DIRECTORY_COUNTRY_CODE);
   const [legalOpen, setLegalOpen] = useState(false);
 
   useEffect(() => {

@@ -5,6 +5,7 @@ import './map/medicalMap.css';
 import callIcon from '@material-symbols/svg-400/outlined/call-fill.svg?raw';
 import { mapTileUrlTemplate } from '../../config';
 import type { MedicalStructure } from '../../domain/directory/medicalStructure';
+import { callLink } from '../../domain/shell/callLink';
 import { platform } from '../../platform';
 import { AppColors, AppTheme, NamedColors, withOpacity } from '../../theme/colors';
 import { Icon } from '../shell/Icon';
@@ -18,7 +19,6 @@ import {
   MARKER_COLOR_ROLE,
   mapCaption,
   markerKindOf,
-  structurePhoneLink,
   structureTypeLabel,
   zoomFor,
 } from './map/mapLogic';
@@ -234,7 +234,7 @@ function StructureDetails({ structure }: { structure: MedicalStructure }) {
         className="kolva-button"
         style={{ width: '100%', marginTop: 20, boxShadow: '0 2px 4px rgba(0,0,0,0.4)' }}
         onClick={() => {
-          void platform.urlLauncher.launch(structurePhoneLink(structure.phone));
+          void platform.urlLauncher.launch(callLink(structure.phone, 'asStored'));
         }}
       >
         <Icon svg={callIcon} size={20} />

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import checkCircle from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
 import { AppSettings } from '../../data/shell/appSettings';
 import { useNotifier } from '../../domain/shell/valueNotifier';
-import { CountryConfig, countries } from '../../domain/reference/countryConfig';
+import { CountryConfig, countries } from '../../data/reference/countryConfig';
 import { platform } from '../../platform';
 import { AppColors } from '../../theme/colors';
 import { Icon } from '../shell/Icon';
