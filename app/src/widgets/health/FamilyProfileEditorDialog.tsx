@@ -11,6 +11,8 @@ import { DateTime } from '../../domain/shell/json';
 import { AppColors } from '../../theme/colors';
 import { Icon } from '../shell/Icon';
 import { showOverlay } from '../shell/overlayHost';
+import './health.css';
+import './FamilyProfileEditorDialog.css';
 
 export const profileBloodGroups: readonly string[] = ['Inconnu', 'A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-'];
 
@@ -106,21 +108,20 @@ export function FamilyProfileEditorDialog({ profile, onClose }: { profile?: Fami
       style={{ '--width': 'min(92vw, 440px)', '--border-radius': '28px', '--background': AppColors.surface }}
     >
       <div role="dialog" aria-label={profile ? 'Modifier le profil' : 'Nouveau profil de santé'} style={{ display: 'flex', flexDirection: 'column', maxHeight: '86vh', background: AppColors.surface }}>
-        <h2 style={{ margin: 0, padding: '22px 24px 12px', fontSize: 22, fontWeight: 500 }}>{profile ? 'Modifier le profil' : 'Nouveau profil de santé'}</h2>
+        <h2 className="profile-editor-title">{profile ? 'Modifier le profil' : 'Nouveau profil de santé'}</h2>
         <form
           noValidate
           onSubmit={(e) => {
             e.preventDefault();
             void save();
           }}
-          style={{ overflowY: 'auto', padding: '4px 24px 8px', display: 'flex', flexDirection: 'column', gap: 14 }}
+          className="profile-editor-form"
         >
           <Field label="Prénom & Nom *" error={nameError ? 'Nom requis' : undefined}>
             <input
-              className="kolva-input"
+              className={`kolva-input${nameError ? ' profile-editor-invalid' : ''}`}
               value={name}
               aria-invalid={nameError}
-              style={nameError ? { borderColor: AppColors.alert } : undefined}
               onChange={(e) => {
                 setName(e.target.value);
                 if (nameError && e.target.value.trim() !== '') setNameError(false);
@@ -145,18 +146,14 @@ export function FamilyProfileEditorDialog({ profile, onClose }: { profile?: Fami
               ))}
             </select>
           </Field>
-          <button
-            type="button"
-            onClick={() => void pickDate()}
-            style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '6px 0', background: 'none', border: 'none', color: '#fff', font: 'inherit', textAlign: 'left', cursor: 'pointer' }}
-          >
-            <span style={{ flex: 1 }}>
-              <span style={{ display: 'block' }}>Date de naissance</span>
-              <span data-testid="birth-date" style={{ display: 'block', color: birthDate ? AppColors.accent : AppColors.mutedText, fontSize: 14 }}>
+          <button type="button" className="profile-editor-date" onClick={() => void pickDate()}>
+            <span className="profile-editor-date-text">
+              <span>Date de naissance</span>
+              <span data-testid="birth-date" className={`profile-editor-date-value${birthDate ? ' is-set' : ''}`}>
                 {birthDate ? shortDate(birthDate) : 'Non renseignée'}
               </span>
             </span>
-            <Icon svg={calendarIcon} color={AppColors.mutedText} />
+            <Icon svg={calendarIcon} className="health-muted" />
           </button>
           <Field label="Allergies connues">
             <input className="kolva-input" value={allergies} placeholder="Ex: Médicaments, aliments..." onChange={(e) => setAllergies(e.target.value)} />
@@ -165,7 +162,7 @@ export function FamilyProfileEditorDialog({ profile, onClose }: { profile?: Fami
             <input className="kolva-input" value={conditions} placeholder="Ex: Asthme, Diabète, Drépanocytose..." onChange={(e) => setConditions(e.target.value)} />
           </Field>
         </form>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: '12px 16px 18px' }}>
+        <div className="profile-editor-actions">
           <button type="button" className="kolva-button text" onClick={() => setOpen(false)}>
             Annuler
           </button>
@@ -217,10 +214,10 @@ function BirthDatePicker({ initial, onClose }: { initial: DateTime | undefined; 
 
 function Field({ label, error, children }: { label: string; error?: string; children: ReactNode }) {
   return (
-    <label style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <span style={{ fontSize: 13, color: AppColors.mutedText }}>{label}</span>
+    <label className="profile-editor-field">
+      <span className="health-field-label">{label}</span>
       {children}
-      {error ? <span style={{ color: AppColors.alert, fontSize: 12 }}>{error}</span> : null}
+      {error ? <span className="health-field-error">{error}</span> : null}
     </label>
   );
 }
