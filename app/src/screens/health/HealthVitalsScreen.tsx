@@ -421,7 +421,16 @@ function AddVitalSheet({
     }
     saving.current = true;
     const trimmed = note.trim();
-    const vital = new HealthVital(uuidV4(), profileId, type, value1, value2, DateTime.now(), trimmed === '' ? undefined : trimmed, fasting);
+    const vital = new HealthVital({
+      id: uuidV4(),
+      profileId,
+      type,
+      value1,
+      value2,
+      recordedAt: DateTime.now(),
+      note: trimmed === '' ? undefined : trimmed,
+      isFasting: fasting,
+    });
     await HealthVitalsStore.addVital(vital);
     setOpen(false);
     await onSaved(vital);

@@ -73,15 +73,15 @@ export function FamilyProfileEditorDialog({ profile, onClose }: { profile?: Fami
       setNameError(true);
       return;
     }
-    const saved = new FamilyProfile(
-      profile?.id ?? uuidV4(),
-      trimmed,
+    const saved = new FamilyProfile({
+      id: profile?.id ?? uuidV4(),
+      name: trimmed,
       relation,
       birthDate,
       bloodGroup,
-      allergies.trim() === '' ? undefined : allergies.trim(),
-      conditions.trim() === '' ? undefined : conditions.trim(),
-    );
+      allergies: allergies.trim() === '' ? undefined : allergies.trim(),
+      chronicConditions: conditions.trim() === '' ? undefined : conditions.trim(),
+    });
     saving.current = true;
     try {
       await HealthVitalsStore.addProfile(saved);
