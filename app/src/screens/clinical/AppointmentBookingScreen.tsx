@@ -24,7 +24,7 @@ import { filterDayText, fullDateTime, hubDay, pickedDay, safeFormatSlotDate, slo
 import { slotConsultationType, slotSpecialty } from '../../services/clinical/bookingRequest';
 import { LatestAnswer } from '../../services/shell/latestAnswer';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
-import { AppColors, fixedColor, withOpacity } from '../../theme/colors';
+import { AppColors, NamedColors, withOpacity } from '../../theme/colors';
 import { AppHaptics } from '../../widgets/shell/AppHaptics';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { Icon } from '../../widgets/shell/Icon';
@@ -36,13 +36,12 @@ import { showBookingSuccessDialog } from '../../widgets/clinical/BookingSuccessD
 const SERVICES = ['Toutes', 'Médecine Générale', 'Cardiologie', 'Pédiatrie', 'Gynécologie', 'Ophtalmologie', 'Dermatologie', 'Neurologie', 'ORL', 'Dentaire'] as const;
 const SLOTS_ERROR = 'Connexion impossible. Impossible de joindre le serveur des créneaux.';
 const BOOKINGS_ERROR = 'Connexion impossible. Vérifiez votre connexion réseau.';
-const AMBER = fixedColor(0xfff59e0b);
 
 type Tab = 'slots' | 'bookings';
 
 function statutColor(statut: string): string {
   if (statut === 'Confirme') return AppColors.success;
-  if (statut === 'EnAttente') return AMBER;
+  if (statut === 'EnAttente') return NamedColors.amber;
   return AppColors.alert;
 }
 

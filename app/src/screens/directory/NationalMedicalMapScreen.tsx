@@ -14,7 +14,7 @@ import { useBackClose } from '../../nav/backClose';
 import { useNavigator } from '../../nav/navigator';
 import { platform } from '../../platform';
 import { HealthCampaignsService } from '../../data/reference/healthCampaigns';
-import { AppColors, fixedColor, withOpacity } from '../../theme/colors';
+import { AppColors, NamedColors, withOpacity } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { CountryPickerAction } from '../../widgets/reference/CountryPickerAction';
 import { Icon } from '../../widgets/shell/Icon';
@@ -29,8 +29,6 @@ import {
   SECTOR_CHOICES,
 } from '../../widgets/directory/map/mapLogic';
 import type { CategoryChoice } from '../../widgets/directory/map/mapLogic';
-
-const PINK = fixedColor(0xffe91e63);
 
 interface Filters {
   readonly region: string;
@@ -101,7 +99,7 @@ function MapActions({ onFilter }: { onFilter: () => void }) {
           void nav.push('/campaigns', { countryCode: 'SN' });
         }}
       >
-        <Icon svg={campaignIcon} color={PINK} />
+        <Icon svg={campaignIcon} color={NamedColors.pink} />
       </button>
       <button
         type="button"
@@ -199,7 +197,7 @@ function MapBody({
           </strong>
           <Chip
             selected={filters.screeningOnly}
-            selectedColor={PINK}
+            selectedColor={NamedColors.pink}
             onClick={() => {
               platform.haptics.selectionClick();
               update({ screeningOnly: !filters.screeningOnly });
@@ -219,7 +217,7 @@ function MapBody({
             {`Région: ${filters.region}`}
           </Chip>
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 6, color: '#9e9e9e', fontStyle: 'italic', fontSize: 11.5 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 6, color: NamedColors.grey, fontStyle: 'italic', fontSize: 11.5 }}>
           <Icon svg={infoIcon} size={14} />
           Référentiel national — informations indicatives
         </div>

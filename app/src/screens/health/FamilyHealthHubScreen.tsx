@@ -1,11 +1,10 @@
-import { IonContent, IonModal, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?raw';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?raw';
 import heartIcon from '@material-symbols/svg-400/outlined/favorite.svg?raw';
 import monitorHeartIcon from '@material-symbols/svg-400/outlined/monitor_heart.svg?raw';
-import { useBackClose } from '../../nav/backClose';
 import { platform } from '../../platform';
 import { loadFamilyHub, saveFamilyHub } from '../../data/health/familyHealthHubStore';
 import { FamilyMemberHealthData, formatLogTimestamp, readLogEntryFields } from '../../domain/health/familyHealthRecords';
@@ -13,13 +12,14 @@ import type { VitalLogEntry } from '../../domain/health/familyHealthRecords';
 import { familyRelationLabel } from '../../domain/health/familyProfile';
 import type { FamilyProfile } from '../../domain/health/familyProfile';
 import { DateTime } from '../../domain/shell/json';
-import { AppColors } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { FamilyProfileEditorDialog } from '../../widgets/health/FamilyProfileEditorDialog';
+import { Field } from '../../widgets/shell/Field';
 import { Icon } from '../../widgets/shell/Icon';
 import { showOverlay } from '../../widgets/shell/overlayHost';
 import '../../widgets/health/health.css';
 import './FamilyHealthHubScreen.css';
+import { Overlay, useOpenOnMount } from '../../widgets/shell/Overlay';
 
 const LONG_PRESS_MS = 500;
 
@@ -231,14 +231,13 @@ function VitalCard({ entry }: { entry: VitalLogEntry }) {
 
 /** "Ajouter une Mesure": resolves with the entry to record, or nothing. */
 function AddEntryDialog({ onClose }: { onClose: (entry?: VitalLogEntry) => void }) {
-  const [open, setOpen] = useState(true);
   const [systolic, setSystolic] = useState('');
   const [diastolic, setDiastolic] = useState('');
   const [glycemia, setGlycemia] = useState('');
   const [weight, setWeight] = useState('');
   const [problem, setProblem] = useState<string | undefined>(undefined);
   const result = useRef<VitalLogEntry | undefined>(undefined);
-  useBackClose(open, () => setOpen(false));
+  const { close, frame } = useOpenOnMount(() => setTimeout(() => onClose(result.current), 0));
 
   const save = () => {
     const reading = readLogEntryFields({ systolic, diastolic, glycemia, weight }, DateTime.now());
@@ -248,20 +247,17 @@ function AddEntryDialog({ onClose }: { onClose: (entry?: VitalLogEntry) => void 
       return;
     }
     if (reading.kind === 'entry') result.current = reading.entry;
-    setOpen(false);
+    close();
   };
 
   return (
-    <IonModal
-      isOpen={open}
-      onDidDismiss={() => {
-        setOpen(false);
-        setTimeout(() => onClose(result.current), 0);
-      }}
-      className="kolva-dialog kolva-auto-height"
-      style={{ '--width': 'min(92vw, 420px)', '--border-radius': '28px', '--background': AppColors.surface }}
+    <Overlay
+      kind="dialog"
+      width={420}
+      radius={28}
+      {...frame}
     >
-      <div role="dialog" aria-label="Ajouter une Mesure" style={{ background: AppColors.surface, padding: '22px 24px 16px', display: 'flex', flexDirection: 'column', gap: 14 }}>
+      <div role="dialog" aria-label="Ajouter une Mesure" className="family-hub-dialog">
         <h2 className="family-hub-dialog-title">Ajouter une Mesure</h2>
         <div className="family-hub-dialog-pair">
           <SuffixField label="Tension Systolique" hint="ex: 120" suffix="mmHg" mode="numeric" value={systolic} onChange={setSystolic} />
@@ -275,7 +271,7 @@ function AddEntryDialog({ onClose }: { onClose: (entry?: VitalLogEntry) => void 
           </div>
         ) : null}
         <div className="family-hub-dialog-actions">
-          <button type="button" className="kolva-button text" onClick={() => setOpen(false)}>
+          <button type="button" className="kolva-button text" onClick={close}>
             Annuler
           </button>
           <button type="button" className="kolva-button" onClick={save}>
@@ -283,7 +279,7 @@ function AddEntryDialog({ onClose }: { onClose: (entry?: VitalLogEntry) => void 
           </button>
         </div>
       </div>
-    </IonModal>
+    </Overlay>
   );
 }
 
@@ -296,12 +292,11 @@ function SuffixField({ label, hint, suffix, mode, value, onChange }: {
   onChange: (v: string) => void;
 }): ReactNode {
   return (
-    <label className="health-field family-hub-suffix-field">
-      <span className="health-field-label">{label}</span>
+    <Field label={label} grow="share">
       <span className="family-hub-suffix-box">
         <input className="kolva-input family-hub-suffix-input" inputMode={mode} placeholder={hint} value={value} onChange={(e) => onChange(e.target.value)} />
         <span className="family-hub-suffix">{suffix}</span>
       </span>
-    </label>
+    </Field>
   );
 }

@@ -1,6 +1,5 @@
-import { IonFab, IonModal, IonSpinner } from '@ionic/react';
+import { IonFab, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
 import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?raw';
 import heartIcon from '@material-symbols/svg-400/outlined/favorite.svg?raw';
 import familyIcon from '@material-symbols/svg-400/outlined/family_restroom.svg?raw';
@@ -19,7 +18,6 @@ import childIcon from '@material-symbols/svg-400/outlined/child_care.svg?raw';
 import groupsIcon from '@material-symbols/svg-400/outlined/groups.svg?raw';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?raw';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
-import { useBackClose } from '../../nav/backClose';
 import { platform, uuidV4 } from '../../platform';
 import { HealthVitalsStore } from '../../data/health/healthVitalsStore';
 import { fallbackProfile, familyRelationLabel } from '../../domain/health/familyProfile';
@@ -37,17 +35,19 @@ import {
 } from '../../domain/health/healthVital';
 import type { VitalStatus, VitalType } from '../../domain/health/healthVital';
 import { DateTime } from '../../domain/shell/json';
-import { AppColors } from '../../theme/colors';
+import { AppColors, withOpacity } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { BouncyCard } from '../../widgets/shell/BouncyCard';
 import { CelebrationSheet } from '../../widgets/shell/CelebrationSheet';
 import { FamilyProfileEditorDialog } from '../../widgets/health/FamilyProfileEditorDialog';
 import { FriendlyEmptyState } from '../../widgets/shell/FriendlyEmptyState';
 import { HealthDisclaimer } from '../../widgets/shell/HealthDisclaimer';
+import { Field } from '../../widgets/shell/Field';
 import { Icon } from '../../widgets/shell/Icon';
 import { showOverlay } from '../../widgets/shell/overlayHost';
 import '../../widgets/health/health.css';
 import './HealthVitalsScreen.css';
+import { Overlay, useOpenOnMount } from '../../widgets/shell/Overlay';
 
 const vitalsDisclaimer =
   "Kolva Médical est un outil d'aide clinique et d'information. Il ne remplace en aucun cas le diagnostic d'un médecin assermenté ou une prise en charge d'urgence immédiate (SAMU 1515).";
@@ -62,9 +62,9 @@ const typeIcons: Readonly<Record<VitalType, string>> = {
   respiratoryRate: wavesIcon,
 };
 
-// The summary card takes its colours as values: tints of the theme's accent, followed live.
-const accentTint10 = 'color-mix(in srgb, var(--kolva-accent) 10%, transparent)';
-const accentTint30 = 'color-mix(in srgb, var(--kolva-accent) 30%, transparent)';
+// The summary card takes its colours as values: tints of the theme's accent.
+const accentTint10 = withOpacity(AppColors.accent, 0.1);
+const accentTint30 = withOpacity(AppColors.accent, 0.3);
 
 /** The card's modifier: its colour follows the status (see the stylesheet). */
 const statusClass: Readonly<Record<VitalStatus, string>> = { normal: 'is-normal', warning: 'is-warning', critical: 'is-critical' };
@@ -389,7 +389,6 @@ function AddVitalSheet({
   onClose: (saved?: HealthVital) => void;
   onSaved: (vital: HealthVital) => Promise<void>;
 }) {
-  const [open, setOpen] = useState(true);
   const [type, setType] = useState<VitalType>('bloodPressure');
   const [first, setFirst] = useState('120');
   const [second, setSecond] = useState('80');
@@ -397,7 +396,7 @@ function AddVitalSheet({
   const [fasting, setFasting] = useState(true);
   const [problem, setProblem] = useState<string | undefined>(undefined);
   const saving = useRef(false);
-  useBackClose(open, () => setOpen(false));
+  const { close, frame } = useOpenOnMount(() => setTimeout(() => onClose(), 0));
 
   const chooseType = (t: VitalType) => {
     setType(t);
@@ -432,21 +431,18 @@ function AddVitalSheet({
       isFasting: fasting,
     });
     await HealthVitalsStore.addVital(vital);
-    setOpen(false);
+    close();
     await onSaved(vital);
   };
 
   return (
-    <IonModal
-      isOpen={open}
-      onDidDismiss={() => {
-        setOpen(false);
-        setTimeout(() => onClose(), 0);
-      }}
+    <Overlay
+      kind="sheet"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
-      className="kolva-sheet kolva-auto-height"
-      style={{ '--background': AppColors.surface }}
+      fitContent
+      fill="surface"
+      {...frame}
     >
       <form
         data-testid="add-vital-sheet"
@@ -459,11 +455,11 @@ function AddVitalSheet({
       >
         <div className="vitals-sheet-head">
           <h2 className="vitals-sheet-title">{`Nouvelle Constante (${profileName})`}</h2>
-          <button type="button" className="kolva-appbar-button" aria-label="Fermer" onClick={() => setOpen(false)}>
+          <button type="button" className="kolva-appbar-button" aria-label="Fermer" onClick={close}>
             <Icon svg={closeIcon} />
           </button>
         </div>
-        <SheetField label="Type de mesure">
+        <Field label="Type de mesure">
           <select className="kolva-input" value={type} onChange={(e) => chooseType(vitalTypeFromName(e.target.value))}>
             {vitalTypes.map((t) => (
               <option key={t} value={t}>
@@ -471,20 +467,20 @@ function AddVitalSheet({
               </option>
             ))}
           </select>
-        </SheetField>
+        </Field>
         {type === 'bloodPressure' ? (
           <div className="vitals-sheet-pair">
-            <SheetField label="Systolique (mmHg)">
+            <Field label="Systolique (mmHg)" grow="share">
               <input className="kolva-input" inputMode="numeric" placeholder="Ex: 120" value={first} onChange={(e) => { setFirst(e.target.value); setProblem(undefined); }} />
-            </SheetField>
-            <SheetField label="Diastolique (mmHg)">
+            </Field>
+            <Field label="Diastolique (mmHg)" grow="share">
               <input className="kolva-input" inputMode="numeric" placeholder="Ex: 80" value={second} onChange={(e) => { setSecond(e.target.value); setProblem(undefined); }} />
-            </SheetField>
+            </Field>
           </div>
         ) : (
-          <SheetField label={`Valeur (${vitalTypeUnit(type)})`}>
+          <Field label={`Valeur (${vitalTypeUnit(type)})`}>
             <input className="kolva-input" inputMode="decimal" value={first} onChange={(e) => { setFirst(e.target.value); setProblem(undefined); }} />
-          </SheetField>
+          </Field>
         )}
         {problem ? (
           <div role="alert" className="health-problem">
@@ -497,22 +493,13 @@ function AddVitalSheet({
             Mesure à jeun
           </label>
         ) : null}
-        <SheetField label="Note clinique / Contexte">
+        <Field label="Note clinique / Contexte">
           <input className="kolva-input" placeholder="Ex: Après l'effort, repos..." value={note} onChange={(e) => setNote(e.target.value)} />
-        </SheetField>
+        </Field>
         <button type="submit" className="kolva-button health-wide-button">
           Enregistrer la mesure
         </button>
       </form>
-    </IonModal>
-  );
-}
-
-function SheetField({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <label className="health-field">
-      <span className="health-field-label">{label}</span>
-      {children}
-    </label>
+    </Overlay>
   );
 }

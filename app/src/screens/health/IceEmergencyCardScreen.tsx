@@ -1,4 +1,4 @@
-import { IonModal, IonSpinner, useIonToast } from '@ionic/react';
+import { IonSpinner, useIonToast } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import QRCode from 'qrcode';
@@ -12,15 +12,15 @@ import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import medicalIcon from '@material-symbols/svg-400/outlined/medical_services.svg?raw';
 import notesIcon from '@material-symbols/svg-400/outlined/notes.svg?raw';
 import qrIcon from '@material-symbols/svg-400/outlined/qr_code_2.svg?raw';
-import { useBackClose } from '../../nav/backClose';
 import { platform } from '../../platform';
 import { loadIceCard, saveIceCard } from '../../data/health/iceCardStore';
 import { buildPayload, emptyIceCard, hasAnyData, iceBloodGroupOptions, noGroupOption, trimmedIceCard } from '../../domain/health/iceCard';
 import type { IceCardData } from '../../domain/health/iceCard';
-import { AppColors } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
+import { Field } from '../../widgets/shell/Field';
 import { Icon } from '../../widgets/shell/Icon';
 import { showOverlay } from '../../widgets/shell/overlayHost';
+import { Overlay, useOpenOnMount } from '../../widgets/shell/Overlay';
 import '../../widgets/health/health.css';
 import './IceEmergencyCardScreen.css';
 
@@ -118,8 +118,7 @@ function EditForm({ fields, groupe, onField, onGroupe, onSave }: {
   onSave: () => void;
 }) {
   const input = (key: TextKey, label: string, extra?: { tel?: boolean; lines?: number; helper?: string }) => (
-    <label className="health-field ice-field">
-      <span className="health-field-label">{label}</span>
+    <Field label={label} helper={extra?.helper} grow="share">
       {extra?.lines ? (
         <textarea className="kolva-input ice-textarea" rows={extra.lines} value={fields[key]} onChange={(e) => onField(key, e.target.value)} />
       ) : (
@@ -131,8 +130,7 @@ function EditForm({ fields, groupe, onField, onGroupe, onSave }: {
           onChange={(e) => onField(key, e.target.value)}
         />
       )}
-      {extra?.helper ? <span className="ice-helper">{extra.helper}</span> : null}
-    </label>
+    </Field>
   );
   const options = iceBloodGroupOptions.includes(groupe) || groupe === '' ? iceBloodGroupOptions : [...iceBloodGroupOptions, groupe];
   return (
@@ -145,8 +143,7 @@ function EditForm({ fields, groupe, onField, onGroupe, onSave }: {
       {input('nom', 'Nom et Prénom')}
       <div className="ice-pair">
         {input('dob', 'Date Naissance (AAAA-MM-JJ)')}
-        <label className="health-field ice-field">
-          <span className="health-field-label">Groupe Sanguin</span>
+        <Field label="Groupe Sanguin" grow="share">
           <select className="kolva-input" value={groupe === '' ? noGroupOption : groupe} onChange={(e) => onGroupe(e.target.value === noGroupOption ? '' : e.target.value)}>
             {options.map((g) => (
               <option key={g} value={g}>
@@ -154,7 +151,7 @@ function EditForm({ fields, groupe, onField, onGroupe, onSave }: {
               </option>
             ))}
           </select>
-        </label>
+        </Field>
       </div>
       {input('allergies', 'Allergies Majeures (médicaments, aliments...)', { helper: 'Laissez vide si non renseigné' })}
       {input('conditions', 'Antécédents / Pathologies (Diabète, HTA, Asthme...)')}
@@ -258,9 +255,8 @@ async function showQrCodeDialog(card: IceCardData): Promise<void> {
 }
 
 function QrDialog({ payload, caption, onClose }: { payload: string; caption: string; onClose: () => void }) {
-  const [open, setOpen] = useState(true);
   const [tooLong, setTooLong] = useState(false);
-  useBackClose(open, () => setOpen(false));
+  const { close, frame } = useOpenOnMount(() => setTimeout(onClose, 0));
 
   // The canvas appears only once the dialog is presented: draw it when it is attached.
   const draw = useCallback((el: HTMLCanvasElement | null) => {
@@ -275,16 +271,13 @@ function QrDialog({ payload, caption, onClose }: { payload: string; caption: str
   }, [payload]);
 
   return (
-    <IonModal
-      isOpen={open}
-      onDidDismiss={() => {
-        setOpen(false);
-        setTimeout(onClose, 0);
-      }}
-      className="kolva-dialog kolva-auto-height"
-      style={{ '--width': 'min(92vw, 380px)', '--border-radius': '28px', '--background': AppColors.surface }}
+    <Overlay
+      kind="dialog"
+      width={380}
+      radius={28}
+      {...frame}
     >
-      <div role="dialog" aria-label="QR Code Secours ICE" style={{ background: AppColors.surface, padding: '22px 24px 16px', display: 'flex', flexDirection: 'column', gap: 14 }}>
+      <div role="dialog" aria-label="QR Code Secours ICE" className="ice-qr-dialog">
         <div className="ice-qr-head">
           <Icon svg={qrIcon} />
           <h2 className="ice-qr-title">QR Code Secours ICE</h2>
@@ -301,11 +294,11 @@ function QrDialog({ payload, caption, onClose }: { payload: string; caption: str
         </div>
         <div className="ice-qr-note">Ce QR code contient les informations d'urgence que vous avez saisies sur cet appareil.</div>
         <div className="ice-qr-actions">
-          <button type="button" className="kolva-button text" onClick={() => setOpen(false)}>
+          <button type="button" className="kolva-button text" onClick={close}>
             Fermer
           </button>
         </div>
       </div>
-    </IonModal>
+    </Overlay>
   );
 }

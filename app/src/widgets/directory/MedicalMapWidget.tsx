@@ -8,7 +8,7 @@ import { mapTileUrlTemplate } from '../../config';
 import type { MedicalStructure } from '../../domain/directory/medicalStructure';
 import { useBackClose } from '../../nav/backClose';
 import { platform } from '../../platform';
-import { AppColors, withOpacity } from '../../theme/colors';
+import { AppColors, AppTheme, NamedColors, withOpacity } from '../../theme/colors';
 import { Icon } from '../shell/Icon';
 import { StatusPill } from '../shell/StatusPill';
 import { DeferredTileLayer } from './map/DeferredTileLayer';
@@ -16,7 +16,6 @@ import { MarkerCanvasLayer } from './map/MarkerCanvasLayer';
 import { MARKER_ICON_SVG } from './map/markerSprites';
 import {
   cameraMoveFor,
-  INDIGO,
   initialCenter,
   MARKER_COLOR_ROLE,
   mapCaption,
@@ -27,10 +26,12 @@ import {
 } from './map/mapLogic';
 import type { MarkerKind } from './map/mapLogic';
 
-/** The colour of a marker kind in the active colour family. */
+/** The colour of a marker kind in the active colour family, as colour text for the canvas. */
 function kindColor(kind: MarkerKind): string {
   const role = MARKER_COLOR_ROLE[kind];
-  return role === 'indigo' ? INDIGO : role === 'success' ? AppColors.success : AppColors.accent;
+  if (role === 'indigo') return NamedColors.indigo;
+  const colors = AppTheme.colors();
+  return role === 'success' ? colors.success : colors.accent;
 }
 
 function getMarkerColor(type: string): string {
@@ -146,8 +147,7 @@ export function MedicalMapWidget({ structures }: { structures: readonly MedicalS
   }, [structures]);
 
   // A colour family change re-renders every page: redraw the markers in the new colours.
-  const accent = AppColors.accent;
-  const success = AppColors.success;
+  const { accent, success } = AppTheme.colors();
   const coloursRef = useRef(`${accent}|${success}`);
   useEffect(() => {
     const colours = `${accent}|${success}`;
@@ -160,7 +160,7 @@ export function MedicalMapWidget({ structures }: { structures: readonly MedicalS
 
   return (
     <div className="kolva-medical-map" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      <div ref={hostRef} data-testid="medical-map" style={{ position: 'absolute', inset: 0, background: '#e0e0e0' }} />
+      <div ref={hostRef} data-testid="medical-map" style={{ position: 'absolute', inset: 0, background: NamedColors.greyLight }} />
       <div
         data-testid="map-caption"
         style={{
