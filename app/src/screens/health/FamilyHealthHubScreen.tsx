@@ -257,7 +257,7 @@ function AddEntryDialog({ onClose }: { onClose: (entry?: VitalLogEntry) => void 
       radius={28}
       {...frame}
     >
-      <div role="dialog" aria-label="Ajouter une Mesure" className="family-hub-dialog">
+      <div role="dialog" aria-label="Ajouter une Mesure" className="health-dialog">
         <h2 className="family-hub-dialog-title">Ajouter une Mesure</h2>
         <div className="family-hub-dialog-pair">
           <SuffixField label="Tension Systolique" hint="ex: 120" suffix="mmHg" mode="numeric" value={systolic} onChange={setSystolic} />

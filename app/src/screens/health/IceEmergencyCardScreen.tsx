@@ -277,7 +277,7 @@ function QrDialog({ payload, caption, onClose }: { payload: string; caption: str
       radius={28}
       {...frame}
     >
-      <div role="dialog" aria-label="QR Code Secours ICE" className="ice-qr-dialog">
+      <div role="dialog" aria-label="QR Code Secours ICE" className="health-dialog">
         <div className="ice-qr-head">
           <Icon svg={qrIcon} />
           <h2 className="ice-qr-title">QR Code Secours ICE</h2>
