@@ -1,4 +1,4 @@
-import { IonModal, IonSegment, IonSegmentButton, IonLabel } from '@ionic/react';
+import { IonSegment, IonSegmentButton, IonLabel } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import gavelIcon from '@material-symbols/svg-400/outlined/gavel.svg?raw';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
@@ -7,13 +7,13 @@ import bookmarkIcon from '@material-symbols/svg-400/outlined/bookmark.svg?raw';
 import { filterTariffs, legalReferenceTexts, tariffCategories } from '../../data/reference/medicalTariffs';
 import type { MedicalTariffItem } from '../../data/reference/medicalTariffs';
 import { CountryConfig } from '../../domain/reference/countryConfig';
-import { useBackClose } from '../../nav/backClose';
 import { platform } from '../../platform';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
 import { AppColors, NamedColors, withOpacity } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { CountryPickerAction } from '../../widgets/reference/CountryPickerAction';
 import { Icon } from '../../widgets/shell/Icon';
+import { Overlay } from '../../widgets/shell/Overlay';
 
 /**
  * Indicative prices of the tariff catalogue, one tab per category. Prices are written in the
@@ -182,16 +182,17 @@ function TariffCard({ row, country }: { row: MedicalTariffItem; country: Country
 }
 
 function LegalReferencesSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
-  useBackClose(open, onClose);
   return (
-    <IonModal
-      isOpen={open}
-      onDidDismiss={onClose}
+    <Overlay
+      kind="sheet"
       breakpoints={[0, 0.4, 0.75, 0.9]}
       initialBreakpoint={0.75}
-      className="kolva-sheet"
       expandToScroll={false}
-      style={{ '--border-radius': '24px', '--background': AppColors.background }}
+      radius={24}
+      fill="background"
+      open={open}
+      onBack={onClose}
+      onDidDismiss={onClose}
     >
       <div data-testid="legal-sheet" style={{ padding: '20px 16px 32px', height: '100%', overflowY: 'auto', boxSizing: 'border-box', color: '#fff' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
@@ -227,6 +228,6 @@ function LegalReferencesSheet({ open, onClose }: { open: boolean; onClose: () =>
           Fermer
         </button>
       </div>
-    </IonModal>
+    </Overlay>
   );
 }

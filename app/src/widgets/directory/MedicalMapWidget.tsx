@@ -1,4 +1,3 @@
-import { IonModal } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
@@ -6,7 +5,6 @@ import './map/medicalMap.css';
 import callIcon from '@material-symbols/svg-400/outlined/call-fill.svg?raw';
 import { mapTileUrlTemplate } from '../../config';
 import type { MedicalStructure } from '../../domain/directory/medicalStructure';
-import { useBackClose } from '../../nav/backClose';
 import { platform } from '../../platform';
 import { AppColors, AppTheme, NamedColors, withOpacity } from '../../theme/colors';
 import { Icon } from '../shell/Icon';
@@ -25,6 +23,7 @@ import {
   zoomFor,
 } from './map/mapLogic';
 import type { MarkerKind } from './map/mapLogic';
+import { Overlay } from '../shell/Overlay';
 
 /** The colour of a marker kind in the active colour family, as colour text for the canvas. */
 function kindColor(kind: MarkerKind): string {
@@ -156,8 +155,6 @@ export function MedicalMapWidget({ structures }: { structures: readonly MedicalS
     layerRef.current?.redraw();
   }, [accent, success]);
 
-  useBackClose(sheetOpen, () => setSheetOpen(false));
-
   return (
     <div className="kolva-medical-map" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <div ref={hostRef} data-testid="medical-map" style={{ position: 'absolute', inset: 0, background: NamedColors.greyLight }} />
@@ -179,16 +176,19 @@ export function MedicalMapWidget({ structures }: { structures: readonly MedicalS
       >
         {mapCaption(structures.length)}
       </div>
-      <IonModal
-        isOpen={sheetOpen}
-        onDidDismiss={() => setSheetOpen(false)}
+      <Overlay
+        kind="sheet"
         breakpoints={[0, 1]}
         initialBreakpoint={1}
-        className="kolva-sheet kolva-auto-height"
-        style={{ '--background': AppColors.surface, '--border-radius': '24px' }}
+        fitContent
+        radius={24}
+        fill="surface"
+        open={sheetOpen}
+        onBack={() => setSheetOpen(false)}
+        onDidDismiss={() => setSheetOpen(false)}
       >
         {sheet ? <StructureDetails structure={sheet} /> : null}
-      </IonModal>
+      </Overlay>
       <span hidden data-testid="map-selected">
         {selected?.id ?? ''}
       </span>
