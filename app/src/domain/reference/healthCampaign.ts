@@ -167,8 +167,8 @@ export class PublicHealthCampaign {
       readText(json, 'description'),
       readTextList(json, 'keyFacts'),
       readTextList(json, 'advice'),
-      readObjectList(json, 'selfEvalQuestions', CampaignSelfEvalQuestion.fromJson),
-      readObjectList(json, 'screeningLocations', ScreeningLocation.fromJson),
+      readObjectList(json, 'selfEvalQuestions', (e) => CampaignSelfEvalQuestion.fromJson(e)),
+      readObjectList(json, 'screeningLocations', (e) => ScreeningLocation.fromJson(e)),
       readText(json, 'disclaimer'),
       readText(json, 'sourceNote'),
     );

@@ -336,7 +336,7 @@ export default function AppointmentBookingScreen(_props: { profile: Practitioner
       title="Agenda & Rendez-Vous"
       drawerRoute="/appointments"
       toolbarExtra={
-        <IonSegment value={tab} onIonChange={(e) => setTab(e.detail.value === 'bookings' ? 'bookings' : 'slots')} style={{ '--background': 'transparent' } as Record<string, string>} data-testid="appointment-tabs">
+        <IonSegment value={tab} onIonChange={(e) => setTab(e.detail.value === 'bookings' ? 'bookings' : 'slots')} style={{ '--background': 'transparent' }} data-testid="appointment-tabs">
           {(
             [
               ['slots', 'Créneaux Disponibles', calendarIcon],

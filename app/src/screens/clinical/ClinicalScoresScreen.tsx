@@ -152,7 +152,7 @@ export default function ClinicalScoresScreen(_props: Record<string, never>) {
             const next = TABS.find((t) => t === e.detail.value);
             if (next) setTab(next);
           }}
-          style={{ '--background': 'transparent' } as Record<string, string>}
+          style={{ '--background': 'transparent' }}
           data-testid="score-tabs"
         >
           {TABS.map((t) => (

@@ -68,7 +68,7 @@ export default function MedicalTariffsScreen(_props: Record<string, never>) {
             platform.haptics.selectionClick();
             setTab(v);
           }}
-          style={{ '--background': 'transparent', '--indicator-color': AppColors.accent } as Record<string, string>}
+          style={{ '--background': 'transparent', '--indicator-color': AppColors.accent }}
           data-testid="tariff-tabs"
         >
           {tariffCategories.map((c) => (
