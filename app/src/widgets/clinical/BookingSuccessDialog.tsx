@@ -1,14 +1,12 @@
-import { IonModal } from '@ionic/react';
-import { useState } from 'react';
 import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
 import domainIcon from '@material-symbols/svg-400/outlined/domain.svg?raw';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?raw';
 import scheduleIcon from '@material-symbols/svg-400/outlined/schedule.svg?raw';
 import type { RdvBookingConfirmation } from '../../domain/clinical/hubRecords';
-import { useBackClose } from '../../nav/backClose';
 import { fullDateTime } from '../../services/clinical/appointmentDates';
 import { AppColors, withOpacity } from '../../theme/colors';
 import { Icon } from '../shell/Icon';
+import { Overlay, useOpenOnMount } from '../shell/Overlay';
 import { showOverlay } from '../shell/overlayHost';
 
 function DetailRow({ icon, label, value }: { icon: string; label: string; value: string }) {
@@ -24,17 +22,13 @@ function DetailRow({ icon, label, value }: { icon: string; label: string; value:
 }
 
 function BookingSuccessDialog({ confirmation, onClosed }: { confirmation: RdvBookingConfirmation; onClosed: () => void }) {
-  const [open, setOpen] = useState(true);
-  useBackClose(open, () => setOpen(false));
+  const { close, frame } = useOpenOnMount(() => onClosed());
   return (
-    <IonModal
-      isOpen={open}
-      onDidDismiss={() => {
-        setOpen(false);
-        onClosed();
-      }}
-      className="kolva-dialog kolva-auto-height"
-      style={{ '--width': 'min(92vw, 400px)', '--border-radius': '28px', '--background': AppColors.surface }}
+    <Overlay
+      kind="dialog"
+      width={400}
+      radius={28}
+      {...frame}
     >
       <div role="dialog" aria-label="Rendez-Vous Réservé !" data-testid="booking-success" style={{ background: AppColors.surface, padding: '22px 22px 16px', display: 'flex', flexDirection: 'column', gap: 14 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
@@ -53,11 +47,11 @@ function BookingSuccessDialog({ confirmation, onClosed }: { confirmation: RdvBoo
         <p style={{ margin: 0, fontSize: 13, color: AppColors.mutedText, lineHeight: 1.5 }}>
           Votre demande a été transmise à la structure. Conservez cette référence et présentez-la à l’accueil. Le rendez-vous n’est confirmé qu’après la réponse de la structure.
         </p>
-        <button type="button" className="kolva-button" onClick={() => setOpen(false)} style={{ color: '#fff' }}>
+        <button type="button" className="kolva-button" onClick={close} style={{ color: '#fff' }}>
           Fermer
         </button>
       </div>
-    </IonModal>
+    </Overlay>
   );
 }
 

@@ -1,26 +1,20 @@
-import { IonModal } from '@ionic/react';
-import { useState } from 'react';
 import wifiOffIcon from '@material-symbols/svg-400/outlined/wifi_off.svg?raw';
-import { useBackClose } from '../../nav/backClose';
 import { AppColors, fixedColor } from '../../theme/colors';
 import { Icon } from '../shell/Icon';
+import { Overlay, useOpenOnMount } from '../shell/Overlay';
 import { showOverlay } from '../shell/overlayHost';
 
 const ORANGE = fixedColor(0xfff97316);
 
 /** Says that the prescription was kept as an encrypted draft and that no QR code was issued. */
 function OfflineDraftDialog({ onClosed }: { onClosed: () => void }) {
-  const [open, setOpen] = useState(true);
-  useBackClose(open, () => setOpen(false));
+  const { close, frame } = useOpenOnMount(() => onClosed());
   return (
-    <IonModal
-      isOpen={open}
-      onDidDismiss={() => {
-        setOpen(false);
-        onClosed();
-      }}
-      className="kolva-dialog kolva-auto-height"
-      style={{ '--width': 'min(92vw, 400px)', '--border-radius': '28px', '--background': AppColors.surface }}
+    <Overlay
+      kind="dialog"
+      width={400}
+      radius={28}
+      {...frame}
     >
       <div role="alertdialog" aria-label="Mode Hors-Ligne" data-testid="offline-dialog" style={{ background: AppColors.surface, padding: '22px 24px 14px', display: 'flex', flexDirection: 'column', gap: 12 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
@@ -35,12 +29,12 @@ function OfflineDraftDialog({ onClosed }: { onClosed: () => void }) {
           Elle sera envoyée au Hub dès qu'il sera de nouveau joignable ; suivez-la dans « Brouillons ».
         </p>
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <button type="button" className="kolva-button text" onClick={() => setOpen(false)}>
+          <button type="button" className="kolva-button text" onClick={close}>
             Compris
           </button>
         </div>
       </div>
-    </IonModal>
+    </Overlay>
   );
 }
 

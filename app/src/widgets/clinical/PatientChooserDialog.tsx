@@ -1,24 +1,19 @@
-import { IonModal } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import type { PatientSummary } from '../../domain/clinical/hubRecords';
-import { useBackClose } from '../../nav/backClose';
 import { AppColors } from '../../theme/colors';
+import { Overlay, useOpenOnMount } from '../shell/Overlay';
 import { showOverlay } from '../shell/overlayHost';
 
 /** "Sélectionner le Patient": one entry per patient; no button, a tap outside closes it. */
 function PatientChooserDialog({ patients, onClosed }: { patients: readonly PatientSummary[]; onClosed: (p: PatientSummary | undefined) => void }) {
-  const [open, setOpen] = useState(true);
   const chosen = useRef<PatientSummary | undefined>(undefined);
-  useBackClose(open, () => setOpen(false));
+  const { close, frame } = useOpenOnMount(() => onClosed(chosen.current));
   return (
-    <IonModal
-      isOpen={open}
-      onDidDismiss={() => {
-        setOpen(false);
-        onClosed(chosen.current);
-      }}
-      className="kolva-dialog kolva-auto-height"
-      style={{ '--width': 'min(92vw, 420px)', '--border-radius': '28px', '--background': AppColors.surface }}
+    <Overlay
+      kind="dialog"
+      width={420}
+      radius={28}
+      {...frame}
     >
       <div role="dialog" aria-label="Sélectionner le Patient" style={{ background: AppColors.surface, padding: '20px 0 12px', display: 'flex', flexDirection: 'column', maxHeight: '80vh' }}>
         <h2 style={{ margin: 0, padding: '0 24px 12px', fontSize: 20, fontWeight: 500 }}>Sélectionner le Patient</h2>
@@ -30,7 +25,7 @@ function PatientChooserDialog({ patients, onClosed }: { patients: readonly Patie
               data-testid="chooser-patient"
               onClick={() => {
                 chosen.current = p;
-                setOpen(false);
+                close();
               }}
               style={{ display: 'block', width: '100%', textAlign: 'left', background: 'none', border: 'none', color: '#fff', font: 'inherit', padding: '10px 24px', cursor: 'pointer' }}
             >
@@ -40,7 +35,7 @@ function PatientChooserDialog({ patients, onClosed }: { patients: readonly Patie
           ))}
         </div>
       </div>
-    </IonModal>
+    </Overlay>
   );
 }
 

@@ -1,11 +1,9 @@
-import { IonModal } from '@ionic/react';
-import { useState } from 'react';
 import check from '@material-symbols/svg-400/outlined/check.svg?raw';
-import { useBackClose } from '../../nav/backClose';
 import { platform } from '../../platform';
 import { AppColors, fixedColor, withOpacity } from '../../theme/colors';
 import { AppHaptics } from './AppHaptics';
 import { Icon } from './Icon';
+import { Overlay, useOpenOnMount } from './Overlay';
 import { showOverlay } from './overlayHost';
 
 const GREEN = fixedColor(0xff10b981);
@@ -17,20 +15,16 @@ export function CelebrationSheet({ title, message, buttonLabel, onClose }: {
   buttonLabel: string;
   onClose: () => void;
 }) {
-  const [open, setOpen] = useState(true);
-  useBackClose(open, () => setOpen(false));
+  const { close, frame } = useOpenOnMount(() => onClose());
   return (
-    <IonModal
-      isOpen={open}
-      onDidDismiss={() => {
-        setOpen(false);
-        onClose();
-      }}
+    <Overlay
+      kind="sheet"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle={false}
-      className="kolva-sheet kolva-auto-height"
-      style={{ '--background': 'transparent' }}
+      fitContent
+      fill="transparent"
+      {...frame}
     >
       <div
         data-testid="celebration-sheet"
@@ -48,13 +42,13 @@ export function CelebrationSheet({ title, message, buttonLabel, onClose }: {
           style={{ width: '100%' }}
           onClick={() => {
             platform.haptics.lightImpact();
-            setOpen(false);
+            close();
           }}
         >
           {buttonLabel}
         </button>
       </div>
-    </IonModal>
+    </Overlay>
   );
 }
 
