@@ -32,6 +32,7 @@ import { showOverlay } from '../../widgets/shell/overlayHost';
 import { StatusPill } from '../../widgets/shell/StatusPill';
 import { BookingFormSheet } from '../../widgets/clinical/BookingFormSheet';
 import { showBookingSuccessDialog } from '../../widgets/clinical/BookingSuccessDialog';
+import '../../widgets/clinical/clinical.css';
 import './clinical.css';
 
 const SERVICES = ['Toutes', 'Médecine Générale', 'Cardiologie', 'Pédiatrie', 'Gynécologie', 'Ophtalmologie', 'Dermatologie', 'Neurologie', 'ORL', 'Dentaire'] as const;

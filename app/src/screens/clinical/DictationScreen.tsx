@@ -18,6 +18,7 @@ import { AppHaptics } from '../../widgets/shell/AppHaptics';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { Icon } from '../../widgets/shell/Icon';
 import { PractitionerAuthBarrier } from '../../widgets/clinical/PractitionerAuthBarrier';
+import '../../widgets/clinical/clinical.css';
 import './clinical.css';
 
 const INITIAL_TEXT =

@@ -1,6 +1,5 @@
 import { IonSpinner, useIonToast } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
 import personPinIcon from '@material-symbols/svg-400/outlined/person_pin_circle.svg?raw';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?raw';
@@ -17,12 +16,14 @@ import { platform } from '../../platform';
 import { draftQueueVersion, syncDrafts, withDraftQueue } from '../../services/clinical/draftSync';
 import { AppHaptics } from '../../widgets/shell/AppHaptics';
 import { AppPage } from '../../widgets/shell/AppPage';
+import { Card } from '../../widgets/shell/Card';
 import { EPrescriptionQRDialog } from '../../widgets/clinical/EPrescriptionQRDialog';
 import { Icon } from '../../widgets/shell/Icon';
 import { PractitionerAuthBarrier } from '../../widgets/clinical/PractitionerAuthBarrier';
 import { showDraftsSheet, useDraftQueues } from '../../widgets/clinical/DraftsSheet';
 import { showOfflineDraftDialog } from '../../widgets/clinical/OfflineDraftDialog';
 import { choosePatient } from '../../widgets/clinical/PatientChooserDialog';
+import '../../widgets/clinical/clinical.css';
 import './clinical.css';
 
 const INSTRUCTIONS = 'Pendant les repas';
@@ -53,9 +54,6 @@ function Field({ label, value, onChange, numeric, narrow }: { label: string; val
   );
 }
 
-function Card({ children }: { children: ReactNode }) {
-  return <div className="kolva-card clinical-rx-card">{children}</div>;
-}
 
 export default function EPrescriptionScreen({ profile }: { profile: PractitionerProfile }) {
   const nav = useNavigator();
@@ -157,7 +155,7 @@ export default function EPrescriptionScreen({ profile }: { profile: Practitioner
     <AppPage title="e-Prescription Sécurisée (QR)" drawerRoute="/eprescription" actions={draftsButton}>
       {verified ? (
         <div className="clinical-list">
-          <Card>
+          <Card padding={14}>
             <div className="clinical-rx-patient">
               <Icon svg={personPinIcon} size={30} className="clinical-accent" />
               <div className="clinical-grow" data-testid="selected-patient">
@@ -197,7 +195,7 @@ export default function EPrescriptionScreen({ profile }: { profile: Practitioner
             </div>
           ))}
 
-          <Card>
+          <Card padding={14}>
             <div className="clinical-rx-entry">
               <div className="clinical-accent clinical-strong">Ajouter un Médicament / DCI</div>
               <div className="clinical-rx-entry__row">

@@ -14,6 +14,7 @@ import { Icon } from '../../widgets/shell/Icon';
 import { PatientCard } from '../../widgets/clinical/PatientCard';
 import { PractitionerAuthBarrier } from '../../widgets/clinical/PractitionerAuthBarrier';
 import { showPatientDetailsSheet } from '../../widgets/clinical/PatientDetailsSheet';
+import '../../widgets/clinical/clinical.css';
 import './clinical.css';
 
 export default function PatientDossierScreen({ profile, initialQuery }: { profile: PractitionerProfile; initialQuery?: string }) {

@@ -24,6 +24,7 @@ import { AppPage } from '../../widgets/shell/AppPage';
 import { BouncyCard } from '../../widgets/shell/BouncyCard';
 import { Icon } from '../../widgets/shell/Icon';
 import { CredentialField, ErrorBox, PasswordToggle } from '../../widgets/clinical/PractitionerLoginDialog';
+import '../../widgets/clinical/clinical.css';
 import './clinical.css';
 
 // The shared card takes its layout as a style object only; these are its two shapes here.
@@ -137,8 +138,8 @@ export default function PractitionerPortalScreen(_props: Record<string, never>) 
       }}
       className="clinical-portal-login"
     >
-      <div className="clinical-portal__centre">
-        <span className="clinical-portal__emblem-disc">
+      <div className="clinical-emblem">
+        <span className="clinical-emblem__disc clinical-portal__emblem-disc">
           <Icon svg={medicalIcon} size={44} />
         </span>
       </div>
@@ -185,8 +186,8 @@ export default function PractitionerPortalScreen(_props: Record<string, never>) 
 
   const _buildAuthenticatedView = (p: PractitionerProfile) => (
     <div data-testid="portal-authenticated" className="clinical-portal">
-      <div className="clinical-portal__centre">
-        <span className="clinical-portal__emblem-disc clinical-portal__emblem-disc--ringed">
+      <div className="clinical-emblem">
+        <span className="clinical-emblem__disc clinical-portal__emblem-disc clinical-portal__emblem-disc--ringed">
           <Icon svg={medicalIcon} size={44} />
         </span>
       </div>
@@ -194,7 +195,7 @@ export default function PractitionerPortalScreen(_props: Record<string, never>) 
         <div className="clinical-portal__name">{p.fullName}</div>
         <div className="clinical-portal__title">{`Dr. ${p.fullName} • Praticien Identifié`}</div>
       </div>
-      <div className="clinical-portal__centre">
+      <div className="clinical-emblem">
         <span className="clinical-portal__unlocked">
           <Icon svg={verifiedIcon} size={18} />
           Accès Clinique Déverrouillé
