@@ -15,7 +15,7 @@ import type { MedicalStructure } from '../../domain/directory/medicalStructure';
 import { SECTOR_PRIVATE, SECTOR_PUBLIC } from '../../domain/directory/medicalStructure';
 import { useNavigator } from '../../nav/navigator';
 import { platform } from '../../platform';
-import { AppColors, fixedColor, withOpacity } from '../../theme/colors';
+import { AppColors, NamedColors, withOpacity } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { Icon } from '../../widgets/shell/Icon';
 import { StatusPill } from '../../widgets/shell/StatusPill';
@@ -23,8 +23,7 @@ import { StatusPill } from '../../widgets/shell/StatusPill';
 const SECTORS = [SECTOR_PUBLIC, SECTOR_PRIVATE] as const;
 type Sector = (typeof SECTORS)[number];
 
-const GREY = '#9e9e9e';
-const INDIGO = fixedColor(0xff6366f1);
+const GREY = NamedColors.grey;
 const EMPTY_TEXT = 'Aucun établissement trouvé pour ces critères.';
 const LOAD_FAILED_TEXT = 'Impossible de charger le référentiel des structures.';
 
@@ -173,7 +172,7 @@ function GroupHeader({ item, sector, onToggle }: { item: Extract<Item, { kind: '
   return (
     <div style={HEADER_OUTER}>
       <button type="button" aria-expanded={item.expanded} onClick={() => onToggle(item.label)} data-testid="listing-group" style={HEADER_BUTTON}>
-        <Icon svg={isPublic ? institutionIcon : hospitalIcon} size={26} color={isPublic ? AppColors.accent : INDIGO} />
+        <Icon svg={isPublic ? institutionIcon : hospitalIcon} size={26} color={isPublic ? AppColors.accent : NamedColors.indigo} />
         <span style={HEADER_TEXTS}>
           <span style={HEADER_LABEL}>{item.label}</span>
           <span style={HEADER_COUNT}>{`${item.count} structures enregistrées`}</span>

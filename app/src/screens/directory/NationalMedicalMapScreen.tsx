@@ -1,4 +1,4 @@
-import { IonModal, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import campaignIcon from '@material-symbols/svg-400/outlined/volunteer_activism-fill.svg?raw';
@@ -10,11 +10,10 @@ import checkIcon from '@material-symbols/svg-400/outlined/check.svg?raw';
 import { loadedMedicalStructures, loadMedicalStructures, senegalRegions } from '../../data/directory/medicalStructures';
 import type { MedicalStructure } from '../../domain/directory/medicalStructure';
 import type { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
-import { useBackClose } from '../../nav/backClose';
 import { useNavigator } from '../../nav/navigator';
 import { platform } from '../../platform';
 import { HealthCampaignsService } from '../../data/reference/healthCampaigns';
-import { AppColors, fixedColor, withOpacity } from '../../theme/colors';
+import { AppColors, NamedColors, withOpacity } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { CountryPickerAction } from '../../widgets/reference/CountryPickerAction';
 import { Icon } from '../../widgets/shell/Icon';
@@ -29,8 +28,7 @@ import {
   SECTOR_CHOICES,
 } from '../../widgets/directory/map/mapLogic';
 import type { CategoryChoice } from '../../widgets/directory/map/mapLogic';
-
-const PINK = fixedColor(0xffe91e63);
+import { Overlay } from '../../widgets/shell/Overlay';
 
 interface Filters {
   readonly region: string;
@@ -101,7 +99,7 @@ function MapActions({ onFilter }: { onFilter: () => void }) {
           void nav.push('/campaigns', { countryCode: 'SN' });
         }}
       >
-        <Icon svg={campaignIcon} color={PINK} />
+        <Icon svg={campaignIcon} color={NamedColors.pink} />
       </button>
       <button
         type="button"
@@ -141,7 +139,6 @@ function MapBody({
 }) {
   const [filters, setFilters] = useState<Filters>(initialFilters);
   const [filtered, setFiltered] = useState<MedicalStructure[]>(() => applyFilters(table, initialFilters));
-  useBackClose(dialogOpen, () => setDialogOpen(false));
 
   /** Every change builds a new list, so the map recentres on its first record. */
   const update = (change: Partial<Filters>) => {
@@ -199,7 +196,7 @@ function MapBody({
           </strong>
           <Chip
             selected={filters.screeningOnly}
-            selectedColor={PINK}
+            selectedColor={NamedColors.pink}
             onClick={() => {
               platform.haptics.selectionClick();
               update({ screeningOnly: !filters.screeningOnly });
@@ -219,7 +216,7 @@ function MapBody({
             {`Région: ${filters.region}`}
           </Chip>
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 6, color: '#9e9e9e', fontStyle: 'italic', fontSize: 11.5 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 6, color: NamedColors.grey, fontStyle: 'italic', fontSize: 11.5 }}>
           <Icon svg={infoIcon} size={14} />
           Référentiel national — informations indicatives
         </div>
@@ -314,12 +311,7 @@ function FilterDialog({
 }) {
   const categories = categoryChoicesFor(filters.sector);
   return (
-    <IonModal
-      isOpen={open}
-      onDidDismiss={onClose}
-      className="kolva-dialog kolva-auto-height"
-      style={{ '--width': 'min(92vw, 440px)', '--border-radius': '28px', '--background': AppColors.surface }}
-    >
+    <Overlay kind="dialog" width={440} radius={28} open={open} onBack={onClose} onDidDismiss={onClose}>
       <div role="dialog" aria-label="Filtrer la Carte Sanitaire" style={{ display: 'flex', flexDirection: 'column', maxHeight: '86vh', background: AppColors.surface }}>
         <h2 style={{ margin: 0, padding: '22px 24px 12px', fontSize: 22, fontWeight: 500, color: '#fff' }}>Filtrer la Carte Sanitaire</h2>
         <div style={{ overflowY: 'auto', padding: '4px 24px 8px', display: 'flex', flexDirection: 'column', gap: 8 }}>
@@ -341,7 +333,7 @@ function FilterDialog({
           </button>
         </div>
       </div>
-    </IonModal>
+    </Overlay>
   );
 }
 

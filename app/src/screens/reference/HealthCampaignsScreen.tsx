@@ -35,7 +35,7 @@ import {
   selfEvalScore,
 } from '../../data/reference/healthCampaigns';
 import type { SelfEvalAnswers } from '../../data/reference/healthCampaigns';
-import { AppColors, fixedColor, withOpacity } from '../../theme/colors';
+import { AppColors, argbToCss, NamedColors, withOpacity } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { Icon } from '../../widgets/shell/Icon';
 import { StatusPill } from '../../widgets/shell/StatusPill';
@@ -43,9 +43,7 @@ import { StatusPill } from '../../widgets/shell/StatusPill';
 // The map (and its library) loads only when the map page is opened.
 const MedicalMapWidget = lazy(() => import('../../widgets/directory/MedicalMapWidget'));
 
-const AMBER = fixedColor(0xffffc107);
-const DARK_AMBER = fixedColor(0xffff8f00);
-const GREY = '#9e9e9e';
+const GREY = NamedColors.grey;
 
 /** `_callPhone`: dial the number with its spaces removed, when the dialler can take it. */
 async function _callPhone(number: string): Promise<void> {
@@ -77,7 +75,7 @@ export default function HealthCampaignsScreen({ countryCode, initialCampaignId }
   const [showEvalResult, setShowEvalResult] = useState(false);
   const panels = useRef<(HTMLDivElement | null)[]>([]);
 
-  const c = fixedColor(currentCampaign.primaryColor);
+  const c = argbToCss(currentCampaign.primaryColor);
   const locations = service.getScreeningLocations({ campaignId: currentCampaign.id, countryCode: selectedCountryCode });
   const shownLocations = locationsInRegion(locations, locationRegion);
 
@@ -242,8 +240,8 @@ function SourceBadge() {
         display: 'inline-block',
         padding: '2px 8px',
         borderRadius: 6,
-        background: withOpacity(AMBER, 0.15),
-        color: AMBER,
+        background: withOpacity(NamedColors.amberMaterial, 0.15),
+        color: NamedColors.amberMaterial,
         fontSize: 10.5,
         fontWeight: 700,
         whiteSpace: 'nowrap',
@@ -263,11 +261,11 @@ function AmberNotice({ children }: { children: ReactNode }) {
         alignItems: 'flex-start',
         padding: 12,
         borderRadius: 12,
-        background: withOpacity(DARK_AMBER, 0.15),
-        border: `1px solid ${withOpacity(AMBER, 0.5)}`,
+        background: withOpacity(NamedColors.amberDark, 0.15),
+        border: `1px solid ${withOpacity(NamedColors.amberMaterial, 0.5)}`,
       }}
     >
-      <Icon svg={infoIcon} size={20} color={AMBER} />
+      <Icon svg={infoIcon} size={20} color={NamedColors.amberMaterial} />
       <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
     </div>
   );
@@ -562,7 +560,7 @@ function PlaceCard({ location: l, color }: { location: ScreeningLocation; color:
               padding: '3px 8px',
               borderRadius: 6,
               background: AppColors.surface,
-              border: `1px solid ${withOpacity('#9e9e9e', 0.3)}`,
+              border: `1px solid ${withOpacity(NamedColors.grey, 0.3)}`,
               color: '#fff',
               fontSize: 11.5,
             }}
@@ -616,7 +614,7 @@ function AnnualCalendarTab({
   return (
     <div data-testid="calendar-tab" style={{ paddingBottom: 24 }}>
       {campaigns.map((campaign) => {
-        const color = fixedColor(campaign.primaryColor);
+        const color = argbToCss(campaign.primaryColor);
         const active = campaign.isCurrentlyActive(now);
         return (
           <button

@@ -1,4 +1,4 @@
-import { IonModal, useIonToast } from '@ionic/react';
+import { useIonToast } from '@ionic/react';
 import { useCallback, useState } from 'react';
 import QRCode from 'qrcode';
 import qrIcon from '@material-symbols/svg-400/outlined/qr_code_2.svg?raw';
@@ -6,10 +6,10 @@ import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg?raw';
 import type { EPrescription } from '../../domain/clinical/hubRecords';
-import { useBackClose } from '../../nav/backClose';
 import { platform } from '../../platform';
-import { AppColors } from '../../theme/colors';
+import { AppTheme } from '../../theme/colors';
 import { Icon } from '../shell/Icon';
+import { Overlay, useOpenOnMount } from '../shell/Overlay';
 import { showOverlay } from '../shell/overlayHost';
 import './clinical.css';
 
@@ -17,16 +17,15 @@ const QR_SIZE = 180;
 
 /** The palette's background (every family's is near black), so the code reads as the app's own. */
 function moduleColor(): string {
-  const bg = AppColors.background;
+  const bg = AppTheme.colors().background;
   return /^#[0-9a-fA-F]{6}$/.test(bg) ? `${bg}ff` : '#000000ff';
 }
 
 /** A registered prescription with the pharmacy's QR code of its token. */
 export function EPrescriptionQRDialog({ prescription, onClosed }: { prescription: EPrescription; onClosed: () => void }) {
-  const [open, setOpen] = useState(true);
   const [unrenderable, setUnrenderable] = useState(false);
   const [presentToast] = useIonToast();
-  useBackClose(open, () => setOpen(false));
+  const { close, frame } = useOpenOnMount(() => onClosed());
 
   // The canvas exists only once the dialog is presented: draw when it is attached.
   const draw = useCallback(
@@ -49,18 +48,15 @@ export function EPrescriptionQRDialog({ prescription, onClosed }: { prescription
     } catch {
       void presentToast({ message: 'Impossible de copier le jeton e-Rx.', duration: 3000, position: 'bottom' });
     }
-    setOpen(false);
+    close();
   };
 
   return (
-    <IonModal
-      isOpen={open}
-      onDidDismiss={() => {
-        setOpen(false);
-        onClosed();
-      }}
-      className="kolva-dialog kolva-auto-height"
-      style={{ '--width': 'min(92vw, 400px)', '--border-radius': '28px', '--background': AppColors.surface }}
+    <Overlay
+      kind="dialog"
+      width={400}
+      radius={28}
+      {...frame}
     >
       <div role="dialog" aria-label="Ordonnance Électronique (e-Rx)" data-testid="erx-dialog" className="clinical-dialog-body clinical-erx">
         <div className="clinical-erx__head">
@@ -91,7 +87,7 @@ export function EPrescriptionQRDialog({ prescription, onClosed }: { prescription
           </div>
         ))}
         <div className="clinical-dialog-actions clinical-erx__actions">
-          <button type="button" className="kolva-button text" onClick={() => setOpen(false)}>
+          <button type="button" className="kolva-button text" onClick={close}>
             <Icon svg={closeIcon} size={18} />
             Fermer
           </button>
@@ -101,7 +97,7 @@ export function EPrescriptionQRDialog({ prescription, onClosed }: { prescription
           </button>
         </div>
       </div>
-    </IonModal>
+    </Overlay>
   );
 }
 

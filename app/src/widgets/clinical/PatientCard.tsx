@@ -1,12 +1,10 @@
 import dropIcon from '@material-symbols/svg-400/outlined/water_drop.svg?raw';
 import callIcon from '@material-symbols/svg-400/outlined/call.svg?raw';
 import type { PatientSummary } from '../../domain/clinical/hubRecords';
-import { AppColors, fixedColor } from '../../theme/colors';
+import { AppColors, NamedColors } from '../../theme/colors';
 import { Icon } from '../shell/Icon';
 import './clinical.css';
 import { StatusPill } from '../shell/StatusPill';
-
-const BLOOD_RED = fixedColor(0xfff43f5e);
 
 /** The avatar letter of a patient: the first character of the name, upper case, or "P". */
 export function patientInitial(fullName: string): string {
@@ -33,7 +31,7 @@ export function PatientCard({ patient, onTap }: { patient: PatientSummary; onTap
       <div className="clinical-patient-card__body">
         <div className="clinical-patient-card__head">
           <span className="clinical-patient-card__name">{patient.fullName}</span>
-          <StatusPill label={patient.bloodGroup} color={BLOOD_RED} icon={dropIcon} />
+          <StatusPill label={patient.bloodGroup} color={NamedColors.rose} icon={dropIcon} />
         </div>
         <div className="clinical-small clinical-muted">{`${patient.patientCode} • ${patient.ageGender}`}</div>
         <div className="clinical-patient-card__contact">

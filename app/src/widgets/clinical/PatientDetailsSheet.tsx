@@ -1,12 +1,10 @@
-import { IonContent, IonModal } from '@ionic/react';
-import { useState } from 'react';
+import { IonContent } from '@ionic/react';
 import dropIcon from '@material-symbols/svg-400/outlined/water_drop.svg?raw';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import recordIcon from '@material-symbols/svg-400/outlined/medical_information.svg?raw';
 import type { PatientSummary } from '../../domain/clinical/hubRecords';
-import { useBackClose } from '../../nav/backClose';
-import { AppColors } from '../../theme/colors';
 import { Icon } from '../shell/Icon';
+import { Overlay, useOpenOnMount } from '../shell/Overlay';
 import './clinical.css';
 import { showOverlay } from '../shell/overlayHost';
 
@@ -25,20 +23,16 @@ function Row({ icon, tone, title, value }: { icon: string; tone: 'red' | 'orange
 
 /** A patient's medical profile: opens at 70 % of the height, dragged between 40 % and 95 %. */
 function PatientDetailsSheet({ patient, onClosed }: { patient: PatientSummary; onClosed: () => void }) {
-  const [open, setOpen] = useState(true);
-  useBackClose(open, () => setOpen(false));
+  const { frame } = useOpenOnMount(() => onClosed());
   return (
-    <IonModal
-      isOpen={open}
-      onDidDismiss={() => {
-        setOpen(false);
-        onClosed();
-      }}
-      className="kolva-sheet"
+    <Overlay
+      kind="sheet"
       breakpoints={[0, 0.4, 0.7, 0.95]}
       initialBreakpoint={0.7}
       handle
-      style={{ '--background': AppColors.surface, '--border-radius': '24px' }}
+      radius={24}
+      fill="surface"
+      {...frame}
     >
       <IonContent className="clinical-surface-content">
         <div role="dialog" aria-label={`Dossier de ${patient.fullName}`} data-testid="patient-details" className="clinical-patient-sheet">
@@ -51,7 +45,7 @@ function PatientDetailsSheet({ patient, onClosed }: { patient: PatientSummary; o
           <Row icon={recordIcon} tone="blue" title="Affections de Longue Durée (ALD)" value={patient.chronicConditions} />
         </div>
       </IonContent>
-    </IonModal>
+    </Overlay>
   );
 }
 
