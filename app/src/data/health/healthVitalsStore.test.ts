@@ -4,7 +4,7 @@ import { bareProfile } from '../../domain/health/familyProfile';
 import type { FamilyProfile } from '../../domain/health/familyProfile';
 import { HealthVital } from '../../domain/health/healthVital';
 import { DateTime } from '../../domain/shell/json';
-import { HealthVitalsStore, keepAside, profilesKey, vitalsKey } from './healthVitalsStore';
+import { HealthVitalsStore, profilesKey, vitalsKey } from './healthVitalsStore';
 
 let prefs: MemoryPreferences;
 beforeEach(() => {
@@ -169,16 +169,5 @@ describe('unreadable stored text', () => {
     expect(await HealthVitalsStore.getVitals()).toEqual([]);
     await HealthVitalsStore.addVital(vital('new', 1));
     expect(await prefs.getString(`${vitalsKey}.corrupt`)).toBe(raw);
-  });
-
-  it('a second corruption goes to a new slot, the same text is not copied twice', async () => {
-    await keepAside('k', 'first');
-    await keepAside('k', 'first');
-    await keepAside('k', 'second');
-    expect([await prefs.getString('k.corrupt'), await prefs.getString('k.corrupt.2'), await prefs.containsKey('k.corrupt.3')]).toEqual([
-      'first',
-      'second',
-      false,
-    ]);
   });
 });

@@ -11,11 +11,11 @@ import { ValueNotifier } from '../../domain/shell/valueNotifier';
 import { platform } from '../../platform';
 import type { HttpClient } from '../../platform';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
-import { keepAsideIn } from '../../data/shell/keepAside';
+import { keepSecureAside, storageKeys } from '../../data/shell/storage';
 import { ObservationDraftStore, postToHub, practitionerToken, sendObservation } from './observations';
 import type { ClinicalObservation, HubSendResult } from './observations';
 
-const PRESCRIPTION_DRAFTS_KEY = 'draft_prescriptions';
+const PRESCRIPTION_DRAFTS_KEY = storageKeys.prescriptionDrafts.name;
 const PRESCRIPTIONS_PATH = '/api/medical/prescriptions';
 const PRESCRIPTION_TIMEOUT_MS = 5_000;
 
@@ -98,7 +98,7 @@ async function removePrescriptionDraft(prescriptionId: string): Promise<void> {
     if (!Array.isArray(parsed)) throw new TypeError('JSON array expected');
     list = parsed;
   } catch {
-    await keepAsideIn(secure, PRESCRIPTION_DRAFTS_KEY, text);
+    await keepSecureAside(secure, storageKeys.prescriptionDrafts, text);
     return;
   }
   const kept = list.filter((entry) => {

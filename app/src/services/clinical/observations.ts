@@ -18,14 +18,14 @@ import {
 import type { JsonObject } from '../../domain/shell/json';
 import { platform, uuidV4 } from '../../platform';
 import type { HttpClient, HttpResponse } from '../../platform';
-import { keepAsideIn } from '../../data/shell/keepAside';
+import { keepSecureAside, storageKeys } from '../../data/shell/storage';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
 
 const OBSERVATIONS_PATH = '/api/medical/observations';
 const OBSERVATION_TIMEOUT_MS = 5_000;
 /** The identifiers the hub accepts; a draft's own (`OBS-` and a UUID) always is one. */
 const HUB_OBSERVATION_ID = /^[A-Za-z0-9_.:-]{1,64}$/;
-export const OBSERVATION_DRAFTS_KEY = 'draft_observations';
+export const OBSERVATION_DRAFTS_KEY = storageKeys.observationDrafts.name;
 
 const clinicalObservationFields = {
   /** Identifies the draft on this device. */
@@ -183,7 +183,7 @@ export class ObservationDraftStore {
 
   private async saveNow(observation: ClinicalObservation): Promise<void> {
     const { drafts, unreadable } = await this.read();
-    if (unreadable !== undefined) await keepAsideIn(this.secure, OBSERVATION_DRAFTS_KEY, unreadable);
+    if (unreadable !== undefined) await keepSecureAside(this.secure, storageKeys.observationDrafts, unreadable);
     const at = drafts.findIndex((d) => d.observationId === observation.observationId);
     if (at >= 0) drafts[at] = observation;
     else drafts.push(observation);
