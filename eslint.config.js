@@ -30,11 +30,11 @@ export default tseslint.config(
     rules: { 'kolva/layers': ['error', { srcRoot: 'app/src' }] },
   },
   {
-    // The browser APIs are reached only through the platform layer.
+    // The browser APIs, the document and the address are reached only through the platform layer.
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/platform/**', 'app/src/main.tsx', 'app/src/**/*.test.ts'],
+    ignores: ['app/src/platform/**', 'app/src/**/*.test.ts'],
     rules: {
-      'no-restricted-globals': ['error', 'localStorage', 'indexedDB', 'fetch', 'navigator'],
+      'no-restricted-globals': ['error', 'localStorage', 'indexedDB', 'fetch', 'navigator', 'window', 'document', 'history', 'location'],
     },
   },
   {

@@ -17,6 +17,7 @@ import { KolvaMedicalApiClient } from '../../api/clinical/client';
 import { guestProfile } from '../../domain/clinical/practitionerProfile';
 import type { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
 import { useNavigator } from '../../nav/navigator';
+import type { RoutePath } from '../../domain/shell/routeCatalogue';
 import { platform } from '../../platform';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
 import { AppHaptics } from '../../widgets/shell/AppHaptics';
@@ -32,7 +33,7 @@ const QUICK_TILE = { aspectRatio: '1.4', display: 'flex', flexDirection: 'column
 const INFO_CARD = { padding: '4px 16px' } as const;
 
 /** `tone` names the tile's icon colour in the stylesheet. */
-const quickTiles: readonly { label: string; tone: 'blue' | 'green' | 'cyan' | 'violet'; icon: string; route: string }[] = [
+const quickTiles: readonly { label: string; tone: 'blue' | 'green' | 'cyan' | 'violet'; icon: string; route: RoutePath }[] = [
   { label: 'Dossier Patient (DMP)', tone: 'blue', icon: folderSharedIcon, route: '/patient-dossier' },
   { label: 'e-Prescription QR', tone: 'green', icon: qrIcon, route: '/eprescription' },
   { label: 'Dictée Vocale SOAP', tone: 'cyan', icon: micIcon, route: '/dictation' },

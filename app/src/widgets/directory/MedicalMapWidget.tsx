@@ -88,11 +88,11 @@ export function MedicalMapWidget({ structures }: { structures: readonly MedicalS
     // The markers come first; the basemap joins once they are on screen, that is after the frame of
     // the first draw on the laid-out map (the page may not have its size yet when the map is made).
     let tilesFrame = 0;
-    let tilesTimer = 0;
+    let tilesTimer: ReturnType<typeof setTimeout> | undefined;
     const addTiles = () => {
       if (tilesFrame) return;
       tilesFrame = requestAnimationFrame(() => {
-        tilesTimer = window.setTimeout(() => tiles.addTo(map), 0);
+        tilesTimer = setTimeout(() => tiles.addTo(map), 0);
       });
     };
     const layer = new MarkerCanvasLayer<MedicalStructure>({

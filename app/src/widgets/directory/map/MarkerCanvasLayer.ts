@@ -9,6 +9,7 @@ import type { SpriteSet } from './markerSprites';
 import { markerKindOf, NORMAL_MARKER, SELECTED_MARKER } from './mapLogic';
 import type { MarkerKind, PositionedStructure } from './mapLogic';
 import { ScreenGrid } from './screenGrid';
+import { devicePixelRatio } from '../../../platform/page';
 
 /** Size changes of a (de)selected marker run over this long. */
 const SELECTION_ANIMATION_MS = 200;
@@ -41,7 +42,7 @@ export class MarkerCanvasLayer<T extends PositionedStructure> extends L.Layer {
   private kinds = new Uint8Array(0);
   private selectedId: string | undefined;
   // Above two device pixels per CSS pixel the markers look the same and cost half again as much.
-  private readonly pixelRatio = Math.min(2, Math.max(1, window.devicePixelRatio || 1));
+  private readonly pixelRatio = Math.min(2, Math.max(1, devicePixelRatio() || 1));
   private readonly sprites = SpriteCache.forPixelRatio(this.pixelRatio);
   private spriteSets: SpriteSet[] = [];
 
