@@ -77,22 +77,23 @@ function ScoreForm({ rows, values, onChange }: { rows: readonly ScoreRow[]; valu
     }
     flushChoices();
     const fields = scoreFields([row]);
-    const drawn = fields.map((f) => <Field key={f.key} field={f} value={values[f.key]} onChange={(v) => onChange(f.key, v)} />);
+    const drawn = fields.map((f) => <Field key={f.key} field={f} values={values} onChange={onChange} />);
     blocks.push(Array.isArray(row) ? <div key={fields[0].key} className="clinical-scores__row">{drawn}</div> : drawn);
   }
   flushChoices();
   return <>{blocks}</>;
 }
 
-function Field({ field, value, onChange }: { field: ScoreField; value: number | string | boolean | undefined; onChange: (value: string | boolean) => void }) {
-  if (field.kind === 'switch') return <Switch label={field.label} checked={value === true} onChange={onChange} />;
-  if (field.kind === 'choice') return null;
+function Field({ field, values, onChange }: { field: ScoreField; values: ScoreEntries; onChange: (key: string, value: number | string | boolean) => void }) {
+  const value = values[field.key];
+  if (field.kind === 'choice') return <Criteria criteria={[field]} values={values} onChange={onChange} />;
+  if (field.kind === 'switch') return <Switch label={field.label} checked={value === true} onChange={(v) => onChange(field.key, v)} />;
   return (
     <NumberField
       label={field.label}
       hint={field.hint}
       value={typeof value === 'string' ? value : ''}
-      onChange={onChange}
+      onChange={(v) => onChange(field.key, v)}
       inputMode={field.kind === 'integer' ? 'numeric' : 'decimal'}
     />
   );
