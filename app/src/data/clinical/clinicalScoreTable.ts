@@ -60,7 +60,7 @@ type Inputs<Rows extends readonly ScoreRow[]> = {
 };
 
 export function scoreFields(rows: readonly ScoreRow[]): readonly ScoreField[] {
-  return rows.flatMap((row): readonly ScoreField[] => (Array.isArray(row) ? row : [row as ScoreField]));
+  return rows.flatMap((row): readonly ScoreField[] => (Array.isArray(row) ? (row as readonly ScoreField[]) : [row as ScoreField]));
 }
 
 function initialEntry(field: ScoreField): number | string | boolean {
