@@ -1,5 +1,5 @@
 import jsQR from 'jsqr';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, seedPreferences, onboarded, topPage, readPreference, recordLaunches, launchedUrls, openOnceOnline } from './fixtures';
 
 const shots = process.env.KOLVA_SHOTS_DIR;
@@ -101,7 +101,10 @@ test.describe('health vitals', () => {
     await expect(cards.nth(0).getByText('À surveiller')).toBeVisible();
     await expect(cards.nth(0).getByText('Avant le petit-déjeuner', { exact: true })).toBeVisible();
     await expect(cards.nth(1).getByText('36.8 °C')).toBeVisible();
-    await expect(cards.nth(1).locator('div[style*="italic"]')).toHaveCount(0);
+    // no note line (the notes are the card's italic text), whichever stylesheet draws it
+    const italicTexts = (card: Locator) => card.evaluate((el) => [...el.querySelectorAll('*')].filter((e) => getComputedStyle(e).fontStyle === 'italic').map((e) => e.textContent));
+    await expect.poll(() => italicTexts(cards.nth(0))).toEqual(['Avant le petit-déjeuner']);
+    await expect.poll(() => italicTexts(cards.nth(1))).toEqual([]);
     await shot(page, 'vitals-list');
 
     const stored = JSON.parse((await readPreference(page, 'kolva_medical_vitals_data')) as string) as { type: string; value1: number; note: string | null }[];

@@ -1,17 +1,14 @@
-import { AppColors } from './colors';
+import { AppTheme, NamedColors, namedColorVariable, themeVariables } from './colors';
+import type { NamedColor, ThemeRole } from './colors';
 import { documentRoot, setBrowserBarColor } from '../platform/page';
 
-/** Mirrors the active palette into CSS variables, so Ionic components follow a family change at once. */
+/**
+ * Writes the active family's seven colours and the named colours into CSS variables, which every
+ * stylesheet and style reads; a family change repaints at once.
+ */
 export function applyThemeVariables(root: HTMLElement = documentRoot()): void {
-  const vars: Record<string, string> = {
-    '--kolva-background': AppColors.background,
-    '--kolva-surface': AppColors.surface,
-    '--kolva-border': AppColors.border,
-    '--kolva-accent': AppColors.accent,
-    '--kolva-muted': AppColors.mutedText,
-    '--kolva-success': AppColors.success,
-    '--kolva-alert': AppColors.alert,
-  };
-  for (const [k, v] of Object.entries(vars)) root.style.setProperty(k, v);
-  setBrowserBarColor(AppColors.surface);
+  const colors = AppTheme.colors();
+  for (const role of Object.keys(themeVariables) as ThemeRole[]) root.style.setProperty(themeVariables[role], colors[role]);
+  for (const name of Object.keys(NamedColors) as NamedColor[]) root.style.setProperty(namedColorVariable(name), NamedColors[name]);
+  setBrowserBarColor(colors.surface);
 }

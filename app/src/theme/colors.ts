@@ -40,27 +40,87 @@ export const palettes: Readonly<Record<AppColorFamily, ThemePalette>> = {
   amber: { background: 0xff0f0c08, surface: 0xff1e1610, border: 0xff3a2d20, accent: 0xfff59e0b, mutedText: 0xff8e7b6c, success: 0xff10b981, alert: 0xffef4444 },
 };
 
-/** The seven colours of the active family, as CSS colour text. Read when a screen renders. */
-export const AppColors = {
-  background: '',
-  surface: '',
-  border: '',
-  accent: '',
-  mutedText: '',
-  success: '',
-  alert: '',
-  applyFamily(family: AppColorFamily): void {
-    const p = palettes[family];
-    AppColors.background = argbToCss(p.background);
-    AppColors.surface = argbToCss(p.surface);
-    AppColors.border = argbToCss(p.border);
-    AppColors.accent = argbToCss(p.accent);
-    AppColors.mutedText = argbToCss(p.mutedText);
-    AppColors.success = argbToCss(p.success);
-    AppColors.alert = argbToCss(p.alert);
-  },
+/** The seven roles of a family's palette. */
+export type ThemeRole = keyof ThemePalette;
+
+/** The CSS variable that carries each role of the active family (written by applyThemeVariables). */
+export const themeVariables: Readonly<Record<ThemeRole, string>> = {
+  background: '--kolva-background',
+  surface: '--kolva-surface',
+  border: '--kolva-border',
+  accent: '--kolva-accent',
+  mutedText: '--kolva-muted',
+  success: '--kolva-success',
+  alert: '--kolva-alert',
 };
-AppColors.applyFamily('teal');
+
+/**
+ * The seven colours of the active family, as the theme's CSS variables. They never change: a
+ * family change rewrites the variables, so what is already drawn follows it.
+ */
+export const AppColors: Readonly<Record<ThemeRole, string>> = Object.freeze({
+  background: 'var(--kolva-background)',
+  surface: 'var(--kolva-surface)',
+  border: 'var(--kolva-border)',
+  accent: 'var(--kolva-accent)',
+  mutedText: 'var(--kolva-muted)',
+  success: 'var(--kolva-success)',
+  alert: 'var(--kolva-alert)',
+});
+
+/** A family's seven colours as CSS colour text, for what cannot read a CSS variable (a canvas, a QR code). */
+export function familyColors(family: AppColorFamily): Readonly<Record<ThemeRole, string>> {
+  const p = palettes[family];
+  return {
+    background: argbToCss(p.background),
+    surface: argbToCss(p.surface),
+    border: argbToCss(p.border),
+    accent: argbToCss(p.accent),
+    mutedText: argbToCss(p.mutedText),
+    success: argbToCss(p.success),
+    alert: argbToCss(p.alert),
+  };
+}
+
+/**
+ * The fixed colours that carry a meaning of their own whatever the family, each under one name.
+ * Each is also the CSS variable `--kolva-<name>` for the stylesheets.
+ */
+export const NamedColors = {
+  amber: '#f59e0b',
+  amberMaterial: '#ffc107',
+  amberDark: '#ff8f00',
+  orange: '#f97316',
+  orangeMaterial: '#ff9800',
+  orangeAccent: '#ffab40',
+  deepOrange: '#ff5722',
+  red: '#ef4444',
+  redDeep: '#b91c1c',
+  redDark: '#991b1b',
+  redAccent: '#ff5252',
+  rose: '#f43f5e',
+  pink: '#e91e63',
+  pinkAccent: '#ff4081',
+  purple: '#9c27b0',
+  violet: '#8b5cf6',
+  indigo: '#6366f1',
+  blue: '#3b82f6',
+  cyan: '#06b6d4',
+  emerald: '#10b981',
+  whatsappGreen: '#25d366',
+  grey: '#9e9e9e',
+  greyDark: '#616161',
+  greyLight: '#e0e0e0',
+  slateLight: '#e2e8f0',
+  slatePale: '#f8fafc',
+  slateDark: '#0f172a',
+} as const;
+export type NamedColor = keyof typeof NamedColors;
+
+/** `amberDark` → `--kolva-amber-dark`. */
+export function namedColorVariable(name: NamedColor): string {
+  return `--kolva-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+}
 
 /** 0xAARRGGBB to #rrggbb (opaque) or rgba(). */
 export function argbToCss(argb: number): string {
@@ -72,20 +132,24 @@ export function argbToCss(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
 }
 
-/** A CSS colour (#rrggbb) at the given opacity, e.g. withOpacity(AppColors.accent, 0.12). */
+/**
+ * A CSS colour at the given opacity, e.g. withOpacity(AppColors.accent, 0.12): #rrggbb becomes
+ * rgba(), a variable is mixed with transparent (the same colour at that alpha).
+ */
 export function withOpacity(css: string, opacity: number): string {
   const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(css);
-  if (!m) return css;
-  return `rgba(${parseInt(m[1], 16)}, ${parseInt(m[2], 16)}, ${parseInt(m[3], 16)}, ${opacity})`;
+  if (m) return `rgba(${parseInt(m[1], 16)}, ${parseInt(m[2], 16)}, ${parseInt(m[3], 16)}, ${opacity})`;
+  if (css.startsWith('var(')) return `color-mix(in srgb, ${css} ${+(opacity * 100).toFixed(2)}%, transparent)`;
+  return css;
 }
-
-/** An ARGB meaning colour (fixed, e.g. 0xFF10B981) as CSS. */
-export const fixedColor = argbToCss;
 
 export const AppTheme = {
   currentFamily: new ValueNotifier<AppColorFamily>('teal'),
   setFamily(family: AppColorFamily): void {
-    AppColors.applyFamily(family);
     AppTheme.currentFamily.value = family;
+  },
+  /** The active family's colours as CSS colour text (see familyColors). */
+  colors(): Readonly<Record<ThemeRole, string>> {
+    return familyColors(AppTheme.currentFamily.value);
   },
 };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { contactsByCountry, contactsFor } from './emergencyContacts';
 import { countries } from './countryConfig';
-import { AppColors } from '../../theme/colors';
+import { AppTheme } from '../../theme/colors';
 
 describe('emergency contacts', () => {
   it('covers the twelve countries with 40 contacts in all', () => {
@@ -33,8 +33,8 @@ describe('emergency contacts', () => {
       'Centre Anti-Poison et de Pharmacovigilance du Maroc (CAPM)',
       'SOS Médecins Maroc (Rabat - Casa - Marrakech)',
     ]);
-    expect(ma.map((c) => c.color)).toEqual([undefined, '#ff5722', '#9c27b0', AppColors.accent]);
-    expect(contactsFor('SN')[4]).toMatchObject({ name: 'SOS Médecins Dakar', phoneNumber: '+221338891515', color: AppColors.accent });
+    expect(ma.map((c) => c.color)).toEqual([undefined, '#ff5722', '#9c27b0', AppTheme.colors().accent]);
+    expect(contactsFor('SN')[4]).toMatchObject({ name: 'SOS Médecins Dakar', phoneNumber: '+221338891515', color: AppTheme.colors().accent });
     for (const list of Object.values(contactsByCountry())) expect(list[1].color).toBe('#ff5722');
   });
 

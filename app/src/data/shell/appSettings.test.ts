@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, MemoryPreferences } from '../../platform';
 import { AppSettings } from './appSettings';
 import { drawerRows, sidebarOptions } from '../../domain/shell/sidebarOption';
-import { AppColors, AppTheme, appColorFamilyFromStorageKey, appColorFamilyToString } from '../../theme/colors';
+import { AppTheme, appColorFamilyFromStorageKey, appColorFamilyToString } from '../../theme/colors';
 
 describe('AppSettings', () => {
   let prefs: MemoryPreferences;
@@ -87,14 +87,14 @@ describe('colour families', () => {
 
   it('ruby shares accent and alert; emerald shares accent and success; same family notifies nobody', () => {
     AppTheme.setFamily('ruby');
-    expect(AppColors.accent).toBe('#e11d48');
-    expect(AppColors.alert).toBe('#e11d48');
+    expect(AppTheme.colors().accent).toBe('#e11d48');
+    expect(AppTheme.colors().alert).toBe('#e11d48');
     let calls = 0;
     const off = AppTheme.currentFamily.addListener(() => calls++);
     AppTheme.setFamily('ruby');
     expect(calls).toBe(0);
     AppTheme.setFamily('emerald');
-    expect(AppColors.accent).toBe(AppColors.success);
+    expect(AppTheme.colors().accent).toBe(AppTheme.colors().success);
     expect(calls).toBe(1);
     off();
     expect(appColorFamilyToString('amethyst')).toBe('AppColorFamily.amethyst');

@@ -1,4 +1,4 @@
-import { IonDatetime, IonLabel, IonModal, IonRefresher, IonRefresherContent, IonSegment, IonSegmentButton, IonSpinner, useIonToast } from '@ionic/react';
+import { IonDatetime, IonLabel, IonRefresher, IonRefresherContent, IonSegment, IonSegmentButton, IonSpinner, useIonToast } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
@@ -18,13 +18,12 @@ import eventIcon from '@material-symbols/svg-400/outlined/event.svg?raw';
 import { KolvaMedicalApiClient } from '../../api/clinical/client';
 import type { RdvBookingConfirmation, RdvSlot } from '../../domain/clinical/hubRecords';
 import type { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
-import { useBackClose } from '../../nav/backClose';
 import { platform } from '../../platform';
 import { filterDayText, fullDateTime, hubDay, pickedDay, safeFormatSlotDate, slotDayBounds } from '../../services/clinical/appointmentDates';
 import { slotConsultationType, slotSpecialty } from '../../services/clinical/bookingRequest';
 import { LatestAnswer } from '../../services/shell/latestAnswer';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
-import { AppColors, fixedColor, withOpacity } from '../../theme/colors';
+import { AppColors, NamedColors, withOpacity } from '../../theme/colors';
 import { AppHaptics } from '../../widgets/shell/AppHaptics';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { Icon } from '../../widgets/shell/Icon';
@@ -32,17 +31,17 @@ import { showOverlay } from '../../widgets/shell/overlayHost';
 import { StatusPill } from '../../widgets/shell/StatusPill';
 import { BookingFormSheet } from '../../widgets/clinical/BookingFormSheet';
 import { showBookingSuccessDialog } from '../../widgets/clinical/BookingSuccessDialog';
+import { Overlay } from '../../widgets/shell/Overlay';
 
 const SERVICES = ['Toutes', 'Médecine Générale', 'Cardiologie', 'Pédiatrie', 'Gynécologie', 'Ophtalmologie', 'Dermatologie', 'Neurologie', 'ORL', 'Dentaire'] as const;
 const SLOTS_ERROR = 'Connexion impossible. Impossible de joindre le serveur des créneaux.';
 const BOOKINGS_ERROR = 'Connexion impossible. Vérifiez votre connexion réseau.';
-const AMBER = fixedColor(0xfff59e0b);
 
 type Tab = 'slots' | 'bookings';
 
 function statutColor(statut: string): string {
   if (statut === 'Confirme') return AppColors.success;
-  if (statut === 'EnAttente') return AMBER;
+  if (statut === 'EnAttente') return NamedColors.amber;
   return AppColors.alert;
 }
 
@@ -99,9 +98,8 @@ function BookingCard({ booking }: { booking: RdvBookingConfirmation }) {
 }
 
 function DayPicker({ open, min, max, value, onPicked, onClosed }: { open: boolean; min: string; max: string; value: string; onPicked: (d: Date) => void; onClosed: () => void }) {
-  useBackClose(open, onClosed);
   return (
-    <IonModal isOpen={open} onDidDismiss={onClosed} className="kolva-dialog kolva-auto-height" style={{ '--width': 'min(92vw, 360px)', '--border-radius': '20px' }}>
+    <Overlay kind="dialog" width={360} radius={20} fill="default" open={open} onBack={onClosed} onDidDismiss={onClosed}>
       <IonDatetime
         data-testid="slot-day-picker"
         presentation="date"
@@ -120,7 +118,7 @@ function DayPicker({ open, min, max, value, onPicked, onClosed }: { open: boolea
         }}
         onIonCancel={onClosed}
       />
-    </IonModal>
+    </Overlay>
   );
 }
 

@@ -4,7 +4,7 @@ import { ClinicalScoresCalculator, parseDecimalField, parseIntegerField } from '
 import { formatScore } from '../../domain/clinical/clinicalScore';
 import type { ClinicalScoreResult } from '../../domain/clinical/clinicalScore';
 import { platform } from '../../platform';
-import { AppColors, fixedColor, withOpacity } from '../../theme/colors';
+import { AppColors, NamedColors, withOpacity } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { BouncyCard } from '../../widgets/shell/BouncyCard';
 import { HealthDisclaimer } from '../../widgets/shell/HealthDisclaimer';
@@ -17,9 +17,9 @@ function severityColor(severity: string): string {
     case 'normal':
       return AppColors.success;
     case 'moderate':
-      return fixedColor(0xffffc107);
+      return NamedColors.amberMaterial;
     case 'severe':
-      return fixedColor(0xffff9800);
+      return NamedColors.orangeMaterial;
     case 'critical':
       return AppColors.alert;
     default:

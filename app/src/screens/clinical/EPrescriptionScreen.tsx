@@ -15,7 +15,7 @@ import type { PractitionerProfile } from '../../domain/clinical/practitionerProf
 import { useNavigator } from '../../nav/navigator';
 import { platform } from '../../platform';
 import { draftQueueVersion, syncDrafts, withDraftQueue } from '../../services/clinical/draftSync';
-import { AppColors, fixedColor } from '../../theme/colors';
+import { AppColors, NamedColors } from '../../theme/colors';
 import { AppHaptics } from '../../widgets/shell/AppHaptics';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { EPrescriptionQRDialog } from '../../widgets/clinical/EPrescriptionQRDialog';
@@ -25,7 +25,6 @@ import { showDraftsSheet, useDraftQueues } from '../../widgets/clinical/DraftsSh
 import { showOfflineDraftDialog } from '../../widgets/clinical/OfflineDraftDialog';
 import { choosePatient } from '../../widgets/clinical/PatientChooserDialog';
 
-const DELETE_RED = fixedColor(0xffef4444);
 const INSTRUCTIONS = 'Pendant les repas';
 const NOT_KEPT = "L'ordonnance n'a pu être ni transmise au Hub ni enregistrée sur l'appareil. Aucun QR Code n'a été généré : réessayez.";
 
@@ -199,7 +198,7 @@ export default function EPrescriptionScreen({ profile }: { profile: Practitioner
                 }}
                 style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer', display: 'flex' }}
               >
-                <Icon svg={deleteIcon} size={22} color={DELETE_RED} />
+                <Icon svg={deleteIcon} size={22} color={NamedColors.red} />
               </button>
             </div>
           ))}

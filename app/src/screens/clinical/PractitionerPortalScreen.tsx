@@ -19,20 +19,18 @@ import type { PractitionerProfile } from '../../domain/clinical/practitionerProf
 import { useNavigator } from '../../nav/navigator';
 import { platform } from '../../platform';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
-import { AppColors, fixedColor, withOpacity } from '../../theme/colors';
+import { AppColors, NamedColors, withOpacity } from '../../theme/colors';
 import { AppHaptics } from '../../widgets/shell/AppHaptics';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { BouncyCard } from '../../widgets/shell/BouncyCard';
 import { Icon } from '../../widgets/shell/Icon';
 import { CredentialField, ErrorBox, PasswordToggle } from '../../widgets/clinical/PractitionerLoginDialog';
 
-const GREEN = fixedColor(0xff10b981);
-
-const quickTiles: readonly { label: string; color: number; icon: string; route: string }[] = [
-  { label: 'Dossier Patient (DMP)', color: 0xff3b82f6, icon: folderSharedIcon, route: '/patient-dossier' },
-  { label: 'e-Prescription QR', color: 0xff10b981, icon: qrIcon, route: '/eprescription' },
-  { label: 'Dictée Vocale SOAP', color: 0xff06b6d4, icon: micIcon, route: '/dictation' },
-  { label: "Lits d'Urgence", color: 0xff8b5cf6, icon: bedIcon, route: '/beds' },
+const quickTiles: readonly { label: string; color: string; icon: string; route: string }[] = [
+  { label: 'Dossier Patient (DMP)', color: NamedColors.blue, icon: folderSharedIcon, route: '/patient-dossier' },
+  { label: 'e-Prescription QR', color: NamedColors.emerald, icon: qrIcon, route: '/eprescription' },
+  { label: 'Dictée Vocale SOAP', color: NamedColors.cyan, icon: micIcon, route: '/dictation' },
+  { label: "Lits d'Urgence", color: NamedColors.violet, icon: bedIcon, route: '/beds' },
 ];
 
 /** Revokes a sign-in token at the hub without making anyone wait for it. */
@@ -174,7 +172,7 @@ export default function PractitionerPortalScreen(_props: Record<string, never>) 
   );
 
   const _buildQuickTile = (tile: (typeof quickTiles)[number]) => {
-    const color = fixedColor(tile.color);
+    const color = tile.color;
     return (
       <BouncyCard key={tile.route} onTap={() => void nav.push(tile.route)} ariaLabel={tile.label} style={{ aspectRatio: '1.4', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 10, padding: 10, textAlign: 'center' }}>
         <Icon svg={tile.icon} size={30} color={color} />
@@ -195,8 +193,8 @@ export default function PractitionerPortalScreen(_props: Record<string, never>) 
         <div style={{ color: AppColors.mutedText, fontSize: 13.5, marginTop: 4 }}>{`Dr. ${p.fullName} • Praticien Identifié`}</div>
       </div>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6, padding: '6px 14px', borderRadius: 20, background: withOpacity(GREEN, 0.12), border: `1px solid ${GREEN}`, color: GREEN, fontWeight: 700, fontSize: 13 }}>
-          <Icon svg={verifiedIcon} size={18} color={GREEN} />
+        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6, padding: '6px 14px', borderRadius: 20, background: withOpacity(NamedColors.emerald, 0.12), border: `1px solid ${NamedColors.emerald}`, color: NamedColors.emerald, fontWeight: 700, fontSize: 13 }}>
+          <Icon svg={verifiedIcon} size={18} color={NamedColors.emerald} />
           Accès Clinique Déverrouillé
         </span>
       </div>

@@ -1,4 +1,4 @@
-import { IonModal, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import campaignIcon from '@material-symbols/svg-400/outlined/volunteer_activism-fill.svg?raw';
@@ -11,11 +11,9 @@ import { loadedMedicalStructures, loadMedicalStructures } from '../../data/direc
 import type { MedicalStructure } from '../../domain/directory/medicalStructure';
 import { DIRECTORY_COUNTRY_CODE } from '../../domain/directory/directoryCountry';
 import type { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
-import { useBackClose } from '../../nav/backClose';
 import { useNavigator } from '../../nav/navigator';
 import { platform } from '../../platform';
 import { HealthCampaignsService } from '../../data/reference/healthCampaignsService';
-import { AppColors } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { CountryPickerAction } from '../../widgets/reference/CountryPickerAction';
 import './NationalMedicalMapScreen.css';
@@ -24,6 +22,7 @@ import { MedicalMapWidget } from '../../widgets/directory/MedicalMapWidget';
 import { ALL, ALL_REGIONS, categoryChoicesFor, filterMap, filterScreeningStructures, regionChoices, SECTOR_CHOICES } from '../../data/directory/directoryRules';
 import type { CategoryChoice } from '../../data/directory/directoryRules';
 import { countLine } from '../../widgets/directory/map/mapLogic';
+import { Overlay } from '../../widgets/shell/Overlay';
 
 interface Filters {
   readonly region: string;
@@ -134,7 +133,6 @@ function MapBody({
 }) {
   const [filters, setFilters] = useState<Filters>(initialFilters);
   const [filtered, setFiltered] = useState<MedicalStructure[]>(() => applyFilters(table, initialFilters));
-  useBackClose(dialogOpen, () => setDialogOpen(false));
 
   /** Every change builds a new list, so the map recentres on its first record. */
   const update = (change: Partial<Filters>) => {
@@ -277,13 +275,8 @@ function FilterDialog({
 }) {
   const categories = categoryChoicesFor(filters.sector);
   return (
-    <IonModal
-      isOpen={open}
-      onDidDismiss={onClose}
-      className="kolva-dialog kolva-auto-height"
-      style={{ '--width': 'min(92vw, 440px)', '--border-radius': '28px', '--background': AppColors.surface }}
-    >
-      <div role="dialog" aria-label="Filtrer la Carte Sanitaire" style={{ display: 'flex', flexDirection: 'column', maxHeight: '86vh', background: AppColors.surface }}>
+    <Overlay kind="dialog" width={440} radius={28} open={open} onBack={onClose} onDidDismiss={onClose}>
+      <div role="dialog" aria-label="Filtrer la Carte Sanitaire" className="map-dialog">
         <h2 className="map-dialog-title">Filtrer la Carte Sanitaire</h2>
         <div className="map-dialog-body">
           <Selector label="Secteur Sanitaire :" value={filters.sector} choices={SECTOR_CHOICES} onChange={onSector} />
@@ -304,7 +297,7 @@ function FilterDialog({
           </button>
         </div>
       </div>
-    </IonModal>
+    </Overlay>
   );
 }
 

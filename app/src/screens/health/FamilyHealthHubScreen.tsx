@@ -1,11 +1,10 @@
-import { IonContent, IonModal, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?raw';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?raw';
 import heartIcon from '@material-symbols/svg-400/outlined/favorite.svg?raw';
 import monitorHeartIcon from '@material-symbols/svg-400/outlined/monitor_heart.svg?raw';
-import { useBackClose } from '../../nav/backClose';
 import { platform } from '../../platform';
 import { loadFamilyHub, saveFamilyHub } from '../../data/health/familyHealthHubStore';
 import { FamilyMemberHealthData, formatLogTimestamp, readLogEntryFields } from '../../domain/health/familyHealthRecords';
@@ -13,14 +12,13 @@ import type { VitalLogEntry } from '../../domain/health/familyHealthRecords';
 import { familyRelationLabel } from '../../domain/health/familyProfile';
 import type { FamilyProfile } from '../../domain/health/familyProfile';
 import { DateTime } from '../../domain/shell/json';
-import { AppColors, fixedColor, withOpacity } from '../../theme/colors';
+import { AppColors, NamedColors, withOpacity } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { FamilyProfileEditorDialog } from '../../widgets/health/FamilyProfileEditorDialog';
 import { Icon } from '../../widgets/shell/Icon';
 import { showOverlay } from '../../widgets/shell/overlayHost';
+import { Overlay, useOpenOnMount } from '../../widgets/shell/Overlay';
 
-const GREY_AVATAR = fixedColor(0xff616161);
-const ORANGE = fixedColor(0xffffab40);
 const LONG_PRESS_MS = 500;
 
 function initialOf(name: string): string {
@@ -185,7 +183,7 @@ function MemberTile({ member, selected, onTap, onLongPress }: { member: FamilyPr
         touchAction: 'manipulation',
       }}
     >
-      <span style={{ width: 34, height: 34, borderRadius: '50%', background: selected ? AppColors.accent : GREY_AVATAR, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700, fontSize: 15 }}>
+      <span style={{ width: 34, height: 34, borderRadius: '50%', background: selected ? AppColors.accent : NamedColors.greyDark, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700, fontSize: 15 }}>
         {initialOf(member.name)}
       </span>
       <span style={{ maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{member.name}</span>
@@ -209,7 +207,7 @@ function MemberPage({ member, data, onAdd }: { member: FamilyProfile; data: Fami
         </div>
         {member.chronicConditions !== undefined && member.chronicConditions !== '' ? (
           <div style={{ fontSize: 14 }}>
-            Suivi : <span style={{ color: ORANGE }}>{member.chronicConditions}</span>
+            Suivi : <span style={{ color: NamedColors.orangeAccent }}>{member.chronicConditions}</span>
           </div>
         ) : null}
       </div>
@@ -256,14 +254,13 @@ function VitalCard({ entry }: { entry: VitalLogEntry }) {
 
 /** "Ajouter une Mesure": resolves with the entry to record, or nothing. */
 function AddEntryDialog({ onClose }: { onClose: (entry?: VitalLogEntry) => void }) {
-  const [open, setOpen] = useState(true);
   const [systolic, setSystolic] = useState('');
   const [diastolic, setDiastolic] = useState('');
   const [glycemia, setGlycemia] = useState('');
   const [weight, setWeight] = useState('');
   const [problem, setProblem] = useState<string | undefined>(undefined);
   const result = useRef<VitalLogEntry | undefined>(undefined);
-  useBackClose(open, () => setOpen(false));
+  const { close, frame } = useOpenOnMount(() => setTimeout(() => onClose(result.current), 0));
 
   const save = () => {
     const reading = readLogEntryFields({ systolic, diastolic, glycemia, weight }, DateTime.now());
@@ -273,18 +270,15 @@ function AddEntryDialog({ onClose }: { onClose: (entry?: VitalLogEntry) => void 
       return;
     }
     if (reading.kind === 'entry') result.current = reading.entry;
-    setOpen(false);
+    close();
   };
 
   return (
-    <IonModal
-      isOpen={open}
-      onDidDismiss={() => {
-        setOpen(false);
-        setTimeout(() => onClose(result.current), 0);
-      }}
-      className="kolva-dialog kolva-auto-height"
-      style={{ '--width': 'min(92vw, 420px)', '--border-radius': '28px', '--background': AppColors.surface }}
+    <Overlay
+      kind="dialog"
+      width={420}
+      radius={28}
+      {...frame}
     >
       <div role="dialog" aria-label="Ajouter une Mesure" style={{ background: AppColors.surface, padding: '22px 24px 16px', display: 'flex', flexDirection: 'column', gap: 14 }}>
         <h2 style={{ margin: 0, fontSize: 22, fontWeight: 500 }}>Ajouter une Mesure</h2>
@@ -300,7 +294,7 @@ function AddEntryDialog({ onClose }: { onClose: (entry?: VitalLogEntry) => void 
           </div>
         ) : null}
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-          <button type="button" className="kolva-button text" onClick={() => setOpen(false)}>
+          <button type="button" className="kolva-button text" onClick={close}>
             Annuler
           </button>
           <button type="button" className="kolva-button" onClick={save}>
@@ -308,7 +302,7 @@ function AddEntryDialog({ onClose }: { onClose: (entry?: VitalLogEntry) => void 
           </button>
         </div>
       </div>
-    </IonModal>
+    </Overlay>
   );
 }
 

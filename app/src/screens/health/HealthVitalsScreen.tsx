@@ -1,4 +1,4 @@
-import { IonFab, IonModal, IonSpinner } from '@ionic/react';
+import { IonFab, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?raw';
@@ -19,7 +19,6 @@ import childIcon from '@material-symbols/svg-400/outlined/child_care.svg?raw';
 import groupsIcon from '@material-symbols/svg-400/outlined/groups.svg?raw';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?raw';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
-import { useBackClose } from '../../nav/backClose';
 import { platform, uuidV4 } from '../../platform';
 import { HealthVitalsStore } from '../../data/health/healthVitalsStore';
 import { fallbackProfile, familyRelationLabel } from '../../domain/health/familyProfile';
@@ -37,7 +36,7 @@ import {
 } from '../../domain/health/healthVital';
 import type { VitalStatus, VitalType } from '../../domain/health/healthVital';
 import { DateTime } from '../../domain/shell/json';
-import { AppColors, fixedColor, withOpacity } from '../../theme/colors';
+import { AppColors, NamedColors, withOpacity } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { BouncyCard } from '../../widgets/shell/BouncyCard';
 import { CelebrationSheet } from '../../widgets/shell/CelebrationSheet';
@@ -46,8 +45,7 @@ import { FriendlyEmptyState } from '../../widgets/shell/FriendlyEmptyState';
 import { HealthDisclaimer } from '../../widgets/shell/HealthDisclaimer';
 import { Icon } from '../../widgets/shell/Icon';
 import { showOverlay } from '../../widgets/shell/overlayHost';
-
-const AMBER = fixedColor(0xffffc107);
+import { Overlay, useOpenOnMount } from '../../widgets/shell/Overlay';
 
 const vitalsDisclaimer =
   "Kolva Médical est un outil d'aide clinique et d'information. Il ne remplace en aucun cas le diagnostic d'un médecin assermenté ou une prise en charge d'urgence immédiate (SAMU 1515).";
@@ -64,7 +62,7 @@ const typeIcons: Readonly<Record<VitalType, string>> = {
 
 function statusColor(status: VitalStatus): string {
   if (status === 'normal') return AppColors.success;
-  if (status === 'warning') return AMBER;
+  if (status === 'warning') return NamedColors.amberMaterial;
   return AppColors.alert;
 }
 
@@ -424,7 +422,6 @@ function AddVitalSheet({
   onClose: (saved?: HealthVital) => void;
   onSaved: (vital: HealthVital) => Promise<void>;
 }) {
-  const [open, setOpen] = useState(true);
   const [type, setType] = useState<VitalType>('bloodPressure');
   const [first, setFirst] = useState('120');
   const [second, setSecond] = useState('80');
@@ -432,7 +429,7 @@ function AddVitalSheet({
   const [fasting, setFasting] = useState(true);
   const [problem, setProblem] = useState<string | undefined>(undefined);
   const saving = useRef(false);
-  useBackClose(open, () => setOpen(false));
+  const { close, frame } = useOpenOnMount(() => setTimeout(() => onClose(), 0));
 
   const chooseType = (t: VitalType) => {
     setType(t);
@@ -458,21 +455,18 @@ function AddVitalSheet({
     const trimmed = note.trim();
     const vital = new HealthVital(uuidV4(), profileId, type, value1, value2, DateTime.now(), trimmed === '' ? undefined : trimmed, fasting);
     await HealthVitalsStore.addVital(vital);
-    setOpen(false);
+    close();
     await onSaved(vital);
   };
 
   return (
-    <IonModal
-      isOpen={open}
-      onDidDismiss={() => {
-        setOpen(false);
-        setTimeout(() => onClose(), 0);
-      }}
+    <Overlay
+      kind="sheet"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
-      className="kolva-sheet kolva-auto-height"
-      style={{ '--background': AppColors.surface }}
+      fitContent
+      fill="surface"
+      {...frame}
     >
       <form
         data-testid="add-vital-sheet"
@@ -485,7 +479,7 @@ function AddVitalSheet({
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <h2 style={{ flex: 1, margin: 0, fontSize: 18 }}>{`Nouvelle Constante (${profileName})`}</h2>
-          <button type="button" className="kolva-appbar-button" aria-label="Fermer" onClick={() => setOpen(false)}>
+          <button type="button" className="kolva-appbar-button" aria-label="Fermer" onClick={close}>
             <Icon svg={closeIcon} />
           </button>
         </div>
@@ -530,7 +524,7 @@ function AddVitalSheet({
           Enregistrer la mesure
         </button>
       </form>
-    </IonModal>
+    </Overlay>
   );
 }
 

@@ -1,4 +1,4 @@
-import { IonModal, IonSpinner, useIonToast } from '@ionic/react';
+import { IonSpinner, useIonToast } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import QRCode from 'qrcode';
@@ -12,20 +12,15 @@ import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import medicalIcon from '@material-symbols/svg-400/outlined/medical_services.svg?raw';
 import notesIcon from '@material-symbols/svg-400/outlined/notes.svg?raw';
 import qrIcon from '@material-symbols/svg-400/outlined/qr_code_2.svg?raw';
-import { useBackClose } from '../../nav/backClose';
 import { platform } from '../../platform';
 import { loadIceCard, saveIceCard } from '../../data/health/iceCardStore';
 import { buildPayload, emptyIceCard, hasAnyData, iceBloodGroupOptions, noGroupOption, trimmedIceCard } from '../../domain/health/iceCard';
 import type { IceCardData } from '../../domain/health/iceCard';
-import { AppColors, fixedColor, withOpacity } from '../../theme/colors';
+import { AppColors, NamedColors, withOpacity } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { Icon } from '../../widgets/shell/Icon';
 import { showOverlay } from '../../widgets/shell/overlayHost';
-
-const DARK_RED = fixedColor(0xff991b1b);
-const RED_ACCENT = fixedColor(0xffff5252);
-const ORANGE = fixedColor(0xffffab40);
-const GREY = fixedColor(0xff9e9e9e);
+import { Overlay, useOpenOnMount } from '../../widgets/shell/Overlay';
 
 type TextKey = Exclude<keyof IceCardData, 'groupe'>;
 
@@ -171,7 +166,7 @@ function EditForm({ fields, groupe, onField, onGroupe, onSave }: {
         <Icon svg={saveIcon} color="#fff" size={20} />
         Enregistrer la Fiche d'Urgence
       </button>
-      <p style={{ margin: 0, textAlign: 'center', color: GREY, fontSize: 12 }}>
+      <p style={{ margin: 0, textAlign: 'center', color: NamedColors.grey, fontSize: 12 }}>
         Cette fiche est conservée uniquement sur cet appareil, sans chiffrement, dans les préférences locales de l'application.
       </p>
     </div>
@@ -183,7 +178,7 @@ function CardView({ card, onShowQr }: { card: IceCardData; onShowQr: () => void 
     card.contactNom === '' ? 'Non renseigné' : `${card.contactNom} (${card.contactTel === '' ? 'Non renseigné' : card.contactTel})`;
   return (
     <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
-      <div data-testid="ice-identity" style={{ background: DARK_RED, color: '#fff', borderRadius: 16, padding: 18, display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <div data-testid="ice-identity" style={{ background: NamedColors.redDark, color: '#fff', borderRadius: 16, padding: 18, display: 'flex', flexDirection: 'column', gap: 10 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <Icon svg={emergencyIcon} color="#fff" size={22} />
           <span style={{ flex: 1, fontWeight: 700, fontSize: 13, letterSpacing: 0.5 }}>URGENCES MÉDICALES (ICE)</span>
@@ -205,18 +200,18 @@ function CardView({ card, onShowQr }: { card: IceCardData; onShowQr: () => void 
               type="button"
               aria-label="Appeler le contact d'urgence"
               onClick={() => void platform.urlLauncher.launch(`tel:${card.contactTel}`)}
-              style={{ width: 44, height: 44, borderRadius: '50%', border: 'none', background: '#fff', color: DARK_RED, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+              style={{ width: 44, height: 44, borderRadius: '50%', border: 'none', background: '#fff', color: NamedColors.redDark, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
             >
-              <Icon svg={callIcon} color={DARK_RED} size={22} />
+              <Icon svg={callIcon} color={NamedColors.redDark} size={22} />
             </button>
           ) : null}
         </div>
       </div>
-      <InfoCard icon={warningIcon} iconColor={ORANGE} title="Allergies & Contre-Indications">
+      <InfoCard icon={warningIcon} iconColor={NamedColors.orangeAccent} title="Allergies & Contre-Indications">
         {card.allergies === '' ? (
-          <span style={{ color: GREY }}>Non renseigné</span>
+          <span style={{ color: NamedColors.grey }}>Non renseigné</span>
         ) : (
-          <span style={{ color: RED_ACCENT, fontWeight: 700 }}>{card.allergies}</span>
+          <span style={{ color: NamedColors.redAccent, fontWeight: 700 }}>{card.allergies}</span>
         )}
       </InfoCard>
       <InfoCard icon={medicalIcon} iconColor={AppColors.accent} title="Antécédents & Traitements en cours">
@@ -234,7 +229,7 @@ function CardView({ card, onShowQr }: { card: IceCardData; onShowQr: () => void 
         <Icon svg={qrIcon} color="#fff" size={20} />
         Afficher le QR Code Secours
       </button>
-      <p style={{ margin: 0, textAlign: 'center', color: GREY, fontSize: 12 }}>
+      <p style={{ margin: 0, textAlign: 'center', color: NamedColors.grey, fontSize: 12 }}>
         Ces données sont enregistrées localement sur cet appareil, dans les préférences locales non chiffrées.
       </p>
     </div>
@@ -261,9 +256,8 @@ async function showQrCodeDialog(card: IceCardData): Promise<void> {
 }
 
 function QrDialog({ payload, caption, onClose }: { payload: string; caption: string; onClose: () => void }) {
-  const [open, setOpen] = useState(true);
   const [tooLong, setTooLong] = useState(false);
-  useBackClose(open, () => setOpen(false));
+  const { close, frame } = useOpenOnMount(() => setTimeout(onClose, 0));
 
   // The canvas appears only once the dialog is presented: draw it when it is attached.
   const draw = useCallback((el: HTMLCanvasElement | null) => {
@@ -278,23 +272,20 @@ function QrDialog({ payload, caption, onClose }: { payload: string; caption: str
   }, [payload]);
 
   return (
-    <IonModal
-      isOpen={open}
-      onDidDismiss={() => {
-        setOpen(false);
-        setTimeout(onClose, 0);
-      }}
-      className="kolva-dialog kolva-auto-height"
-      style={{ '--width': 'min(92vw, 380px)', '--border-radius': '28px', '--background': AppColors.surface }}
+    <Overlay
+      kind="dialog"
+      width={380}
+      radius={28}
+      {...frame}
     >
       <div role="dialog" aria-label="QR Code Secours ICE" style={{ background: AppColors.surface, padding: '22px 24px 16px', display: 'flex', flexDirection: 'column', gap: 14 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <Icon svg={qrIcon} color={RED_ACCENT} />
+          <Icon svg={qrIcon} color={NamedColors.redAccent} />
           <h2 style={{ margin: 0, fontSize: 20, fontWeight: 500 }}>QR Code Secours ICE</h2>
         </div>
-        <div style={{ background: '#fff', borderRadius: 16, border: `2px solid ${withOpacity(RED_ACCENT, 0.3)}`, padding: 16, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
+        <div style={{ background: '#fff', borderRadius: 16, border: `2px solid ${withOpacity(NamedColors.redAccent, 0.3)}`, padding: 16, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
           {tooLong ? (
-            <div role="alert" style={{ color: DARK_RED, textAlign: 'center', fontSize: 14 }}>
+            <div role="alert" style={{ color: NamedColors.redDark, textAlign: 'center', fontSize: 14 }}>
               Fiche trop longue pour un QR code : raccourcissez les directives ou les traitements.
             </div>
           ) : (
@@ -302,13 +293,13 @@ function QrDialog({ payload, caption, onClose }: { payload: string; caption: str
           )}
           <div style={{ color: '#000', fontWeight: 700, textAlign: 'center' }}>{caption}</div>
         </div>
-        <div style={{ color: GREY, fontSize: 13 }}>Ce QR code contient les informations d'urgence que vous avez saisies sur cet appareil.</div>
+        <div style={{ color: NamedColors.grey, fontSize: 13 }}>Ce QR code contient les informations d'urgence que vous avez saisies sur cet appareil.</div>
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <button type="button" className="kolva-button text" onClick={() => setOpen(false)}>
+          <button type="button" className="kolva-button text" onClick={close}>
             Fermer
           </button>
         </div>
       </div>
-    </IonModal>
+    </Overlay>
   );
 }

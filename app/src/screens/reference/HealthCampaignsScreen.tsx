@@ -36,7 +36,7 @@ import {
   selfEvalScore,
 } from '../../data/reference/healthCampaignsService';
 import type { SelfEvalAnswers } from '../../data/reference/healthCampaignsService';
-import { AppColors, fixedColor } from '../../theme/colors';
+import { AppColors, argbToCss } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { Card } from '../../widgets/shell/Card';
 import { Icon } from '../../widgets/shell/Icon';
@@ -76,7 +76,7 @@ export default function HealthCampaignsScreen({ countryCode, initialCampaignId }
   const [showEvalResult, setShowEvalResult] = useState(false);
   const panels = useRef<(HTMLDivElement | null)[]>([]);
 
-  const c = fixedColor(currentCampaign.primaryColor);
+  const c = argbToCss(currentCampaign.primaryColor);
   // The campaign's own colour, read by the stylesheet.
   const inColor = { '--campaign-color': c } as CSSProperties;
   const locations = service.getScreeningLocations({ campaignId: currentCampaign.id, countryCode: selectedCountryCode });
@@ -473,7 +473,7 @@ function AnnualCalendarTab({
             data-testid="calendar-card"
             className="kolva-card campaign-calendar-card"
             onClick={() => onChoose(campaign)}
-            style={{ '--campaign-color': fixedColor(campaign.primaryColor) } as CSSProperties}
+            style={{ '--campaign-color': argbToCss(campaign.primaryColor) } as CSSProperties}
           >
             <span className="campaign-calendar-emoji">{campaign.emoji}</span>
             <span className="campaign-calendar-texts">

@@ -1,4 +1,4 @@
-import { IonModal, IonSegment, IonSegmentButton, IonLabel } from '@ionic/react';
+import { IonSegment, IonSegmentButton, IonLabel } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import gavelIcon from '@material-symbols/svg-400/outlined/gavel.svg?raw';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
@@ -8,13 +8,12 @@ import { filterTariffs, legalReferenceTexts, tariffCategories } from '../../data
 import type { MedicalTariffItem } from '../../data/reference/medicalTariffs';
 import { CountryConfig } from '../../data/reference/countryConfig';
 import { DIRECTORY_COUNTRY_CODE } from '../../domain/directory/directoryCountry';
-import { useBackClose } from '../../nav/backClose';
 import { platform } from '../../platform';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
-import { AppColors } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { CountryPickerAction } from '../../widgets/reference/CountryPickerAction';
 import { Icon } from '../../widgets/shell/Icon';
+import { Overlay } from '../../widgets/shell/Overlay';
 import './MedicalTariffsScreen.css';
 
 /**
@@ -169,18 +168,19 @@ function TariffCard({ row, country }: { row: MedicalTariffItem; country: Country
 }
 
 function LegalReferencesSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
-  useBackClose(open, onClose);
   return (
-    <IonModal
-      isOpen={open}
-      onDidDismiss={onClose}
+    <Overlay
+      kind="sheet"
       breakpoints={[0, 0.4, 0.75, 0.9]}
       initialBreakpoint={0.75}
-      className="kolva-sheet"
       expandToScroll={false}
-      style={{ '--border-radius': '24px', '--background': AppColors.background }}
+      radius={24}
+      fill="background"
+      open={open}
+      onBack={onClose}
+      onDidDismiss={onClose}
     >
-      <div data-testid="legal-sheet" style={{ padding: '20px 16px 32px', height: '100%', overflowY: 'auto', boxSizing: 'border-box', color: '#fff' }}>
+      <div data-testid="legal-sheet" className="legal-sheet">
         <div className="legal-sheet-head">
           <Icon svg={gavelIcon} size={24} className="legal-sheet-icon" />
           <span className="legal-sheet-title">Textes & Références Réglementaires MSAS</span>
@@ -201,6 +201,6 @@ function LegalReferencesSheet({ open, onClose }: { open: boolean; onClose: () =>
           Fermer
         </button>
       </div>
-    </IonModal>
+    </Overlay>
   );
 }

@@ -9,12 +9,10 @@ import privacyIcon from '@material-symbols/svg-400/outlined/privacy_tip.svg?raw'
 import hospitalIcon from '@material-symbols/svg-400/outlined/local_hospital.svg?raw';
 import { maker } from '../../config';
 import { callLink } from '../../domain/shell/callLink';
-import { AppColors, fixedColor, withOpacity } from '../../theme/colors';
+import { AppColors, NamedColors, withOpacity } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { Icon } from '../../widgets/shell/Icon';
 import { groupedPhoneNumber, openLink, partnershipEmailLink, whatsAppPartnershipLink } from '../../widgets/shell/settings/makerContact';
-
-const WHATSAPP_GREEN = fixedColor(0xff25d366);
 
 const _openPrivacyPolicy = () => void openLink(maker.privacyUrl, true);
 const _callGroupeKolva = () => void openLink(callLink(maker.phone, 'internationalDigits'), false);
@@ -85,7 +83,7 @@ export default function AboutScreen(_props: Record<string, never>) {
             déployer Kolva Médical ou interconnecter vos services d&apos;urgences et lits ?
           </p>
           <div style={{ display: 'flex', gap: 10 }}>
-            <button type="button" className="kolva-button" onClick={_openWhatsAppPartnership} style={{ flex: 1, background: WHATSAPP_GREEN, color: '#ffffff' }}>
+            <button type="button" className="kolva-button" onClick={_openWhatsAppPartnership} style={{ flex: 1, background: NamedColors.whatsappGreen, color: '#ffffff' }}>
               <Icon svg={chatIcon} size={20} />
               WhatsApp
             </button>

@@ -31,7 +31,7 @@ import { useNavigator } from '../../nav/navigator';
 import { platform } from '../../platform';
 import { HealthCampaignsService } from '../../data/reference/healthCampaignsService';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
-import { AppColors, fixedColor, withOpacity } from '../../theme/colors';
+import { AppColors, argbToCss, NamedColors, withOpacity } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { BouncyCard } from '../../widgets/shell/BouncyCard';
 import { Icon } from '../../widgets/shell/Icon';
@@ -75,7 +75,7 @@ function ConnectionBanner() {
 
 function CampaignBanner({ onOpen }: { onOpen: (id: string) => void }) {
   const campaign = HealthCampaignsService.instance.getCurrentPrimaryCampaign();
-  const color = fixedColor(campaign.primaryColor | 0xff000000);
+  const color = argbToCss(campaign.primaryColor | 0xff000000);
   return (
     <button
       type="button"
@@ -227,12 +227,12 @@ export default function HomePractitionerScreen({ profile }: { profile: Practitio
   const cards = [
     _buildActionCard(accent, verified ? folderSharedIcon : lockIcon, () => void guarded("L'accès aux Dossiers Patients Informatisés (DPI) nécessite vos identifiants d'établissement.", '/patient-dossier')(), 'Recherche & Dossiers', 'DPI & Patients'),
     _buildActionCard(AppColors.success, mapIcon, () => void nav.push('/map', { profile: _profile }), 'Carte SN & Structures', 'Carte Sanitaire'),
-    _buildActionCard(fixedColor(0xff8b5cf6), verified ? hotelIcon : lockIcon, () => void guarded('La consultation des lits d\'hospitalisation internes requiert vos identifiants praticien.', '/beds')(), 'Lits & Réanimation', 'Capacités Lits'),
-    _buildActionCard(fixedColor(0xff06b6d4), verified ? micIcon : lockIcon, () => void guarded("La dictée vocale de compte-rendu médical au chevet nécessite vos identifiants d'établissement.", '/dictation')(), 'Notes au chevet SOAP', 'Dictée Vocale'),
+    _buildActionCard(NamedColors.violet, verified ? hotelIcon : lockIcon, () => void guarded('La consultation des lits d\'hospitalisation internes requiert vos identifiants praticien.', '/beds')(), 'Lits & Réanimation', 'Capacités Lits'),
+    _buildActionCard(NamedColors.cyan, verified ? micIcon : lockIcon, () => void guarded("La dictée vocale de compte-rendu médical au chevet nécessite vos identifiants d'établissement.", '/dictation')(), 'Notes au chevet SOAP', 'Dictée Vocale'),
     _buildActionCard(accent, accountTreeIcon, () => void nav.push('/medical-list'), 'Public & Privé MSAS', 'Répertoire SN'),
     _buildActionCard(AppColors.success, receiptIcon, () => void nav.push('/tarifs'), 'Biologie & Imagerie (Prix)', 'Tarifs Actes MSAS'),
-    _buildActionCard(fixedColor(0xff3b82f6), calendarIcon, () => void nav.push('/appointments', { profile: _profile }), 'Créneaux & Réservations', 'Prise de RDV'),
-    _buildActionCard(fixedColor(0xffe91e63), campaignIcon, () => void nav.push('/campaigns'), 'Octobre Rose, LISCA & Alertes', 'Campagnes & Dépistage'),
+    _buildActionCard(NamedColors.blue, calendarIcon, () => void nav.push('/appointments', { profile: _profile }), 'Créneaux & Réservations', 'Prise de RDV'),
+    _buildActionCard(NamedColors.pink, campaignIcon, () => void nav.push('/campaigns'), 'Octobre Rose, LISCA & Alertes', 'Campagnes & Dépistage'),
   ];
 
   const title = (
@@ -327,7 +327,7 @@ export default function HomePractitionerScreen({ profile }: { profile: Practitio
           <>
             <div className="kolva-card" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
               <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-                <Icon svg={heartHandIcon} size={26} color={fixedColor(0xffff4081)} />
+                <Icon svg={heartHandIcon} size={26} color={NamedColors.pinkAccent} />
                 <h2 style={{ margin: 0, fontSize: 16, fontWeight: 700 }}>Mon Suivi & Prévention Santé</h2>
               </div>
               <p style={{ margin: 0, fontSize: 13.5, color: AppColors.mutedText, lineHeight: 1.45 }}>
@@ -335,7 +335,7 @@ export default function HomePractitionerScreen({ profile }: { profile: Practitio
               </p>
               <div style={{ display: 'flex', gap: 10 }}>
                 <button type="button" className="kolva-button outlined" style={{ flex: 1, color: '#fff', borderColor: AppColors.border }} onClick={() => void nav.push('/ice-card')}>
-                  <Icon svg={badgeIcon} size={20} color={fixedColor(0xffff5252)} />
+                  <Icon svg={badgeIcon} size={20} color={NamedColors.redAccent} />
                   Fiche ICE
                 </button>
                 <button type="button" className="kolva-button outlined" style={{ flex: 1, color: '#fff', borderColor: AppColors.border }} onClick={() => void nav.push('/family-hub')}>

@@ -1,4 +1,4 @@
-import { IonContent, IonDatetime, IonModal, IonSpinner } from '@ionic/react';
+import { IonContent, IonDatetime, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
@@ -11,13 +11,13 @@ import notesIcon from '@material-symbols/svg-400/outlined/notes.svg?raw';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?raw';
 import type { KolvaMedicalApiClient } from '../../api/clinical/client';
 import type { RdvBookingConfirmation, RdvSlot } from '../../domain/clinical/hubRecords';
-import { useBackClose } from '../../nav/backClose';
 import { platform } from '../../platform';
 import { birthDateText, birthDayBounds, pickedDay, safeFormatSlotDateFull } from '../../services/clinical/appointmentDates';
 import { buildBookingRequest, hasErrors, validateBookingForm } from '../../services/clinical/bookingRequest';
 import type { BookingFormErrors } from '../../services/clinical/bookingRequest';
 import { AppColors, withOpacity } from '../../theme/colors';
 import { Icon } from '../shell/Icon';
+import { Overlay, useOpenOnMount } from '../shell/Overlay';
 
 const NETWORK_TEXT = "Impossible d'envoyer votre demande. Aucun rendez-vous n'a été enregistré. Vérifiez votre connexion et réessayez.";
 const REFUSED_TEXT = 'Échec de la réservation. Le créneau n\'est peut-être plus disponible.';
@@ -47,7 +47,6 @@ export function BookingFormSheet({
   onBooked: (confirmation: RdvBookingConfirmation) => void;
   onClosed: () => void;
 }) {
-  const [open, setOpen] = useState(true);
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [telephone, setTelephone] = useState('');
@@ -60,8 +59,11 @@ export function BookingFormSheet({
   const [error, setError] = useState<string | undefined>(undefined);
   const live = useRef(true);
   const booked = useRef<RdvBookingConfirmation | undefined>(undefined);
-  useBackClose(open && !picking, () => setOpen(false));
-  useBackClose(picking, () => setPicking(false));
+  const { close, frame } = useOpenOnMount(() => {
+    live.current = false;
+    if (booked.current) onBooked(booked.current);
+    onClosed();
+  });
   useEffect(
     () => () => {
       live.current = false;
@@ -85,7 +87,7 @@ export function BookingFormSheet({
       if (!live.current) return;
       if (confirmation.success) {
         booked.current = confirmation;
-        setOpen(false);
+        close();
         return;
       }
       setSubmitting(false);
@@ -100,20 +102,7 @@ export function BookingFormSheet({
   const bounds = birthDayBounds(new Date(), birthDate);
 
   return (
-    <IonModal
-      isOpen={open}
-      onDidDismiss={() => {
-        live.current = false;
-        setOpen(false);
-        if (booked.current) onBooked(booked.current);
-        onClosed();
-      }}
-      className="kolva-sheet"
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle
-      style={{ '--background': 'transparent' }}
-    >
+    <Overlay kind="sheet" breakpoints={[0, 1]} initialBreakpoint={1} handle fill="transparent" backCloses={!picking} {...frame}>
       <IonContent style={{ '--background': 'transparent' }}>
         <div
           role="dialog"
@@ -123,7 +112,7 @@ export function BookingFormSheet({
         >
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <h2 style={{ margin: 0, flex: 1, fontSize: 20, fontWeight: 700 }}>Formulaire de Réservation</h2>
-            <button type="button" aria-label="Fermer le formulaire" onClick={() => setOpen(false)} style={{ background: 'none', border: 'none', color: '#fff', padding: 6, cursor: 'pointer', display: 'flex' }}>
+            <button type="button" aria-label="Fermer le formulaire" onClick={close} style={{ background: 'none', border: 'none', color: '#fff', padding: 6, cursor: 'pointer', display: 'flex' }}>
               <Icon svg={closeIcon} />
             </button>
           </div>
@@ -175,7 +164,7 @@ export function BookingFormSheet({
           </button>
         </div>
       </IonContent>
-      <IonModal isOpen={picking} onDidDismiss={() => setPicking(false)} className="kolva-dialog kolva-auto-height" style={{ '--width': 'min(92vw, 360px)', '--border-radius': '20px' }}>
+      <Overlay kind="dialog" width={360} radius={20} fill="default" open={picking} onBack={() => setPicking(false)} onDidDismiss={() => setPicking(false)}>
         <IonDatetime
           presentation="date"
           locale="fr-FR"
@@ -193,7 +182,7 @@ export function BookingFormSheet({
           }}
           onIonCancel={() => setPicking(false)}
         />
-      </IonModal>
-    </IonModal>
+      </Overlay>
+    </Overlay>
   );
 }

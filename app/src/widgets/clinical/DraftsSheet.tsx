@@ -1,20 +1,18 @@
-import { IonContent, IonModal, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import syncIcon from '@material-symbols/svg-400/outlined/sync.svg?raw';
 import draftsIcon from '@material-symbols/svg-400/outlined/drafts.svg?raw';
 import type { EPrescription } from '../../domain/clinical/hubRecords';
 import { useNotifier } from '../../domain/shell/valueNotifier';
-import { useBackClose } from '../../nav/backClose';
 import { draftQueueVersion, draftStateLabel, draftStates, syncDrafts } from '../../services/clinical/draftSync';
 import type { DraftState } from '../../services/clinical/draftSync';
 import { ObservationDraftStore } from '../../services/clinical/observations';
 import type { ClinicalObservation } from '../../services/clinical/observations';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
-import { AppColors, fixedColor, withOpacity } from '../../theme/colors';
+import { AppColors, NamedColors, withOpacity } from '../../theme/colors';
 import { Icon } from '../shell/Icon';
 import { showOverlay } from '../shell/overlayHost';
-
-const AMBER = fixedColor(0xfff59e0b);
+import { Overlay, useOpenOnMount } from '../shell/Overlay';
 
 export interface DraftQueues {
   readonly prescriptions: readonly EPrescription[];
@@ -42,7 +40,7 @@ export function useDraftQueues(): DraftQueues | undefined {
 function stateColor(state: DraftState | undefined): string {
   if (state?.kind === 'refused' || state?.kind === 'unauthorised') return AppColors.alert;
   if (state?.kind === 'sending') return AppColors.accent;
-  return AMBER;
+  return NamedColors.amber;
 }
 
 function DraftRow({ id, title, detail, state, onResend }: { id: string; title: string; detail: string; state: DraftState | undefined; onResend: () => void }) {
@@ -71,25 +69,21 @@ function shortDate(iso: string): string {
 
 /** "Brouillons": what waits on the device for the hub, each draft with its state. */
 function DraftsSheet({ onClosed }: { onClosed: () => void }) {
-  const [open, setOpen] = useState(true);
-  useBackClose(open, () => setOpen(false));
+  const { frame } = useOpenOnMount(() => onClosed());
   const queues = useDraftQueues();
   const states = useNotifier(draftStates);
   const resend = useCallback((id?: string) => void syncDrafts({}, id).catch(() => undefined), []);
   const total = (queues?.prescriptions.length ?? 0) + (queues?.observations.length ?? 0);
 
   return (
-    <IonModal
-      isOpen={open}
-      onDidDismiss={() => {
-        setOpen(false);
-        onClosed();
-      }}
-      className="kolva-sheet"
+    <Overlay
+      kind="sheet"
       breakpoints={[0, 0.6, 0.95]}
       initialBreakpoint={0.6}
       handle
-      style={{ '--background': AppColors.surface, '--border-radius': '24px' }}
+      radius={24}
+      fill="surface"
+      {...frame}
     >
       <IonContent style={{ '--background': AppColors.surface }}>
         <div role="dialog" aria-label="Brouillons" data-testid="drafts-sheet" style={{ padding: '18px 16px 32px', display: 'flex', flexDirection: 'column', gap: 10 }}>
@@ -140,7 +134,7 @@ function DraftsSheet({ onClosed }: { onClosed: () => void }) {
           )}
         </div>
       </IonContent>
-    </IonModal>
+    </Overlay>
   );
 }
 

@@ -1,4 +1,4 @@
-import { IonModal, useIonToast } from '@ionic/react';
+import { useIonToast } from '@ionic/react';
 import { useCallback, useState } from 'react';
 import QRCode from 'qrcode';
 import qrIcon from '@material-symbols/svg-400/outlined/qr_code_2.svg?raw';
@@ -6,27 +6,25 @@ import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg?raw';
 import type { EPrescription } from '../../domain/clinical/hubRecords';
-import { useBackClose } from '../../nav/backClose';
 import { platform } from '../../platform';
-import { AppColors, fixedColor } from '../../theme/colors';
+import { AppColors, AppTheme, NamedColors } from '../../theme/colors';
 import { Icon } from '../shell/Icon';
 import { showOverlay } from '../shell/overlayHost';
+import { Overlay, useOpenOnMount } from '../shell/Overlay';
 
-const PALE_PANEL = fixedColor(0xfff8fafc);
 const QR_SIZE = 180;
 
 /** The palette's background (every family's is near black), so the code reads as the app's own. */
 function moduleColor(): string {
-  const bg = AppColors.background;
+  const bg = AppTheme.colors().background;
   return /^#[0-9a-fA-F]{6}$/.test(bg) ? `${bg}ff` : '#000000ff';
 }
 
 /** A registered prescription with the pharmacy's QR code of its token. */
 export function EPrescriptionQRDialog({ prescription, onClosed }: { prescription: EPrescription; onClosed: () => void }) {
-  const [open, setOpen] = useState(true);
   const [unrenderable, setUnrenderable] = useState(false);
   const [presentToast] = useIonToast();
-  useBackClose(open, () => setOpen(false));
+  const { close, frame } = useOpenOnMount(() => onClosed());
 
   // The canvas exists only once the dialog is presented: draw when it is attached.
   const draw = useCallback(
@@ -49,18 +47,15 @@ export function EPrescriptionQRDialog({ prescription, onClosed }: { prescription
     } catch {
       void presentToast({ message: 'Impossible de copier le jeton e-Rx.', duration: 3000, position: 'bottom' });
     }
-    setOpen(false);
+    close();
   };
 
   return (
-    <IonModal
-      isOpen={open}
-      onDidDismiss={() => {
-        setOpen(false);
-        onClosed();
-      }}
-      className="kolva-dialog kolva-auto-height"
-      style={{ '--width': 'min(92vw, 400px)', '--border-radius': '28px', '--background': AppColors.surface }}
+    <Overlay
+      kind="dialog"
+      width={400}
+      radius={28}
+      {...frame}
     >
       <div role="dialog" aria-label="Ordonnance Électronique (e-Rx)" data-testid="erx-dialog" style={{ background: AppColors.surface, padding: '22px 22px 14px', display: 'flex', flexDirection: 'column', gap: 12, maxHeight: '88vh', overflowY: 'auto' }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
@@ -70,7 +65,7 @@ export function EPrescriptionQRDialog({ prescription, onClosed }: { prescription
         </div>
         <div style={{ background: '#fff', border: `2px solid ${AppColors.border}`, borderRadius: 16, padding: 14, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
           {unrenderable ? (
-            <div role="alert" style={{ color: '#b91c1c', textAlign: 'center', fontSize: 14 }}>
+            <div role="alert" style={{ color: NamedColors.redDeep, textAlign: 'center', fontSize: 14 }}>
               QR code impossible à produire : communiquez le jeton ci-dessous.
             </div>
           ) : (
@@ -78,7 +73,7 @@ export function EPrescriptionQRDialog({ prescription, onClosed }: { prescription
           )}
           <div
             data-testid="erx-token"
-            style={{ background: PALE_PANEL, color: '#0f172a', borderRadius: 8, padding: '8px 10px', fontFamily: 'ui-monospace, "Roboto Mono", monospace', fontWeight: 700, fontSize: 13, wordBreak: 'break-all', textAlign: 'center', userSelect: 'text' }}
+            style={{ background: NamedColors.slatePale, color: NamedColors.slateDark, borderRadius: 8, padding: '8px 10px', fontFamily: 'ui-monospace, "Roboto Mono", monospace', fontWeight: 700, fontSize: 13, wordBreak: 'break-all', textAlign: 'center', userSelect: 'text' }}
           >
             {prescription.qrToken}
           </div>
@@ -94,7 +89,7 @@ export function EPrescriptionQRDialog({ prescription, onClosed }: { prescription
           </div>
         ))}
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 4 }}>
-          <button type="button" className="kolva-button text" onClick={() => setOpen(false)}>
+          <button type="button" className="kolva-button text" onClick={close}>
             <Icon svg={closeIcon} size={18} />
             Fermer
           </button>
@@ -104,7 +99,7 @@ export function EPrescriptionQRDialog({ prescription, onClosed }: { prescription
           </button>
         </div>
       </div>
-    </IonModal>
+    </Overlay>
   );
 }
 

@@ -1,10 +1,8 @@
 import wifiOffIcon from '@material-symbols/svg-400/outlined/wifi_off.svg?raw';
-import { AppColors, fixedColor } from '../../theme/colors';
+import { AppColors, NamedColors } from '../../theme/colors';
 import { Icon } from '../shell/Icon';
 import { Overlay, useOpenOnMount } from '../shell/Overlay';
 import { showOverlay } from '../shell/overlayHost';
-
-const ORANGE = fixedColor(0xfff97316);
 
 /** Says that the prescription was kept as an encrypted draft and that no QR code was issued. */
 function OfflineDraftDialog({ onClosed }: { onClosed: () => void }) {
@@ -18,7 +16,7 @@ function OfflineDraftDialog({ onClosed }: { onClosed: () => void }) {
     >
       <div role="alertdialog" aria-label="Mode Hors-Ligne" data-testid="offline-dialog" style={{ background: AppColors.surface, padding: '22px 24px 14px', display: 'flex', flexDirection: 'column', gap: 12 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <Icon svg={wifiOffIcon} color={ORANGE} />
+          <Icon svg={wifiOffIcon} color={NamedColors.orange} />
           <h2 style={{ margin: 0, fontSize: 20, fontWeight: 500 }}>Mode Hors-Ligne</h2>
         </div>
         <p style={{ margin: 0, lineHeight: 1.5 }}>

@@ -1,11 +1,9 @@
 import dropIcon from '@material-symbols/svg-400/outlined/water_drop.svg?raw';
 import callIcon from '@material-symbols/svg-400/outlined/call.svg?raw';
 import type { PatientSummary } from '../../domain/clinical/hubRecords';
-import { AppColors, fixedColor, withOpacity } from '../../theme/colors';
+import { AppColors, NamedColors, withOpacity } from '../../theme/colors';
 import { Icon } from '../shell/Icon';
 import { StatusPill } from '../shell/StatusPill';
-
-const BLOOD_RED = fixedColor(0xfff43f5e);
 
 /** The avatar letter of a patient: the first character of the name, upper case, or "P". */
 export function patientInitial(fullName: string): string {
@@ -37,7 +35,7 @@ export function PatientCard({ patient, onTap }: { patient: PatientSummary; onTap
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <span style={{ flex: 1, fontWeight: 700, fontSize: 16, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{patient.fullName}</span>
-          <StatusPill label={patient.bloodGroup} color={BLOOD_RED} icon={dropIcon} />
+          <StatusPill label={patient.bloodGroup} color={NamedColors.rose} icon={dropIcon} />
         </div>
         <div style={{ color: AppColors.mutedText, fontSize: 13 }}>{`${patient.patientCode} • ${patient.ageGender}`}</div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 13 }}>

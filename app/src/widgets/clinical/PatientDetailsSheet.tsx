@@ -1,17 +1,12 @@
-import { IonContent, IonModal } from '@ionic/react';
-import { useState } from 'react';
+import { IonContent } from '@ionic/react';
 import dropIcon from '@material-symbols/svg-400/outlined/water_drop.svg?raw';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import recordIcon from '@material-symbols/svg-400/outlined/medical_information.svg?raw';
 import type { PatientSummary } from '../../domain/clinical/hubRecords';
-import { useBackClose } from '../../nav/backClose';
-import { AppColors, fixedColor } from '../../theme/colors';
+import { AppColors, NamedColors } from '../../theme/colors';
 import { Icon } from '../shell/Icon';
 import { showOverlay } from '../shell/overlayHost';
-
-const RED = fixedColor(0xffef4444);
-const ORANGE = fixedColor(0xfff97316);
-const BLUE = fixedColor(0xff3b82f6);
+import { Overlay, useOpenOnMount } from '../shell/Overlay';
 
 function Row({ icon, color, title, value }: { icon: string; color: string; title: string; value: string }) {
   return (
@@ -27,20 +22,16 @@ function Row({ icon, color, title, value }: { icon: string; color: string; title
 
 /** A patient's medical profile: opens at 70 % of the height, dragged between 40 % and 95 %. */
 function PatientDetailsSheet({ patient, onClosed }: { patient: PatientSummary; onClosed: () => void }) {
-  const [open, setOpen] = useState(true);
-  useBackClose(open, () => setOpen(false));
+  const { frame } = useOpenOnMount(() => onClosed());
   return (
-    <IonModal
-      isOpen={open}
-      onDidDismiss={() => {
-        setOpen(false);
-        onClosed();
-      }}
-      className="kolva-sheet"
+    <Overlay
+      kind="sheet"
       breakpoints={[0, 0.4, 0.7, 0.95]}
       initialBreakpoint={0.7}
       handle
-      style={{ '--background': AppColors.surface, '--border-radius': '24px' }}
+      radius={24}
+      fill="surface"
+      {...frame}
     >
       <IonContent style={{ '--background': AppColors.surface }}>
         <div role="dialog" aria-label={`Dossier de ${patient.fullName}`} data-testid="patient-details" style={{ padding: '20px 20px 32px' }}>
@@ -48,12 +39,12 @@ function PatientDetailsSheet({ patient, onClosed }: { patient: PatientSummary; o
           <div style={{ color: AppColors.mutedText, marginTop: 4 }}>{`${patient.patientCode} • ${patient.ageGender}`}</div>
           <div className="kolva-divider" style={{ height: 1, background: AppColors.border, margin: '16px 0' }} />
           <h3 style={{ margin: '0 0 4px', fontSize: 16, fontWeight: 700 }}>Profil Médical &amp; Antécédents</h3>
-          <Row icon={dropIcon} color={RED} title="Groupe Sanguin" value={patient.bloodGroup} />
-          <Row icon={warningIcon} color={ORANGE} title="Allergies Déclarées" value={patient.allergies.length === 0 ? 'Aucune' : patient.allergies.join(', ')} />
-          <Row icon={recordIcon} color={BLUE} title="Affections de Longue Durée (ALD)" value={patient.chronicConditions} />
+          <Row icon={dropIcon} color={NamedColors.red} title="Groupe Sanguin" value={patient.bloodGroup} />
+          <Row icon={warningIcon} color={NamedColors.orange} title="Allergies Déclarées" value={patient.allergies.length === 0 ? 'Aucune' : patient.allergies.join(', ')} />
+          <Row icon={recordIcon} color={NamedColors.blue} title="Affections de Longue Durée (ALD)" value={patient.chronicConditions} />
         </div>
       </IonContent>
-    </IonModal>
+    </Overlay>
   );
 }
 

@@ -1,4 +1,4 @@
-import { IonModal, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import lockPersonIcon from '@material-symbols/svg-400/outlined/lock_person.svg?raw';
@@ -10,11 +10,11 @@ import visibilityOffIcon from '@material-symbols/svg-400/outlined/visibility_off
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?raw';
 import { KolvaMedicalApiClient } from '../../api/clinical/client';
 import type { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
-import { useBackClose } from '../../nav/backClose';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
 import { AppColors, withOpacity } from '../../theme/colors';
 import { Icon } from '../shell/Icon';
 import { showOverlay } from '../shell/overlayHost';
+import { Overlay, useOpenOnMount } from '../shell/Overlay';
 
 /** A text field with a leading icon, an optional trailing button and its validation message. */
 export function CredentialField({
@@ -123,7 +123,6 @@ function validate(code: string, user: string, password: string): FieldErrors {
 }
 
 function PractitionerLoginDialogView({ message, onClose }: { message: string; onClose: (profile?: PractitionerProfile) => void }) {
-  const [open, setOpen] = useState(true);
   const [code, setCode] = useState('');
   const [user, setUser] = useState('');
   const [password, setPassword] = useState('');
@@ -141,12 +140,12 @@ function PractitionerLoginDialogView({ message, onClose }: { message: string; on
     };
   }, []);
 
+  const { close: dismiss, frame } = useOpenOnMount(() => onClose(result.current));
   const close = (profile?: PractitionerProfile) => {
     closed.current = true;
     result.current = profile;
-    setOpen(false);
+    dismiss();
   };
-  useBackClose(open, () => close());
 
   const _handleLogin = async () => {
     const errors = validate(code, user, password);
@@ -175,18 +174,16 @@ function PractitionerLoginDialogView({ message, onClose }: { message: string; on
   };
 
   return (
-    <IonModal
-      isOpen={open}
+    <Overlay
+      kind="dialog"
+      width={420}
+      radius={24}
+      {...frame}
+      onBack={() => close()}
       onWillDismiss={() => {
         // a tap outside: a sign-in still in flight must save nothing
         closed.current = true;
       }}
-      onDidDismiss={() => {
-        setOpen(false);
-        onClose(result.current);
-      }}
-      className="kolva-dialog kolva-auto-height"
-      style={{ '--width': 'min(92vw, 420px)', '--border-radius': '24px', '--background': AppColors.surface }}
     >
       <div
         role="dialog"
@@ -255,7 +252,7 @@ function PractitionerLoginDialogView({ message, onClose }: { message: string; on
           </div>
         </form>
       </div>
-    </IonModal>
+    </Overlay>
   );
 }
 

@@ -1,6 +1,6 @@
 import { isVerifiedPractitioner } from '../../domain/clinical/practitionerProfile';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
-import { fixedColor } from '../../theme/colors';
+import { NamedColors } from '../../theme/colors';
 
 /** Routes the drawer opens only for a verified practitioner. */
 export const practitionerOnlyRoutes: ReadonlySet<string> = new Set(['/patient-dossier', '/eprescription', '/dictation', '/beds']);
@@ -21,6 +21,6 @@ export async function practitionerGuard(route: string): Promise<boolean> {
   const [{ PractitionerLoginDialog }, { showSnackBar }] = await Promise.all([import('./PractitionerLoginDialog'), import('../shell/SnackBar')]);
   const signedIn = await PractitionerLoginDialog.show(GUARD_MESSAGE);
   if (isVerifiedPractitioner(signedIn)) return true;
-  void showSnackBar(GUARD_REFUSED, { color: fixedColor(0xffff5252), durationMs: 4000 });
+  void showSnackBar(GUARD_REFUSED, { color: NamedColors.redAccent, durationMs: 4000 });
   return false;
 }

@@ -1,4 +1,3 @@
-import { IonModal } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
@@ -7,9 +6,8 @@ import callIcon from '@material-symbols/svg-400/outlined/call-fill.svg?raw';
 import { mapTileUrlTemplate } from '../../config';
 import type { MedicalStructure } from '../../domain/directory/medicalStructure';
 import { callLink } from '../../domain/shell/callLink';
-import { useBackClose } from '../../nav/backClose';
 import { platform } from '../../platform';
-import { AppColors } from '../../theme/colors';
+import { AppTheme, NamedColors } from '../../theme/colors';
 import { Icon } from '../shell/Icon';
 import { StatusPill } from '../shell/StatusPill';
 import { DeferredTileLayer } from './map/DeferredTileLayer';
@@ -17,7 +15,6 @@ import { MarkerCanvasLayer } from './map/MarkerCanvasLayer';
 import { MARKER_ICON_SVG } from './map/markerSprites';
 import {
   cameraMoveFor,
-  INDIGO,
   initialCenter,
   MARKER_COLOR_ROLE,
   mapCaption,
@@ -26,11 +23,14 @@ import {
   zoomFor,
 } from './map/mapLogic';
 import type { MarkerKind } from './map/mapLogic';
+import { Overlay } from '../shell/Overlay';
 
-/** The colour of a marker kind in the active colour family. */
+/** The colour of a marker kind in the active colour family, as colour text for the canvas. */
 function kindColor(kind: MarkerKind): string {
   const role = MARKER_COLOR_ROLE[kind];
-  return role === 'indigo' ? INDIGO : role === 'success' ? AppColors.success : AppColors.accent;
+  if (role === 'indigo') return NamedColors.indigo;
+  const colors = AppTheme.colors();
+  return role === 'success' ? colors.success : colors.accent;
 }
 
 function getMarkerColor(type: string): string {
@@ -146,8 +146,7 @@ export function MedicalMapWidget({ structures }: { structures: readonly MedicalS
   }, [structures]);
 
   // A colour family change re-renders every page: redraw the markers in the new colours.
-  const accent = AppColors.accent;
-  const success = AppColors.success;
+  const { accent, success } = AppTheme.colors();
   const coloursRef = useRef(`${accent}|${success}`);
   useEffect(() => {
     const colours = `${accent}|${success}`;
@@ -156,24 +155,25 @@ export function MedicalMapWidget({ structures }: { structures: readonly MedicalS
     layerRef.current?.redraw();
   }, [accent, success]);
 
-  useBackClose(sheetOpen, () => setSheetOpen(false));
-
   return (
     <div className="kolva-medical-map">
       <div ref={hostRef} data-testid="medical-map" className="medical-map-host" />
       <div data-testid="map-caption" className="medical-map-caption">
         {mapCaption(structures.length)}
       </div>
-      <IonModal
-        isOpen={sheetOpen}
-        onDidDismiss={() => setSheetOpen(false)}
+      <Overlay
+        kind="sheet"
         breakpoints={[0, 1]}
         initialBreakpoint={1}
-        className="kolva-sheet kolva-auto-height"
-        style={{ '--background': AppColors.surface, '--border-radius': '24px' }}
+        fitContent
+        radius={24}
+        fill="surface"
+        open={sheetOpen}
+        onBack={() => setSheetOpen(false)}
+        onDidDismiss={() => setSheetOpen(false)}
       >
         {sheet ? <StructureDetails structure={sheet} /> : null}
-      </IonModal>
+      </Overlay>
       <span hidden data-testid="map-selected">
         {selected?.id ?? ''}
       </span>

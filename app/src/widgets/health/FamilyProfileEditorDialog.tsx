@@ -1,8 +1,7 @@
-import { IonDatetime, IonModal } from '@ionic/react';
+import { IonDatetime } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import calendarIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
-import { useBackClose } from '../../nav/backClose';
 import { platform, uuidV4 } from '../../platform';
 import { HealthVitalsStore } from '../../data/health/healthVitalsStore';
 import { calendarDate, FamilyProfile, familyRelationLabel, familyRelations } from '../../domain/health/familyProfile';
@@ -11,6 +10,7 @@ import { DateTime } from '../../domain/shell/json';
 import { AppColors } from '../../theme/colors';
 import { Icon } from '../shell/Icon';
 import { showOverlay } from '../shell/overlayHost';
+import { Overlay, useOpenOnMount } from '../shell/Overlay';
 
 export const profileBloodGroups: readonly string[] = ['Inconnu', 'A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-'];
 
@@ -34,7 +34,6 @@ function todayIso(): string {
  * with the saved profile; cancelling closes with nothing.
  */
 export function FamilyProfileEditorDialog({ profile, onClose }: { profile?: FamilyProfile; onClose: (saved?: FamilyProfile) => void }) {
-  const [open, setOpen] = useState(true);
   const [name, setName] = useState(profile?.name ?? '');
   const [allergies, setAllergies] = useState(profile?.allergies ?? '');
   const [conditions, setConditions] = useState(profile?.chronicConditions ?? '');
@@ -52,7 +51,10 @@ export function FamilyProfileEditorDialog({ profile, onClose }: { profile?: Fami
       mounted.current = false;
     };
   }, []);
-  useBackClose(open && !picking, () => setOpen(false));
+  const { close, frame } = useOpenOnMount(() => {
+    // Ionic finishes its own teardown in this tick; the host removes the dialog after it.
+    setTimeout(() => onClose(result.current), 0);
+  });
 
   const pickDate = async () => {
     setPicking(true);
@@ -89,21 +91,18 @@ export function FamilyProfileEditorDialog({ profile, onClose }: { profile?: Fami
     }
     if (!mounted.current) return;
     result.current = saved;
-    setOpen(false);
+    close();
   };
 
   const bloodOptions = profileBloodGroups.includes(bloodGroup) ? profileBloodGroups : [...profileBloodGroups, bloodGroup];
 
   return (
-    <IonModal
-      isOpen={open}
-      onDidDismiss={() => {
-        setOpen(false);
-        // Ionic finishes its own teardown in this tick; the host removes the dialog after it.
-        setTimeout(() => onClose(result.current), 0);
-      }}
-      className="kolva-dialog kolva-auto-height"
-      style={{ '--width': 'min(92vw, 440px)', '--border-radius': '28px', '--background': AppColors.surface }}
+    <Overlay
+      kind="dialog"
+      width={440}
+      radius={28}
+      backCloses={!picking}
+      {...frame}
     >
       <div role="dialog" aria-label={profile ? 'Modifier le profil' : 'Nouveau profil de santé'} style={{ display: 'flex', flexDirection: 'column', maxHeight: '86vh', background: AppColors.surface }}>
         <h2 style={{ margin: 0, padding: '22px 24px 12px', fontSize: 22, fontWeight: 500 }}>{profile ? 'Modifier le profil' : 'Nouveau profil de santé'}</h2>
@@ -166,7 +165,7 @@ export function FamilyProfileEditorDialog({ profile, onClose }: { profile?: Fami
           </Field>
         </form>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: '12px 16px 18px' }}>
-          <button type="button" className="kolva-button text" onClick={() => setOpen(false)}>
+          <button type="button" className="kolva-button text" onClick={close}>
             Annuler
           </button>
           <button type="button" className="kolva-button" onClick={() => void save()}>
@@ -174,25 +173,16 @@ export function FamilyProfileEditorDialog({ profile, onClose }: { profile?: Fami
           </button>
         </div>
       </div>
-    </IonModal>
+    </Overlay>
   );
 }
 
 /** The platform's date picker, from 1 January 1920 to today; opens on 1 January 2010 without a date. */
 function BirthDatePicker({ initial, onClose }: { initial: DateTime | undefined; onClose: (picked?: DateTime) => void }) {
-  const [open, setOpen] = useState(true);
   const picked = useRef<DateTime | undefined>(undefined);
-  useBackClose(open, () => setOpen(false));
+  const { close, frame } = useOpenOnMount(() => setTimeout(() => onClose(picked.current), 0));
   return (
-    <IonModal
-      isOpen={open}
-      onDidDismiss={() => {
-        setOpen(false);
-        setTimeout(() => onClose(picked.current), 0);
-      }}
-      className="kolva-dialog kolva-auto-height"
-      style={{ '--width': 'min(92vw, 360px)', '--border-radius': '20px' }}
-    >
+    <Overlay kind="dialog" width={360} radius={20} fill="default" {...frame}>
       <IonDatetime
         presentation="date"
         locale="fr-FR"
@@ -207,11 +197,11 @@ function BirthDatePicker({ initial, onClose }: { initial: DateTime | undefined; 
           const v = e.detail.value;
           const m = typeof v === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(v) : null;
           if (m) picked.current = DateTime.local(Number(m[1]), Number(m[2]), Number(m[3]));
-          setOpen(false);
+          close();
         }}
-        onIonCancel={() => setOpen(false)}
+        onIonCancel={close}
       />
-    </IonModal>
+    </Overlay>
   );
 }
 

@@ -1,13 +1,11 @@
-import { IonModal } from '@ionic/react';
 import { useRef, useState } from 'react';
 import checkCircle from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
 import { AppSettings } from '../../data/shell/appSettings';
 import { useNotifier } from '../../domain/shell/valueNotifier';
 import { CountryConfig, countries } from '../../data/reference/countryConfig';
-import { useBackClose } from '../../nav/backClose';
 import { platform } from '../../platform';
-import { AppColors } from '../../theme/colors';
 import { Icon } from '../shell/Icon';
+import { Overlay } from '../shell/Overlay';
 import './menuRow.css';
 import './CountryPickerAction.css';
 
@@ -50,7 +48,6 @@ function CountrySheet({ currentCode, onClosed }: { currentCode: string | undefin
   // Keeps the check mark in place while the sheet slides away.
   const checkedCode = useRef('');
   if (currentCode !== undefined) checkedCode.current = currentCode;
-  useBackClose(open, onClosed);
 
   const pick = async (code: string) => {
     platform.haptics.selectionClick();
@@ -60,22 +57,21 @@ function CountrySheet({ currentCode, onClosed }: { currentCode: string | undefin
   };
 
   return (
-    <IonModal
-      isOpen={open}
+    <Overlay
+      kind="sheet"
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle={false}
+      fitContent
+      fill="transparent"
+      open={open}
+      onBack={onClosed}
       onDidDismiss={() => {
         shown.current = false;
         onClosed();
       }}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle={false}
-      className="kolva-sheet kolva-auto-height"
-      style={{ '--background': 'transparent' }}
     >
-      <div
-        data-testid="country-sheet"
-        style={{ background: AppColors.surface, borderRadius: '20px 20px 0 0', padding: '10px 0 16px', color: '#fff' }}
-      >
+      <div data-testid="country-sheet" className="country-sheet">
         <div className="country-sheet-handle" />
         <div className="country-sheet-title">Sélectionner le pays actif</div>
         <div className="country-sheet-list" role="list">
@@ -102,6 +98,6 @@ function CountrySheet({ currentCode, onClosed }: { currentCode: string | undefin
           })}
         </div>
       </div>
-    </IonModal>
+    </Overlay>
   );
 }

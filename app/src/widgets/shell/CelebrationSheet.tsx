@@ -1,12 +1,10 @@
 import check from '@material-symbols/svg-400/outlined/check.svg?raw';
 import { platform } from '../../platform';
-import { AppColors, fixedColor, withOpacity } from '../../theme/colors';
+import { AppColors, NamedColors, withOpacity } from '../../theme/colors';
 import { AppHaptics } from './AppHaptics';
 import { Icon } from './Icon';
 import { Overlay, useOpenOnMount } from './Overlay';
 import { showOverlay } from './overlayHost';
-
-const GREEN = fixedColor(0xff10b981);
 
 /** The success sheet shown after a measurement is saved. */
 export function CelebrationSheet({ title, message, buttonLabel, onClose }: {
@@ -31,8 +29,8 @@ export function CelebrationSheet({ title, message, buttonLabel, onClose }: {
         style={{ background: AppColors.background, borderRadius: '28px 28px 0 0', boxShadow: '0 -4px 20px rgba(0,0,0,0.3)', padding: '12px 24px 28px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 14, textAlign: 'center' }}
       >
         <div style={{ width: 40, height: 4, borderRadius: 2, background: AppColors.border }} />
-        <div className="kolva-pop-in" style={{ width: 72, height: 72, borderRadius: '50%', background: withOpacity(GREEN, 0.15), border: `2px solid ${GREEN}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Icon svg={check} size={38} color={GREEN} />
+        <div className="kolva-pop-in" style={{ width: 72, height: 72, borderRadius: '50%', background: withOpacity(NamedColors.emerald, 0.15), border: `2px solid ${NamedColors.emerald}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Icon svg={check} size={38} color={NamedColors.emerald} />
         </div>
         <div style={{ fontWeight: 700, fontSize: 20 }}>{title}</div>
         <div style={{ color: AppColors.mutedText }}>{message}</div>

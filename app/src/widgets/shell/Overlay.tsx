@@ -61,6 +61,11 @@ export function Overlay(props: DialogProps | SheetProps) {
       </IonModal>
     );
   }
+  // Ionic's React wrapper writes every prop it is given, undefined included, over the defaults.
+  const options = {
+    ...(props.handle === undefined ? {} : { handle: props.handle }),
+    ...(props.expandToScroll === undefined ? {} : { expandToScroll: props.expandToScroll }),
+  };
   return (
     <IonModal
       isOpen={open}
@@ -68,8 +73,7 @@ export function Overlay(props: DialogProps | SheetProps) {
       onDidDismiss={onDidDismiss}
       breakpoints={props.breakpoints}
       initialBreakpoint={props.initialBreakpoint}
-      handle={props.handle}
-      expandToScroll={props.expandToScroll}
+      {...options}
       className={`kolva-sheet${props.fitContent ? ' kolva-auto-height' : ''}${props.radius ? ` kolva-overlay-r${props.radius}` : ''} kolva-overlay-${props.fill}`}
     >
       {children}

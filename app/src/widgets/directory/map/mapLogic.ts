@@ -68,9 +68,6 @@ export const MARKER_COLOR_ROLE: Readonly<Record<MarkerKind, MarkerColorRole>> = 
   practice: 'accent',
 });
 
-/** 0xFF6366F1 */
-export const INDIGO = '#6366f1';
-
 /** The label of the details sheet: only hospitals and clinics have their own. */
 export function structureTypeLabel(type: string): string {
   if (type === 'Hopital') return 'Hôpital';

@@ -9,7 +9,7 @@ import hospitalIcon from '@material-symbols/svg-400/rounded/local_hospital.svg?r
 import familyIcon from '@material-symbols/svg-400/rounded/family_restroom.svg?raw';
 import verifiedIcon from '@material-symbols/svg-400/rounded/verified_user.svg?raw';
 import { CountryConfig } from '../../../data/reference/countryConfig';
-import { AppColors, fixedColor, withOpacity } from '../../../theme/colors';
+import { AppColors, NamedColors, withOpacity } from '../../../theme/colors';
 import { Icon } from '../Icon';
 
 export interface OnboardingPage {
@@ -41,8 +41,6 @@ export const featurePages: readonly OnboardingPage[] = [
     text: "Les médecins et soignants peuvent connecter leur compte professionnel depuis l'espace compte pour synchroniser consultations et e-prescriptions.",
   },
 ];
-
-const ERROR_RED = fixedColor(0xffff5252);
 
 function TintedCircle({ icon, size, iconSize }: { icon: string; size: number; iconSize: number }) {
   return (
@@ -200,7 +198,7 @@ export function ProfileFormContent({
           </span>
         </label>
         {error ? (
-          <div role="alert" style={{ color: ERROR_RED, fontSize: 12.5, marginTop: -6 }}>
+          <div role="alert" style={{ color: NamedColors.redAccent, fontSize: 12.5, marginTop: -6 }}>
             {error}
           </div>
         ) : null}
