@@ -16,6 +16,7 @@ import type { PractitionerProfile } from './domain/clinical/practitionerProfile'
 import { navigatorStore, PageContext, useStackEntries } from './nav/navigator';
 import { buildRoute, initialRoute, routeTable, startup } from './routes';
 import { OfflineStorageService } from './data/clinical/offlineStorage';
+import { DIRECTORY_COUNTRY_CODE } from './domain/directory/directoryCountry';
 import { runStartupTasks } from './widgets/shell/startupTasks';
 import { applyThemeVariables } from './theme/applyTheme';
 import { AppTheme } from './theme/colors';
@@ -42,7 +43,7 @@ async function main(): Promise<void> {
   // Colours first, so the first frame already has the user's family.
   AppTheme.setFamily(await orDefault(() => AppSettings.getColorFamily(), 'teal' as const));
   applyThemeVariables();
-  await orDefault(() => AppSettings.initCountry(), 'SN');
+  await orDefault(() => AppSettings.initCountry(), DIRECTORY_COUNTRY_CODE);
   const onboardingSeen = await orDefault(() => AppSettings.getOnboardingSeen(), false);
   const initialProfile = await orDefault(() => new OfflineStorageService().loadProfile(), undefined);
 

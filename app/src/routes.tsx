@@ -1,5 +1,6 @@
 import { lazy } from 'react';
 import type { ComponentType, LazyExoticComponent, ReactElement } from 'react';
+import { DIRECTORY_COUNTRY_CODE } from './domain/directory/directoryCountry';
 import { guestProfile } from './domain/clinical/practitionerProfile';
 import type { PractitionerProfile } from './domain/clinical/practitionerProfile';
 import type { RouteArgs, RoutePath } from './domain/shell/routeCatalogue';
@@ -58,7 +59,7 @@ const screens: { readonly [P in RoutePath]: RouteDef<P> } = {
   '/eprescription': route(() => import('./screens/clinical/EPrescriptionScreen'), profileOrGuest),
   '/dictation': route(() => import('./screens/clinical/DictationScreen'), profileOrGuest),
   '/appointments': route(() => import('./screens/clinical/AppointmentBookingScreen'), profileOrGuest),
-  '/campaigns': route(() => import('./screens/reference/HealthCampaignsScreen'), (a: RouteArgs['/campaigns'] | undefined) => ({ ...a, countryCode: 'SN' })),
+  '/campaigns': route(() => import('./screens/reference/HealthCampaignsScreen'), (a: RouteArgs['/campaigns'] | undefined) => ({ ...a, countryCode: DIRECTORY_COUNTRY_CODE })),
   '/ice-card': route(() => import('./screens/health/IceEmergencyCardScreen'), none),
   '/emergency-card': route(() => import('./screens/health/IceEmergencyCardScreen'), none),
   '/family-hub': route(() => import('./screens/health/FamilyHealthHubScreen'), none),

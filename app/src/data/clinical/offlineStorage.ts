@@ -1,5 +1,6 @@
 import type { EPrescription } from '../../domain/clinical/hubRecords';
 import { config } from '../../config';
+import { DIRECTORY_COUNTRY_CODE } from '../../domain/directory/directoryCountry';
 import { keepSecureAside, readPreference, storageKeys, writePreference } from '../shell/storage';
 import { asObject } from '../../domain/shell/json';
 import { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
@@ -31,7 +32,7 @@ export class OfflineStorageService {
 
   /** The country code of the emergency contacts and tariffs screens, "SN" until one is saved. */
   async getCountryCode(): Promise<string> {
-    return (await readPreference(referenceCountryCode)) ?? 'SN';
+    return (await readPreference(referenceCountryCode)) ?? DIRECTORY_COUNTRY_CODE;
   }
 
   async saveCountryCode(code: string): Promise<void> {

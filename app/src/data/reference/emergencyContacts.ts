@@ -1,5 +1,6 @@
 import { AppTheme, NamedColors } from '../../theme/colors';
 import { frozenRecord } from '../../domain/shell/json';
+import { DIRECTORY_COUNTRY_CODE } from '../../domain/directory/directoryCountry';
 
 /** One emergency number of a country, dialled with one tap. */
 export class MedicalEmergencyContact extends frozenRecord<{
@@ -102,5 +103,5 @@ export function contactsByCountry(): Readonly<Record<string, readonly MedicalEme
 /** The contacts of a code as stored (exact match); Senegal's for a code without an entry. */
 export function contactsFor(code: string): readonly MedicalEmergencyContact[] {
   const all = contactsByCountry();
-  return Object.hasOwn(all, code) ? all[code] : all['SN'];
+  return Object.hasOwn(all, code) ? all[code] : all[DIRECTORY_COUNTRY_CODE];
 }

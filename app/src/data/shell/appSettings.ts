@@ -1,5 +1,6 @@
 import { readPreference, removePreference, storageKeys, writePreference } from './storage';
 import { ValueNotifier } from '../../domain/shell/valueNotifier';
+import { DIRECTORY_COUNTRY_CODE } from '../../domain/directory/directoryCountry';
 import { appColorFamilyFromStorageKey } from '../../theme/colors';
 import type { AppColorFamily } from '../../theme/colors';
 
@@ -9,10 +10,10 @@ const { countryCode, hiddenSidebarItems, onboardingSeen, cguAccepted, colorFamil
 /** Application-wide choices kept in the preferences store; every read goes to the store. */
 export const AppSettings = {
   /** The active country, mirrored while the app runs. */
-  countryCodeNotifier: new ValueNotifier<string>('SN'),
+  countryCodeNotifier: new ValueNotifier<string>(DIRECTORY_COUNTRY_CODE),
 
   async getCountryCode(): Promise<string> {
-    const code = (await readPreference(countryCode)) ?? 'SN';
+    const code = (await readPreference(countryCode)) ?? DIRECTORY_COUNTRY_CODE;
     AppSettings.countryCodeNotifier.value = code;
     return code;
   },

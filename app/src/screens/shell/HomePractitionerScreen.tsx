@@ -29,7 +29,7 @@ import { isVerifiedPractitioner } from '../../domain/clinical/practitionerProfil
 import type { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
 import { useNavigator } from '../../nav/navigator';
 import { platform } from '../../platform';
-import { HealthCampaignsService } from '../../data/reference/healthCampaigns';
+import { HealthCampaignsService } from '../../data/reference/healthCampaignsService';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
 import { AppColors, argbToCss, NamedColors, withOpacity } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';

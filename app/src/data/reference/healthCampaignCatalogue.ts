@@ -1,15 +1,13 @@
+/**
+ * The campaign catalogue: the five campaigns of the year with their key facts, advice,
+ * self-assessment questions and screening places, compiled into the app. What the screens do with
+ * it (the campaign of the month, the places of a country, the map records) is in
+ * healthCampaignsService.ts.
+ */
 import { CampaignSelfEvalQuestion, PublicHealthCampaign, ScreeningLocation } from '../../domain/reference/healthCampaign';
-import { MedicalStructure } from '../../domain/directory/medicalStructure';
-
-/** Where "now" comes from; tests hand in a fixed date. */
-export type Clock = () => Date;
-
-const systemClock: Clock = () => new Date();
 
 const DISCLAIMER = 'Informations à confirmer auprès de la structure de santé ou du ministère avant de vous déplacer';
 const SOURCE_NOTE = 'Source à confirmer';
-const SCREENING_SUFFIX = ' [DÉPISTAGE - GRATUITÉ À CONFIRMER]';
-const FALLBACK_CAMPAIGN_ID = 'octobre-rose';
 
 const list = <T>(...items: T[]): readonly T[] => Object.freeze(items);
 
@@ -399,164 +397,8 @@ function buildCatalogue(): readonly PublicHealthCampaign[] {
 
 let sharedCatalogue: readonly PublicHealthCampaign[] | undefined;
 
-/** Built on first use, then kept for the life of the page. */
-function catalogue(): readonly PublicHealthCampaign[] {
+/** The five campaigns in calendar order; built on first use, then kept for the life of the page. */
+export function campaignCatalogue(): readonly PublicHealthCampaign[] {
   sharedCatalogue ??= buildCatalogue();
   return sharedCatalogue;
-}
-
-/** The yearly campaign calendar: what runs now, where to get screened, and those places as map records. */
-export class HealthCampaignsService {
-  private static shared: HealthCampaignsService | undefined;
-
-  private constructor(private readonly clock: Clock) {}
-
-  /** The one instance the screens use, on the device clock. */
-  static get instance(): HealthCampaignsService {
-    HealthCampaignsService.shared ??= new HealthCampaignsService(systemClock);
-    return HealthCampaignsService.shared;
-  }
-
-  /** The same catalogue seen at the times `clock` gives; for tests. */
-  static withClock(clock: Clock): HealthCampaignsService {
-    return new HealthCampaignsService(clock);
-  }
-
-  /** The current date of this service's clock. */
-  now(): Date {
-    return this.clock();
-  }
-
-  /** A new, frozen list of the five campaigns in calendar order; the records are shared. */
-  getAllCampaigns(): readonly PublicHealthCampaign[] {
-    return Object.freeze([...catalogue()]);
-  }
-
-  /** The first campaign running this month, or the October one when none does. */
-  getCurrentPrimaryCampaign(): PublicHealthCampaign {
-    const now = this.clock();
-    const all = catalogue();
-    return all.find((c) => c.isCurrentlyActive(now)) ?? all.find((c) => c.id === FALLBACK_CAMPAIGN_ID) ?? all[0];
-  }
-
-  /**
-   * The places of one campaign in one country, in stored order. Without an id: the current
-   * campaign; an unknown id falls back to the first campaign of the calendar.
-   */
-  getScreeningLocations({ campaignId, countryCode = 'SN' }: { campaignId?: string; countryCode?: string } = {}): ScreeningLocation[] {
-    const all = catalogue();
-    const campaign = campaignId === undefined ? this.getCurrentPrimaryCampaign() : (all.find((c) => c.id === campaignId) ?? all[0]);
-    const country = countryCode.toUpperCase();
-    return campaign.screeningLocations.filter((l) => l.countryCode.toUpperCase() === country);
-  }
-
-  /** Screening places as facility records, so the facility map can draw them as hospitals. */
-  convertToMedicalStructures(locations: readonly ScreeningLocation[]): MedicalStructure[] {
-    return locations.map(
-      (l) =>
-        new MedicalStructure({
-          id: l.id,
-          name: l.name + SCREENING_SUFFIX,
-          type: 'Hopital',
-          sector: 'Public',
-          category: 'HopitalPublicEPS3',
-          categoryLabel: l.category,
-          region: l.region,
-          district: l.region,
-          phone: l.phone,
-          lat: l.lat,
-          lng: l.lng,
-          bedCapacity: 0,
-          hasEmergencyUnit: true,
-          departments: l.availableScreenings,
-        }),
-    );
-  }
-}
-
-/** The campaign the campaigns screen opens on: the one named, else the one featured now. */
-export function campaignToOpen(service: HealthCampaignsService, initialCampaignId: string | undefined): PublicHealthCampaign {
-  if (initialCampaignId === undefined) return service.getCurrentPrimaryCampaign();
-  return service.getAllCampaigns().find((c) => c.id === initialCampaignId) ?? service.getCurrentPrimaryCampaign();
-}
-
-/** Ticked answers of the self-assessment, by question id; an absent id is not ticked. */
-export type SelfEvalAnswers = Readonly<Record<string, boolean>>;
-
-/** The sum of the weights of the ticked questions. */
-export function selfEvalScore(campaign: PublicHealthCampaign, answers: SelfEvalAnswers): number {
-  let score = 0;
-  for (const q of campaign.selfEvalQuestions) if (answers[q.id] === true) score += q.weight;
-  return score;
-}
-
-export interface SelfEvalOutcome {
-  /** which theme colour the result box takes */
-  readonly tone: 'alert' | 'success';
-  readonly heading: string;
-  readonly text: string;
-}
-
-const CONSULTATION: SelfEvalOutcome = Object.freeze({
-  tone: 'alert',
-  heading: 'Consultation Médicale Conseillée',
-  text: 'Vous présentez un ou plusieurs signaux ou facteurs de risque justifiant un examen clinique direct. Profitez des consultations gratuites de la campagne.',
-});
-
-const VIGILANCE: SelfEvalOutcome = Object.freeze({
-  tone: 'success',
-  heading: 'Vigilance & Dépistage Régulier',
-  text: "Aucun signe d'alerte majeur coché. Poursuivez l'auto-surveillance mensuelle et respectez les échéances de dépistage selon votre tranche d'âge.",
-});
-
-/** Three points or more advise a consultation. */
-export function selfEvalOutcome(score: number): SelfEvalOutcome {
-  return score >= 3 ? CONSULTATION : VIGILANCE;
-}
-
-/** "Toutes", then each region of the places in order of first appearance. */
-export function locationRegionChoices(locations: readonly ScreeningLocation[]): string[] {
-  const out = ['Toutes'];
-  for (const l of locations) if (!out.includes(l.region)) out.push(l.region);
-  return out;
-}
-
-/** The places of the chosen region, compared lower-cased; every place for "Toutes". */
-export function locationsInRegion(locations: readonly ScreeningLocation[], region: string): ScreeningLocation[] {
-  if (region === 'Toutes') return [...locations];
-  const wanted = region.toLowerCase();
-  return locations.filter((l) => l.region.toLowerCase() === wanted);
-}
-
-/** Dialler link with every run of white space removed. */
-export function dialLink(number: string): string {
-  return 'tel:' + number.replace(/\s+/g, '');
-}
-
-/**
- * A number in the shortest decimal text that reads back as the same value, never in exponent
- * form, a whole number keeping one decimal (16 → "16.0").
- */
-export function shortestDecimal(value: number): string {
-  if (!Number.isFinite(value)) return String(value);
-  let text = String(value);
-  const exp = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
-  if (exp) {
-    const [, sign, lead, rest = '', e] = exp;
-    const digits = lead + rest;
-    const point = 1 + Number(e);
-    text =
-      point <= 0
-        ? `${sign}0.${'0'.repeat(-point)}${digits}`
-        : point >= digits.length
-          ? `${sign}${digits}${'0'.repeat(point - digits.length)}`
-          : `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
-  }
-  if (Object.is(value, -0)) text = '-0';
-  return text.includes('.') ? text : text + '.0';
-}
-
-/** A maps search for a position: `base` + "?api=1&query=lat,lng". */
-export function mapsSearchLink(base: string, latitude: number, longitude: number): string {
-  return `${base}?api=1&query=${shortestDecimal(latitude)},${shortestDecimal(longitude)}`;
 }
