@@ -1,6 +1,6 @@
 import { AppTheme, NamedColors } from '../../theme/colors';
-import { DIRECTORY_COUNTRY_CODE } from '../../domain/directory/directoryCountry';
 import { frozenRecord } from '../../domain/shell/json';
+import { DIRECTORY_COUNTRY_CODE } from '../../domain/directory/directoryCountry';
 
 /** One emergency number of a country, dialled with one tap. */
 export class MedicalEmergencyContact extends frozenRecord<{

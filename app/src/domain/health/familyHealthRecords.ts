@@ -7,6 +7,7 @@ import {
   optionalStrictInteger,
   optionalText,
   parsedOptionalDateTime,
+  parseObject,
   readFields,
   requiredDateTime,
   requiredText,
@@ -116,13 +117,7 @@ export function decodeHubMembers(text: string | undefined): FamilyProfile[] {
  */
 export function decodeHubRecords(text: string): { records: Map<string, FamilyMemberHealthData>; complete: boolean } {
   const records = new Map<string, FamilyMemberHealthData>();
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return { records, complete: false };
-  }
-  const obj = asObject(parsed);
+  const obj = parseObject(text);
   if (!obj) return { records, complete: false };
   for (const [key, value] of Object.entries(obj)) {
     const data = FamilyMemberHealthData.fromJson(value);

@@ -229,6 +229,15 @@ export function readFlag(json: JsonObject, key: string): boolean {
   return json[key] === true;
 }
 
+/** A JSON object parsed from text; undefined when the text is not JSON or not an object. */
+export function parseObject(text: string): JsonObject | undefined {
+  try {
+    return asObject(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
 /** A JSON array parsed from text; undefined when the text is not JSON or not an array. */
 export function parseArray(text: string): unknown[] | undefined {
   try {
