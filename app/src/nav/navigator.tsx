@@ -11,6 +11,7 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { createBrowserHistory } from '../platform/history';
 import type { HistoryPort } from '../platform/history';
+import type { RouteArgs, RoutePath } from '../domain/shell/routeCatalogue';
 
 export interface StackEntry {
   readonly key: string;
@@ -296,11 +297,12 @@ export class NavigatorStore {
 
 export const navigatorStore = new NavigatorStore();
 
+/** The page stack as screens use it: every route and its arguments are the catalogue's. */
 export interface Navigator {
-  push<T = unknown>(route: string, args?: unknown): Promise<T | undefined>;
+  push<T = unknown, P extends RoutePath = RoutePath>(route: P, args?: RouteArgs[P]): Promise<T | undefined>;
   pushPage<T = unknown>(page: () => ReactNode): Promise<T | undefined>;
-  replace<T = unknown>(route: string, args?: unknown): Promise<T | undefined>;
-  pushAndRemoveUntil<T = unknown>(route: string, args: unknown, until: string | null): Promise<T | undefined>;
+  replace<T = unknown, P extends RoutePath = RoutePath>(route: P, args?: RouteArgs[P]): Promise<T | undefined>;
+  pushAndRemoveUntil<T = unknown, P extends RoutePath = RoutePath>(route: P, args: RouteArgs[P], until: RoutePath | null): Promise<T | undefined>;
   pop(result?: unknown): void;
   canPop(): boolean;
 }

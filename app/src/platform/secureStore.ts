@@ -37,16 +37,11 @@ function isSealed(v: unknown): v is SealedEntry {
   return e.iv instanceof Uint8Array && e.iv.length === 12 && e.data instanceof ArrayBuffer;
 }
 
-const sameBytes = (a: ArrayBufferLike | ArrayBufferView, b: ArrayBufferLike | ArrayBufferView) => {
-  const x = ArrayBuffer.isView(a) ? new Uint8Array(a.buffer, a.byteOffset, a.byteLength) : new Uint8Array(a);
-  const y = ArrayBuffer.isView(b) ? new Uint8Array(b.buffer, b.byteOffset, b.byteLength) : new Uint8Array(b);
-  return x.length === y.length && x.every((v, i) => v === y[i]);
-};
+const bytesOf = (e: SealedEntry) => [...e.iv, ...new Uint8Array(e.data)].join();
 
 /** IndexedDB hands back copies, so two sealed entries are the same when their bytes are. */
 function sameStoredValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  return isSealed(a) && isSealed(b) && sameBytes(a.iv, b.iv) && sameBytes(a.data, b.data);
+  return a === b || (isSealed(a) && isSealed(b) && bytesOf(a) === bytesOf(b));
 }
 
 export class AesGcmSecureStore implements SecureStore {

@@ -49,7 +49,16 @@ describe('hub address', () => {
 
 describe('draft prescription queue', () => {
   const draft = (id: string, patientName = 'Awa Diop') =>
-    new EPrescription(id, '', 3, patientName, 'Dr Sy', '2025-03-01T10:00:00.000', [new PrescribedMedication('Paracétamol', '', '1 g', '3x/j', 5, '')], 'PendingSync');
+    new EPrescription({
+      prescriptionId: id,
+      qrToken: '',
+      patientId: 3,
+      patientName: patientName,
+      practitionerName: 'Dr Sy',
+      dateCreated: '2025-03-01T10:00:00.000',
+      medications: [new PrescribedMedication({ dci: 'Paracétamol', tradeName: '', dosage: '1 g', frequency: '3x/j', durationDays: 5, instructions: '' })],
+      status: 'PendingSync',
+    });
   const legacyText = JSON.stringify([draft('OLD-1').toJson(), draft('OLD-2').toJson()]);
 
   it('is empty with nothing stored', async () => {

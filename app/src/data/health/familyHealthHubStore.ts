@@ -6,7 +6,8 @@ import {
   FamilyMemberHealthData,
   withEmptyRecords,
 } from '../../domain/health/familyHealthRecords';
-import { readStoredText, replaceStoredText, storageKeys } from '../shell/storage';
+import { storageKeys } from '../shell/storage';
+import { readStoredText, replaceStoredText } from '../shell/storedText';
 
 export const hubMembersKey = storageKeys.familyHubMembers.name;
 export const hubRecordsKey = storageKeys.familyHubRecords.name;

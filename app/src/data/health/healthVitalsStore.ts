@@ -1,5 +1,6 @@
 import { platform } from '../../platform';
-import { readStoredText, replaceStoredText, storageKeys } from '../shell/storage';
+import { storageKeys } from '../shell/storage';
+import { readStoredText, replaceStoredText } from '../shell/storedText';
 import {
   decodeProfileList,
   encodeProfileList,

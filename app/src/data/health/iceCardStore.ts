@@ -1,6 +1,7 @@
 import { decodeIceCard, encodeIceCard } from '../../domain/health/iceCard';
 import type { IceCardData } from '../../domain/health/iceCard';
-import { readStoredText, replaceStoredText, storageKeys } from '../shell/storage';
+import { storageKeys } from '../shell/storage';
+import { readStoredText, replaceStoredText } from '../shell/storedText';
 
 export const iceCardKey = storageKeys.iceCard.name;
 

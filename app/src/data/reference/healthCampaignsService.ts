@@ -65,22 +65,22 @@ export class HealthCampaignsService {
   convertToMedicalStructures(locations: readonly ScreeningLocation[]): MedicalStructure[] {
     return locations.map(
       (l) =>
-        new MedicalStructure(
-          l.id,
-          l.name + SCREENING_SUFFIX,
-          'Hopital',
-          'Public',
-          'HopitalPublicEPS3',
-          l.category,
-          l.region,
-          l.region,
-          l.phone,
-          l.lat,
-          l.lng,
-          0,
-          true,
-          l.availableScreenings,
-        ),
+        new MedicalStructure({
+          id: l.id,
+          name: l.name + SCREENING_SUFFIX,
+          type: 'Hopital',
+          sector: 'Public',
+          category: 'HopitalPublicEPS3',
+          categoryLabel: l.category,
+          region: l.region,
+          district: l.region,
+          phone: l.phone,
+          lat: l.lat,
+          lng: l.lng,
+          bedCapacity: 0,
+          hasEmergencyUnit: true,
+          departments: l.availableScreenings,
+        }),
     );
   }
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, MemoryPreferences } from '../../platform';
 import { AppSettings } from './appSettings';
-import { drawerRows, sidebarOptions } from '../../domain/shell/sidebarOption';
+import { drawerRows, sidebarOptions } from '../../domain/shell/routeCatalogue';
 import { AppTheme, appColorFamilyFromStorageKey, appColorFamilyToString } from '../../theme/colors';
 
 describe('AppSettings', () => {

@@ -6,8 +6,6 @@ import type { AppColorFamily } from '../../theme/colors';
 
 const { countryCode, hiddenSidebarItems, onboardingSeen, cguAccepted, colorFamily } = storageKeys;
 
-/** The dashboard and the settings must stay reachable, so they can never be hidden. */
-const NEVER_HIDDEN = new Set(['/', '/settings']);
 
 /** Application-wide choices kept in the preferences store; every read goes to the store. */
 export const AppSettings = {
@@ -56,7 +54,8 @@ export const AppSettings = {
   async toggleSidebarItem(route: string, visible: boolean): Promise<void> {
     const hidden = await AppSettings.getHiddenSidebarItems();
     if (visible) hidden.delete(route);
-    else if (!NEVER_HIDDEN.has(route)) hidden.add(route);
+    // The route catalogue (and its icons) is fetched here rather than carried by the first screen.
+    else if (!(await import('../../domain/shell/routeCatalogue')).isNeverHidden(route)) hidden.add(route);
     await AppSettings.setHiddenSidebarItems(hidden);
   },
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemorySecureStore, installPlatform, MemoryPreferences } from '../../platform';
-import { keepAside, keepSecureAside, readPreference, readStoredText, removePreference, storageKeys, writePreference } from './storage';
+import { keepSecureAside, readPreference, removePreference, storageKeys, writePreference } from './storage';
+import { keepAside, readStoredText } from './storedText';
 
 let prefs: MemoryPreferences;
 beforeEach(() => {

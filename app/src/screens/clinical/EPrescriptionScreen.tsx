@@ -31,14 +31,14 @@ const NOT_KEPT = "L'ordonnance n'a pu être ni transmise au Hub ni enregistrée 
 /** A medication line from the entry fields: trimmed texts, days in base 10 or 5. */
 export function medicationLine(fields: { dci: string; tradeName: string; dosage: string; frequency: string; days: string }): PrescribedMedication {
   const days = fields.days.trim();
-  return new PrescribedMedication(
-    fields.dci.trim(),
-    fields.tradeName.trim(),
-    fields.dosage.trim(),
-    fields.frequency.trim(),
-    /^[+-]?\d+$/.test(days) ? Number.parseInt(days, 10) : 5,
-    INSTRUCTIONS.trim(),
-  );
+  return new PrescribedMedication({
+    dci: fields.dci.trim(),
+    tradeName: fields.tradeName.trim(),
+    dosage: fields.dosage.trim(),
+    frequency: fields.frequency.trim(),
+    durationDays: /^[+-]?\d+$/.test(days) ? Number.parseInt(days, 10) : 5,
+    instructions: INSTRUCTIONS.trim(),
+  });
 }
 
 const INITIAL_FIELDS = { dci: 'Paracétamol', tradeName: 'Doliprane 1000mg', dosage: '1 comprimé', frequency: '3 fois par jour', days: '5' };
@@ -118,7 +118,16 @@ export default function EPrescriptionScreen({ profile }: { profile: Practitioner
     setGenerating(true);
     const prescriptionId = `ERX-${Date.now()}`;
     const qrToken = `ERX-MED-${Date.now()}-${patient.id}`;
-    const prescription = new EPrescription(prescriptionId, qrToken, patient.id, patient.fullName, profile.fullName, DateTime.now().toIso(), [...lines], 'Active');
+    const prescription = new EPrescription({
+      prescriptionId,
+      qrToken,
+      patientId: patient.id,
+      patientName: patient.fullName,
+      practitionerName: profile.fullName,
+      dateCreated: DateTime.now().toIso(),
+      medications: [...lines],
+      status: 'Active',
+    });
     let result: EPrescription;
     try {
       // Held on the draft queue so that a draft written here never races a synchronisation.

@@ -17,6 +17,7 @@ import { KolvaMedicalApiClient } from '../../api/clinical/client';
 import { guestProfile } from '../../domain/clinical/practitionerProfile';
 import type { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
 import { useNavigator } from '../../nav/navigator';
+import type { RoutePath } from '../../domain/shell/routeCatalogue';
 import { platform } from '../../platform';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
 import { AppColors, NamedColors, withOpacity } from '../../theme/colors';
@@ -26,7 +27,7 @@ import { BouncyCard } from '../../widgets/shell/BouncyCard';
 import { Icon } from '../../widgets/shell/Icon';
 import { CredentialField, ErrorBox, PasswordToggle } from '../../widgets/clinical/PractitionerLoginDialog';
 
-const quickTiles: readonly { label: string; color: string; icon: string; route: string }[] = [
+const quickTiles: readonly { label: string; color: string; icon: string; route: RoutePath }[] = [
   { label: 'Dossier Patient (DMP)', color: NamedColors.blue, icon: folderSharedIcon, route: '/patient-dossier' },
   { label: 'e-Prescription QR', color: NamedColors.emerald, icon: qrIcon, route: '/eprescription' },
   { label: 'Dictée Vocale SOAP', color: NamedColors.cyan, icon: micIcon, route: '/dictation' },

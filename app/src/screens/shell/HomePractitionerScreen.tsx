@@ -211,7 +211,7 @@ export default function HomePractitionerScreen({ profile }: { profile: Practitio
   };
 
   /** Opens a practitioner-only screen once a sign-in, if needed, succeeded. */
-  const guarded = (message: string, route: string) => async () => {
+  const guarded = (message: string, route: '/patient-dossier' | '/eprescription' | '/dictation' | '/beds') => async () => {
     const current = await _ensureAuthenticated(message);
     if (current && mounted.current) void nav.push(route, { profile: current });
   };

@@ -118,16 +118,7 @@ export interface DraftSyncOptions {
 
 /** Sends one prescription draft as it was first issued. */
 async function sendPrescription(draft: EPrescription, http: HttpClient, baseUrl: string, token: string | undefined): Promise<HubSendResult> {
-  const issued = new EPrescription(
-    draft.prescriptionId,
-    draft.qrToken,
-    draft.patientId,
-    draft.patientName,
-    draft.practitionerName,
-    draft.dateCreated,
-    draft.medications,
-    'Active',
-  );
+  const issued = new EPrescription({ ...draft, status: 'Active' });
   const result = await postToHub(http, `${baseUrl}${PRESCRIPTIONS_PATH}`, issued.toJson(), token, PRESCRIPTION_TIMEOUT_MS);
   if (result.kind !== 'registered') return result;
   // Only the hub's record of this very prescription counts as its registration.
