@@ -4,11 +4,11 @@
  * and the listing's dialler link. Plain functions over the table, so they are tested without a
  * browser.
  */
+import { ALL_REGIONS } from '../../domain/directory/directoryCountry';
 import { callLink } from '../../domain/shell/callLink';
 import { senegalRegions } from './medicalStructures';
 
-/** The region choice that keeps every region, in the listing, on the map and among screening places. */
-export const ALL_REGIONS = 'Toutes';
+export { ALL_REGIONS };
 /** The sector or category choice that keeps every row on the map. */
 export const ALL = 'Tous';
 

@@ -3,9 +3,8 @@
  * country, those places as facility records for the map, and the self-assessment's outcome.
  */
 import { MedicalStructure } from '../../domain/directory/medicalStructure';
-import { DIRECTORY_COUNTRY_CODE } from '../../domain/directory/directoryCountry';
+import { ALL_REGIONS, DIRECTORY_COUNTRY_CODE } from '../../domain/directory/directoryCountry';
 import type { PublicHealthCampaign, ScreeningLocation } from '../../domain/reference/healthCampaign';
-import { ALL_REGIONS } from '../directory/directoryRules';
 import { campaignCatalogue } from './healthCampaignCatalogue';
 
 /** Where "now" comes from; tests hand in a fixed date. */

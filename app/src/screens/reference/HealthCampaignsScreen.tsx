@@ -20,7 +20,7 @@ import callIcon from '@material-symbols/svg-400/outlined/call-fill.svg?raw';
 import directionsIcon from '@material-symbols/svg-400/outlined/directions-fill.svg?raw';
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import { mapsSearchUrl } from '../../config';
-import { ALL_REGIONS } from '../../data/directory/directoryRules';
+import { ALL_REGIONS } from '../../domain/directory/directoryCountry';
 import type { PublicHealthCampaign, ScreeningLocation } from '../../domain/reference/healthCampaign';
 import type { MedicalStructure } from '../../domain/directory/medicalStructure';
 import { callLink } from '../../domain/shell/callLink';
