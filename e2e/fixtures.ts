@@ -36,7 +36,7 @@ export async function recordLaunches(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __kolvaLaunched: { url: string; external: boolean }[] };
     w.__kolvaLaunched = [];
-    window.addEventListener('kolva:launch', (e) => w.__kolvaLaunched.push((e as CustomEvent).detail));
+    window.addEventListener('kolva:launch', (e) => w.__kolvaLaunched.push((e as CustomEvent<{ url: string; external: boolean }>).detail));
     // Keep the page here: the launch itself is the platform's business.
     window.open = () => null;
     HTMLAnchorElement.prototype.click = function () {};

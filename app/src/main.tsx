@@ -107,7 +107,7 @@ function PageStack({ family }: { family: string }) {
           >
             <PageContext.Provider value={{ key: entry.key, route: entry.route, isTop }}>
               <PageBoundary>
-                <Suspense fallback={null}>{entry.page ? entry.page() : buildRoute(entry.route, entry.args as Record<string, unknown> | undefined)}</Suspense>
+                <Suspense fallback={null}>{entry.page ? entry.page() : buildRoute(entry.route, entry.args)}</Suspense>
               </PageBoundary>
             </PageContext.Provider>
           </div>

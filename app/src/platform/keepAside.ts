@@ -10,7 +10,7 @@ export interface AsideStore<T> {
   read(slot: string): Promise<T | null>;
   write(slot: string, value: T): Promise<void>;
   /** Whether two stored values are the same; strict equality when absent. */
-  same?(a: T, b: T): boolean;
+  readonly same?: (a: T, b: T) => boolean;
 }
 
 /** The slot of the n-th copy kept aside for `key` (n from 1). */

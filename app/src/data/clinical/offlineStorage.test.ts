@@ -137,7 +137,7 @@ describe('stored practitioner profile', () => {
     const storage = new OfflineStorageService();
     await storage.saveProfile(practitioner);
     const text = (await prefs.getString('practitioner_profile')) ?? '';
-    expect(JSON.parse(text)['authToken']).toBeNull();
+    expect((JSON.parse(text) as Record<string, unknown>)['authToken']).toBeNull();
     expect(text).not.toContain('tok-7');
     expect((await storage.loadProfile())?.authToken).toBe('tok-7');
   });
@@ -166,7 +166,7 @@ describe('stored practitioner profile', () => {
     const loaded = await storage.loadProfile();
     expect(loaded?.authToken).toBe('legacy');
     await storage.saveProfile(loaded ?? guestProfile);
-    expect(JSON.parse((await prefs.getString('practitioner_profile')) ?? '{}')['authToken']).toBeNull();
+    expect((JSON.parse((await prefs.getString('practitioner_profile')) ?? '{}') as Record<string, unknown>)['authToken']).toBeNull();
     expect(await secure.read('auth_token')).toBe('legacy');
   });
 });
@@ -191,7 +191,7 @@ describe('profile storage', () => {
   it('keeps the token out of the preferences and gives it back on load', async () => {
     await new OfflineStorageService().saveProfile(practitioner);
     const raw = prefs.storage.getItem('practitioner_profile') ?? '';
-    expect(JSON.parse(JSON.parse(raw)).authToken).toBeNull();
+    expect((JSON.parse(JSON.parse(raw) as string) as Record<string, unknown>).authToken).toBeNull();
     expect(raw).not.toContain('tok-123');
     const loaded = await new OfflineStorageService().loadProfile();
     expect(loaded?.authToken).toBe('tok-123');

@@ -58,7 +58,7 @@ let loaded: readonly MedicalStructure[] | undefined;
 export function loadMedicalStructures(): Promise<readonly MedicalStructure[]> {
   loading ??= import('./medicalStructuresSn.json').then(
     (module) => {
-      loaded = parseMedicalStructuresTable(module.default as unknown);
+      loaded = parseMedicalStructuresTable(module.default);
       return loaded;
     },
     (error: unknown) => {

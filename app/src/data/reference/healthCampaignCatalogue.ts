@@ -25,75 +25,89 @@ function place(
   availableScreenings: readonly string[],
   instructions?: string,
 ): ScreeningLocation {
-  return new ScreeningLocation(id, name, category, address, region, countryCode, lat, lng, schedule, phone, true, availableScreenings, instructions);
+  return new ScreeningLocation({
+    id,
+    name,
+    category,
+    address,
+    region,
+    countryCode,
+    lat,
+    lng,
+    schedule,
+    phone,
+    isFree: true,
+    availableScreenings,
+    instructions,
+  });
 }
 
 function buildCatalogue(): readonly PublicHealthCampaign[] {
-  const octobreRose = new PublicHealthCampaign(
-    'octobre-rose',
-    'Octobre Rose 2026',
-    'Campagne Nationale de Dépistage des Cancers Féminins (gratuité selon structure)',
-    'Octobre Rose',
-    'Agir pour la vie — Se faire dépister à temps sauve des vies',
-    0xffe91e63,
-    0xfffce4ec,
-    '\u{1F397}\u{FE0F}',
-    10,
-    10,
-    "Toutes les femmes à partir de 25 ans (Sein & Col de l'utérus)",
-    list(
+  const octobreRose = new PublicHealthCampaign({
+    id: 'octobre-rose',
+    title: 'Octobre Rose 2026',
+    subtitle: 'Campagne Nationale de Dépistage des Cancers Féminins (gratuité selon structure)',
+    shortLabel: 'Octobre Rose',
+    slogan: 'Agir pour la vie — Se faire dépister à temps sauve des vies',
+    primaryColor: 0xffe91e63,
+    backgroundColor: 0xfffce4ec,
+    emoji: '\u{1F397}\u{FE0F}',
+    startMonth: 10,
+    endMonth: 10,
+    targetAudience: "Toutes les femmes à partir de 25 ans (Sein & Col de l'utérus)",
+    partners: list(
       "Ministère de la Santé et de l'Action Sociale (MSAS)",
       'Ligue Sénégalaise Contre le Cancer (LISCA)',
       'Fondation Sénégal Solidaire',
       'Ordre National des Médecins du Sénégal (ONMS)',
       'Syndicat des Pharmaciens Privés du Sénégal',
     ),
-    "Durant le mois d'octobre, le MSAS, la LISCA et les structures de santé partenaires organisent des séances de dépistage du cancer du sein (palpation, mammographies) et du col de l'utérus (frottis/IVA, test HPV) sur le territoire national (le dépistage peut être proposé gratuitement selon les structures partenaires).",
-    list(
+    description: "Durant le mois d'octobre, le MSAS, la LISCA et les structures de santé partenaires organisent des séances de dépistage du cancer du sein (palpation, mammographies) et du col de l'utérus (frottis/IVA, test HPV) sur le territoire national (le dépistage peut être proposé gratuitement selon les structures partenaires).",
+    keyFacts: list(
       '2 220 nouveaux cas de cancer du sein diagnostiqués chaque année au Sénégal',
       'Plus de 1 300 décès par an dus au diagnostic trop tardif',
       'Guérison à plus de 90% lorsque la détection est précoce',
       'Consultations sans interruption du lundi au samedi au siège de la LISCA',
     ),
-    list(
+    advice: list(
       "Pratiquez l'auto-palpation des seins une fois par mois, idéalement quelques jours après la fin des règles.",
       "À partir de 40 ans, réalisez une mammographie de contrôle tous les 2 ans même en l'absence de symptôme.",
       "Consultez immédiatement en cas d'apparition d'une boule, d'un écoulement mamelonnaire, d'une rougeur ou d'une rétraction de la peau.",
       "Réalisez un dépistage du cancer du col de l'utérus tous les 3 ans entre 25 et 65 ans.",
     ),
-    list(
-      new CampaignSelfEvalQuestion(
-        'q1',
-        "Avez-vous remarqué une boule, une masse ou un nodule inhabituel dans le sein ou sous l'aisselle ?",
-        'La présence d\'une masse indolore ou dure est le signe le plus fréquent nécessitant un avis médical.',
-        3,
-      ),
-      new CampaignSelfEvalQuestion(
-        'q2',
-        'Avez-vous constaté une modification du mamelon (rétraction, écoulement anormal, plaie persistante) ?',
-        'Un écoulement unilatéral ou une rétraction récente impose une mammographie/échographie.',
-        3,
-      ),
-      new CampaignSelfEvalQuestion(
-        'q3',
-        "Avez-vous des antécédents directs de cancer du sein ou de l'ovaire dans votre famille (mère, sœur, tante) ?",
-        'La prédisposition génétique et familiale augmente le niveau de vigilance recommandé.',
-        2,
-      ),
-      new CampaignSelfEvalQuestion(
-        'q4',
-        "Avez-vous plus de 40 ans et n'avez pas réalisé de mammographie depuis plus de 2 ans ?",
-        'Le dépistage régulier systématique permet de repérer des anomalies microscopiques avant tout symptôme.',
-        2,
-      ),
-      new CampaignSelfEvalQuestion(
-        'q5',
-        'Ressentez-vous des saignements anormaux en dehors des périodes de règles ou après un rapport ?',
-        "Ce signe d'alerte gynécologique nécessite un frottis / examen du col de l'utérus.",
-        3,
-      ),
+    selfEvalQuestions: list(
+      new CampaignSelfEvalQuestion({
+        id: 'q1',
+        question: "Avez-vous remarqué une boule, une masse ou un nodule inhabituel dans le sein ou sous l'aisselle ?",
+        explanation: 'La présence d\'une masse indolore ou dure est le signe le plus fréquent nécessitant un avis médical.',
+        weight: 3,
+      }),
+      new CampaignSelfEvalQuestion({
+        id: 'q2',
+        question: 'Avez-vous constaté une modification du mamelon (rétraction, écoulement anormal, plaie persistante) ?',
+        explanation: 'Un écoulement unilatéral ou une rétraction récente impose une mammographie/échographie.',
+        weight: 3,
+      }),
+      new CampaignSelfEvalQuestion({
+        id: 'q3',
+        question: "Avez-vous des antécédents directs de cancer du sein ou de l'ovaire dans votre famille (mère, sœur, tante) ?",
+        explanation: 'La prédisposition génétique et familiale augmente le niveau de vigilance recommandé.',
+        weight: 2,
+      }),
+      new CampaignSelfEvalQuestion({
+        id: 'q4',
+        question: "Avez-vous plus de 40 ans et n'avez pas réalisé de mammographie depuis plus de 2 ans ?",
+        explanation: 'Le dépistage régulier systématique permet de repérer des anomalies microscopiques avant tout symptôme.',
+        weight: 2,
+      }),
+      new CampaignSelfEvalQuestion({
+        id: 'q5',
+        question: 'Ressentez-vous des saignements anormaux en dehors des périodes de règles ou après un rapport ?',
+        explanation: "Ce signe d'alerte gynécologique nécessite un frottis / examen du col de l'utérus.",
+        weight: 3,
+      }),
     ),
-    list(
+    screeningLocations: list(
       place(
         'loc-sn-lisca-hq',
         'Siège National LISCA (Ligue Sénégalaise Contre le Cancer)',
@@ -216,68 +230,68 @@ function buildCatalogue(): readonly PublicHealthCampaign[] {
         list('Mammographie numérique', 'Échographie', 'Frottis & Biopsie'),
       ),
     ),
-    DISCLAIMER,
-    SOURCE_NOTE,
-  );
+    disclaimer: DISCLAIMER,
+    sourceNote: SOURCE_NOTE,
+  });
 
-  const novembreBleu = new PublicHealthCampaign(
-    'novembre-bleu',
-    'Novembre Bleu & Diabète 2026',
-    'Campagne de Sensibilisation au Cancer de la Prostate & Dépistage Glycémie',
-    'Novembre Bleu',
-    'Briser les tabous — Protéger la santé des hommes et prévenir le diabète',
-    0xff1976d2,
-    0xffe3f2fd,
-    '\u{1F499}',
-    11,
-    11,
-    'Hommes à partir de 50 ans (45 ans si antécédents) & Population générale (Glycémie)',
-    list(
+  const novembreBleu = new PublicHealthCampaign({
+    id: 'novembre-bleu',
+    title: 'Novembre Bleu & Diabète 2026',
+    subtitle: 'Campagne de Sensibilisation au Cancer de la Prostate & Dépistage Glycémie',
+    shortLabel: 'Novembre Bleu',
+    slogan: 'Briser les tabous — Protéger la santé des hommes et prévenir le diabète',
+    primaryColor: 0xff1976d2,
+    backgroundColor: 0xffe3f2fd,
+    emoji: '\u{1F499}',
+    startMonth: 11,
+    endMonth: 11,
+    targetAudience: 'Hommes à partir de 50 ans (45 ans si antécédents) & Population générale (Glycémie)',
+    partners: list(
       "Ministère de la Santé et de l'Action Sociale (MSAS)",
       "Société Sénégalaise d'Urologie (SOSEUR)",
       'Centre National de Diabétologie de Dakar',
       'Ordre National des Médecins du Sénégal (ONMS)',
     ),
-    'Novembre Bleu est le mois dédié à la santé masculine, en particulier le dépistage précoce du cancer de la prostate (dosage PSA, toucher rectal) et la lutte contre le diabète (le dépistage de la glycémie peut être proposé gratuitement selon les structures le 14 novembre).',
-    list(
+    description: 'Novembre Bleu est le mois dédié à la santé masculine, en particulier le dépistage précoce du cancer de la prostate (dosage PSA, toucher rectal) et la lutte contre le diabète (le dépistage de la glycémie peut être proposé gratuitement selon les structures le 14 novembre).',
+    keyFacts: list(
       "Le cancer de la prostate est le premier cancer chez l'homme de plus de 50 ans en Afrique",
       'Plus de 75% des cas pris en charge précocement ont une excellente évolution',
       'Le diabète touche plus de 5% de la population adulte, souvent sans symptômes initiaux',
       'Dépistage par simple prise de sang (PSA) et test de glycémie capillaire instantané',
     ),
-    list(
+    advice: list(
       "À partir de 50 ans (ou 45 ans en cas d'antécédents familiaux directs), réalisez un bilan prostatique annuel (PSA + examen clinique).",
       "Consultez en cas de difficultés à uriner, de besoin fréquent d'uriner la nuit ou de présence de sang dans les urines.",
       'Faites mesurer votre glycémie à jeun au moins une fois par an en pharmacie ou au centre de santé.',
       "Pratiquez une activité physique régulière d'au moins 30 minutes par jour et limitez les boissons sucrées.",
     ),
-    list(
-      new CampaignSelfEvalQuestion(
-        'q_p1',
-        'Ressentez-vous une diminution de la force du jet urinaire ou une sensation de vidange incomplète ?',
-        'Ces symptômes urinaires du bas appareil justifient une évaluation urologique.',
-        2,
-      ),
-      new CampaignSelfEvalQuestion(
-        'q_p2',
-        'Devez-vous vous lever plusieurs fois par nuit pour uriner (plus de 2 fois) ?',
-        'La nycturie fréquente peut traduire une hypertrophie ou une anomalie prostatique.',
-        2,
-      ),
-      new CampaignSelfEvalQuestion(
-        'q_p3',
-        'Avez-vous un père ou un frère ayant eu un cancer de la prostate ?',
-        "L'hérédité multiplie par 2 le risque individuel et justifie un dépistage dès 45 ans.",
-        3,
-      ),
-      new CampaignSelfEvalQuestion(
-        'q_p4',
-        'Ressentez-vous une soif excessive inexpliquée ou une fatigue persistante ?',
-        "Ces signes d'appel classiques imposent un contrôle de la glycémie à jeun.",
-        2,
-      ),
+    selfEvalQuestions: list(
+      new CampaignSelfEvalQuestion({
+        id: 'q_p1',
+        question: 'Ressentez-vous une diminution de la force du jet urinaire ou une sensation de vidange incomplète ?',
+        explanation: 'Ces symptômes urinaires du bas appareil justifient une évaluation urologique.',
+        weight: 2,
+      }),
+      new CampaignSelfEvalQuestion({
+        id: 'q_p2',
+        question: 'Devez-vous vous lever plusieurs fois par nuit pour uriner (plus de 2 fois) ?',
+        explanation: 'La nycturie fréquente peut traduire une hypertrophie ou une anomalie prostatique.',
+        weight: 2,
+      }),
+      new CampaignSelfEvalQuestion({
+        id: 'q_p3',
+        question: 'Avez-vous un père ou un frère ayant eu un cancer de la prostate ?',
+        explanation: "L'hérédité multiplie par 2 le risque individuel et justifie un dépistage dès 45 ans.",
+        weight: 3,
+      }),
+      new CampaignSelfEvalQuestion({
+        id: 'q_p4',
+        question: 'Ressentez-vous une soif excessive inexpliquée ou une fatigue persistante ?',
+        explanation: "Ces signes d'appel classiques imposent un contrôle de la glycémie à jeun.",
+        weight: 2,
+      }),
     ),
-    list(
+    screeningLocations: list(
       place(
         'loc-sn-hoggy-urologie',
         "Service d'Urologie — Hôpital Général de Grand Yoff (HOGGY)",
@@ -305,78 +319,78 @@ function buildCatalogue(): readonly PublicHealthCampaign[] {
         list('Dépistage glycémie capillaire (gratuité selon structure)', 'Bilan HbA1c', 'Conseils nutritionnels'),
       ),
     ),
-    DISCLAIMER,
-    SOURCE_NOTE,
-  );
+    disclaimer: DISCLAIMER,
+    sourceNote: SOURCE_NOTE,
+  });
 
-  const paludisme = new PublicHealthCampaign(
-    'paludisme-avril',
-    'Mois National de Lutte contre le Paludisme',
-    "Campagne PNLP / MSAS — Zéro Palu ! Je m'engage",
-    'Zéro Palu',
-    'Dormir sous moustiquaire imprégnée et tester avant de traiter',
-    0xff2e7d32,
-    0xffe8f5e9,
-    '\u{1F99F}',
-    4,
-    4,
-    'Population générale, femmes enceintes et enfants de moins de 5 ans',
-    list('MSAS Sénégal', 'Programme National de Lutte contre le Paludisme (PNLP)', 'OMS'),
-    'Distribution de moustiquaires MILDA, tests TDR (pouvant être proposés gratuitement selon les structures) et traitement précoce par CTA.',
-    list(
+  const paludisme = new PublicHealthCampaign({
+    id: 'paludisme-avril',
+    title: 'Mois National de Lutte contre le Paludisme',
+    subtitle: "Campagne PNLP / MSAS — Zéro Palu ! Je m'engage",
+    shortLabel: 'Zéro Palu',
+    slogan: 'Dormir sous moustiquaire imprégnée et tester avant de traiter',
+    primaryColor: 0xff2e7d32,
+    backgroundColor: 0xffe8f5e9,
+    emoji: '\u{1F99F}',
+    startMonth: 4,
+    endMonth: 4,
+    targetAudience: 'Population générale, femmes enceintes et enfants de moins de 5 ans',
+    partners: list('MSAS Sénégal', 'Programme National de Lutte contre le Paludisme (PNLP)', 'OMS'),
+    description: 'Distribution de moustiquaires MILDA, tests TDR (pouvant être proposés gratuitement selon les structures) et traitement précoce par CTA.',
+    keyFacts: list(
       'Le test TDR permet un diagnostic fiable en moins de 15 minutes',
       'Les tests de dépistage rapide peuvent être proposés gratuitement selon les structures de santé publiques',
     ),
-    list('Faites systématiquement un test TDR devant toute fièvre.', "Ne prenez jamais d'antipaludique sans confirmation biologique."),
-    list(),
-    list(),
-    DISCLAIMER,
-    SOURCE_NOTE,
-  );
+    advice: list('Faites systématiquement un test TDR devant toute fièvre.', "Ne prenez jamais d'antipaludique sans confirmation biologique."),
+    selfEvalQuestions: list(),
+    screeningLocations: list(),
+    disclaimer: DISCLAIMER,
+    sourceNote: SOURCE_NOTE,
+  });
 
-  const hypertension = new PublicHealthCampaign(
-    'hypertension-mai',
-    'Mois du Cœur & de la Tension Artérielle',
-    'Mesurez votre tension, vivez plus longtemps !',
-    "Mai de l'HTA",
-    "L'hypertension est un tueur silencieux — Dépistez-la dès aujourd'hui",
-    0xffc62828,
-    0xffffebee,
-    '\u{2764}\u{FE0F}',
-    5,
-    5,
-    'Adultes à partir de 18 ans',
-    list('Société Sénégalaise de Cardiologie (SOSECAR)', 'MSAS Sénégal'),
-    'Campagne de mesure de la pression artérielle (pouvant être proposée gratuitement selon les pharmacies et structures partenaires).',
-    list("Plus de 30% des adultes souffrent d'hypertension artérielle au Sénégal", '1 hypertendu sur 2 ignore sa maladie'),
-    list('Mesurez votre tension au moins une fois tous les 6 mois.', 'Réduisez la consommation de sel et de matières grasses saturées.'),
-    list(),
-    list(),
-    DISCLAIMER,
-    SOURCE_NOTE,
-  );
+  const hypertension = new PublicHealthCampaign({
+    id: 'hypertension-mai',
+    title: 'Mois du Cœur & de la Tension Artérielle',
+    subtitle: 'Mesurez votre tension, vivez plus longtemps !',
+    shortLabel: "Mai de l'HTA",
+    slogan: "L'hypertension est un tueur silencieux — Dépistez-la dès aujourd'hui",
+    primaryColor: 0xffc62828,
+    backgroundColor: 0xffffebee,
+    emoji: '\u{2764}\u{FE0F}',
+    startMonth: 5,
+    endMonth: 5,
+    targetAudience: 'Adultes à partir de 18 ans',
+    partners: list('Société Sénégalaise de Cardiologie (SOSECAR)', 'MSAS Sénégal'),
+    description: 'Campagne de mesure de la pression artérielle (pouvant être proposée gratuitement selon les pharmacies et structures partenaires).',
+    keyFacts: list("Plus de 30% des adultes souffrent d'hypertension artérielle au Sénégal", '1 hypertendu sur 2 ignore sa maladie'),
+    advice: list('Mesurez votre tension au moins une fois tous les 6 mois.', 'Réduisez la consommation de sel et de matières grasses saturées.'),
+    selfEvalQuestions: list(),
+    screeningLocations: list(),
+    disclaimer: DISCLAIMER,
+    sourceNote: SOURCE_NOTE,
+  });
 
-  const sida = new PublicHealthCampaign(
-    'sida-decembre',
-    'Mois Mondial de Lutte contre le SIDA',
-    'Campagne CNLS / MSAS — Dépistage Volontaire et Anonyme',
-    'Ruban Rouge',
-    "Connaître son statut, c'est se protéger et protéger les autres",
-    0xffd32f2f,
-    0xffffcdd2,
-    '\u{1F397}\u{FE0F}',
-    12,
-    12,
-    'Population générale et jeunes adultes',
-    list('Conseil National de Lutte contre le Sida (CNLS)', 'MSAS', 'ONUSIDA'),
-    'Dépistage volontaire, confidentiel et anonyme dans les centres de conseil et dépistage (CTA/CDV, pouvant être proposé gratuitement selon les structures).',
-    list('Le traitement ARV (pouvant être pris en charge selon les structures) permet d\'avoir une charge virale indétectable (I = I : Indétectable = Intransmissible)'),
-    list('Effectuez un dépistage régulier en cas de doute ou de changement de partenaire.'),
-    list(),
-    list(),
-    DISCLAIMER,
-    SOURCE_NOTE,
-  );
+  const sida = new PublicHealthCampaign({
+    id: 'sida-decembre',
+    title: 'Mois Mondial de Lutte contre le SIDA',
+    subtitle: 'Campagne CNLS / MSAS — Dépistage Volontaire et Anonyme',
+    shortLabel: 'Ruban Rouge',
+    slogan: "Connaître son statut, c'est se protéger et protéger les autres",
+    primaryColor: 0xffd32f2f,
+    backgroundColor: 0xffffcdd2,
+    emoji: '\u{1F397}\u{FE0F}',
+    startMonth: 12,
+    endMonth: 12,
+    targetAudience: 'Population générale et jeunes adultes',
+    partners: list('Conseil National de Lutte contre le Sida (CNLS)', 'MSAS', 'ONUSIDA'),
+    description: 'Dépistage volontaire, confidentiel et anonyme dans les centres de conseil et dépistage (CTA/CDV, pouvant être proposé gratuitement selon les structures).',
+    keyFacts: list('Le traitement ARV (pouvant être pris en charge selon les structures) permet d\'avoir une charge virale indétectable (I = I : Indétectable = Intransmissible)'),
+    advice: list('Effectuez un dépistage régulier en cas de doute ou de changement de partenaire.'),
+    selfEvalQuestions: list(),
+    screeningLocations: list(),
+    disclaimer: DISCLAIMER,
+    sourceNote: SOURCE_NOTE,
+  });
 
   return list(octobreRose, novembreBleu, paludisme, hypertension, sida);
 }

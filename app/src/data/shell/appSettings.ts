@@ -51,11 +51,14 @@ export const AppSettings = {
     await writePreference(hiddenSidebarItems, [...items]);
   },
 
-  async toggleSidebarItem(route: string, visible: boolean): Promise<void> {
+  /**
+   * Shows or hides one entry of the side menu; `neverHidden` is the route catalogue's rule, handed
+   * in by the settings so that the catalogue (and its icons) stays out of the first screen's code.
+   */
+  async toggleSidebarItem(route: string, visible: boolean, neverHidden: (route: string) => boolean): Promise<void> {
     const hidden = await AppSettings.getHiddenSidebarItems();
     if (visible) hidden.delete(route);
-    // The route catalogue (and its icons) is fetched here rather than carried by the first screen.
-    else if (!(await import('../../domain/shell/routeCatalogue')).isNeverHidden(route)) hidden.add(route);
+    else if (!neverHidden(route)) hidden.add(route);
     await AppSettings.setHiddenSidebarItems(hidden);
   },
 

@@ -148,7 +148,7 @@ describe('records declared as a table of fields', () => {
 
   it('lets a rule of its own refuse the record or throw', () => {
     const fields = {
-      code: customStrictField((json, key) => (typeof json[key] === 'string' ? (json[key] as string) : unreadable)),
+      code: customStrictField((json, key) => (typeof json[key] === 'string' ? (json[key]) : unreadable)),
     };
     expect(readFields(fields, { code: 'x' })).toEqual({ code: 'x' });
     expect(readFields(fields, { code: 1 })).toBeUndefined();

@@ -389,7 +389,7 @@ export type ReadFields<S extends RecordFields> = S[keyof S] extends { readonly l
 export function readFields<S extends RecordFields>(fields: S, json: JsonObject): ReadFields<S> {
   const out: JsonObject = {};
   for (const [key, field] of Object.entries(fields)) {
-    const value = (field as Field<unknown>).read(json, key);
+    const value = field.read(json, key);
     if (value === unreadable) return undefined as ReadFields<S>;
     out[key] = value;
   }
@@ -399,7 +399,7 @@ export function readFields<S extends RecordFields>(fields: S, json: JsonObject):
 /** Every key of the table, in order, each value in its JSON form. */
 export function writeFields<S extends RecordFields>(fields: S, values: FieldValues<S>): JsonObject {
   const out: JsonObject = {};
-  for (const [key, field] of Object.entries(fields)) out[key] = (field as Field<unknown>).write(values[key]);
+  for (const [key, field] of Object.entries(fields)) out[key] = field.write(values[key]);
   return out;
 }
 

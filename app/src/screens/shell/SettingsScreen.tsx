@@ -85,7 +85,7 @@ export default function SettingsScreen({ profile: inputProfile }: { profile?: Pr
 
   const toggleSidebarOption = async (route: string, visible: boolean) => {
     platform.haptics.selectionClick();
-    await AppSettings.toggleSidebarItem(route, visible);
+    await AppSettings.toggleSidebarItem(route, visible, isNeverHidden);
     const set = await AppSettings.getHiddenSidebarItems();
     if (mounted.current) setHidden(set);
   };

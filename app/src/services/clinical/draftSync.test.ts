@@ -156,7 +156,7 @@ describe('prescription drafts', () => {
     const second = syncDrafts({ baseUrl: HUB });
     await Promise.all([first, second]);
     expect(await queued()).toEqual([]);
-    const ids = hub.requests.map((r) => JSON.parse(r.body ?? '{}').prescriptionId as string);
+    const ids = hub.requests.map((r) => (JSON.parse(r.body ?? '{}') as { prescriptionId: string }).prescriptionId);
     // Each draft went out once per run that saw it: never twice within one run.
     expect(ids.filter((id) => id === 'ERX-2').length).toBeGreaterThanOrEqual(1);
     expect(new Set(ids)).toEqual(new Set(['ERX-1', 'ERX-2']));
@@ -184,7 +184,7 @@ describe('observations', () => {
     expect(await fileObservation('  Pouls 72 bpm.  ', { baseUrl: HUB })).toEqual({ kind: 'sent' });
     expect(hub.requests[0].url).toBe(`${HUB}/api/medical/observations`);
     expect(hub.requests[0].headers?.['Authorization']).toBe('Bearer tok-123');
-    expect(JSON.parse(hub.requests[0].body ?? '')).toEqual({ observationId: expect.stringMatching(/^OBS-[0-9a-f-]{36}$/), text: 'Pouls 72 bpm.', patientId: null });
+    expect(JSON.parse(hub.requests[0].body ?? '')).toEqual({ observationId: expect.stringMatching(/^OBS-[0-9a-f-]{36}$/) as string, text: 'Pouls 72 bpm.', patientId: null });
     expect(await new ObservationDraftStore().load()).toEqual([]);
   });
 
@@ -270,6 +270,6 @@ describe('observations', () => {
     install(() => reply(201, { id: 2 }));
     expect(await syncDrafts({ baseUrl: HUB })).toEqual({ sent: 1, remaining: 0 });
     expect(await new ObservationDraftStore().load()).toEqual([]);
-    expect(JSON.parse(hub.requests[0].body ?? '')).toEqual({ observationId: expect.stringMatching(/^OBS-/), text: 'Absence de détresse respiratoire.', patientId: null });
+    expect(JSON.parse(hub.requests[0].body ?? '')).toEqual({ observationId: expect.stringMatching(/^OBS-/) as string, text: 'Absence de détresse respiratoire.', patientId: null });
   });
 });

@@ -76,12 +76,15 @@ export class MarkerCanvasLayer<T extends PositionedStructure> extends L.Layer {
     this.canvas = canvas;
     this.ctx = canvas.getContext('2d');
     this.getPane()?.appendChild(canvas);
+    // Leaflet calls the handler with the context given as its third argument.
+    // eslint-disable-next-line @typescript-eslint/unbound-method
     map.on('click', this.onClick, this);
     this.redraw();
     return this;
   }
 
   override onRemove(map: L.Map): this {
+    // eslint-disable-next-line @typescript-eslint/unbound-method
     map.off('click', this.onClick, this);
     if (this.frame) cancelAnimationFrame(this.frame);
     if (this.pendingRedraw) cancelAnimationFrame(this.pendingRedraw);
@@ -94,6 +97,8 @@ export class MarkerCanvasLayer<T extends PositionedStructure> extends L.Layer {
   }
 
   override getEvents(): { [name: string]: L.LeafletEventHandlerFn } {
+    // Leaflet registers these with the layer as their `this`.
+    /* eslint-disable @typescript-eslint/unbound-method */
     return {
       viewreset: this.scheduleRedraw,
       moveend: this.scheduleRedraw,
@@ -104,6 +109,7 @@ export class MarkerCanvasLayer<T extends PositionedStructure> extends L.Layer {
       zoom: this.onZoom,
       zoomanim: this.onZoomAnim as L.LeafletEventHandlerFn,
     };
+    /* eslint-enable @typescript-eslint/unbound-method */
   }
 
   /** A new list to draw, in drawing order. */
