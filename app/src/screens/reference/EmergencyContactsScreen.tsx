@@ -1,6 +1,6 @@
 import { IonPopover } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import type { CSSProperties, MouseEvent } from 'react';
+import type { MouseEvent } from 'react';
 import callIcon from '@material-symbols/svg-400/outlined/call-fill.svg?raw';
 import { contactsFor } from '../../data/reference/emergencyContacts';
 import type { MedicalEmergencyContact } from '../../data/reference/emergencyContacts';
@@ -119,7 +119,7 @@ function ContactCard({ contact }: { contact: MedicalEmergencyContact }) {
     <div
       className="kolva-card emergency-contact"
       data-testid="emergency-contact"
-      style={contact.color === undefined ? undefined : ({ '--contact-color': contact.color } as CSSProperties)}
+      style={contact.color === undefined ? undefined : { '--contact-color': contact.color }}
     >
       <span className="emergency-avatar">
         <Icon svg={callIcon} size={20} />

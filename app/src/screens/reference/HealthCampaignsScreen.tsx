@@ -78,7 +78,7 @@ export default function HealthCampaignsScreen({ countryCode, initialCampaignId }
 
   const c = argbToCss(currentCampaign.primaryColor);
   // The campaign's own colour, read by the stylesheet.
-  const inColor = { '--campaign-color': c } as CSSProperties;
+  const inColor: CSSProperties = { '--campaign-color': c };
   const locations = service.getScreeningLocations({ campaignId: currentCampaign.id, countryCode: selectedCountryCode });
   const shownLocations = locationsInRegion(locations, locationRegion);
 
@@ -473,7 +473,7 @@ function AnnualCalendarTab({
             data-testid="calendar-card"
             className="kolva-card campaign-calendar-card"
             onClick={() => onChoose(campaign)}
-            style={{ '--campaign-color': argbToCss(campaign.primaryColor) } as CSSProperties}
+            style={{ '--campaign-color': argbToCss(campaign.primaryColor) }}
           >
             <span className="campaign-calendar-emoji">{campaign.emoji}</span>
             <span className="campaign-calendar-texts">
