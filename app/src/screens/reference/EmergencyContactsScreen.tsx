@@ -119,7 +119,7 @@ function ContactCard({ contact }: { contact: MedicalEmergencyContact }) {
     <div
       className="kolva-card emergency-contact"
       data-testid="emergency-contact"
-      style={contact.color === undefined ? undefined : ({ '--contact-color': contact.color })}
+      style={contact.color === undefined ? undefined : { '--contact-color': contact.color }}
     >
       <span className="emergency-avatar">
         <Icon svg={callIcon} size={20} />

@@ -78,7 +78,7 @@ export default function HealthCampaignsScreen({ countryCode, initialCampaignId }
 
   const c = argbToCss(currentCampaign.primaryColor);
   // The campaign's own colour, read by the stylesheet.
-  const inColor = { '--campaign-color': c } as CSSProperties;
+  const inColor: CSSProperties = { '--campaign-color': c };
   const locations = service.getScreeningLocations({ campaignId: currentCampaign.id, countryCode: selectedCountryCode });
   const shownLocations = locationsInRegion(locations, locationRegion);
 
