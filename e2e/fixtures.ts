@@ -231,6 +231,25 @@ export const test = base.extend<{
   // Service workers stay off except in the tests that are about them, so that every test sees
   // the network as it is set (offline, hub blocked) without a cache in between.
   serviceWorkers: 'block',
+  // Races between a test and the screen it reads show up on demand, as on a cheap phone or a busy
+  // machine: KOLVA_E2E_CPU_SLOWDOWN=N runs every page's scripts N times slower,
+  // KOLVA_E2E_ANIMATION_RATE=0.2 plays every animation (page entries, dialogs) five times slower.
+  context: async ({ context }, use) => {
+    const cpu = Number(process.env.KOLVA_E2E_CPU_SLOWDOWN ?? '1');
+    const animations = Number(process.env.KOLVA_E2E_ANIMATION_RATE ?? '1');
+    if (cpu > 1 || animations !== 1) {
+      const slowDown = async (p: Page) => {
+        const cdp = await context.newCDPSession(p);
+        if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+        if (animations !== 1) {
+          await cdp.send('Animation.enable');
+          await cdp.send('Animation.setPlaybackRate', { playbackRate: animations });
+        }
+      };
+      context.on('page', (p) => void slowDown(p).catch(() => undefined));
+    }
+    await use(context);
+  },
 });
 
 export { expect };
