@@ -120,6 +120,31 @@ export async function bodiesRead(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __kolvaBodiesRead: string[] }).__kolvaBodiesRead.slice());
 }
 
+/**
+ * Waits until no finite animation runs in the page (page entries, dialogs opening or closing;
+ * spinners turn for ever and do not count): from then on what is on screen stays where it is.
+ * Call it once the action's first effect shows, so that its animations have started.
+ */
+export async function expectAnimationsSettled(page: Page): Promise<void> {
+  const running = () =>
+    page.evaluate(() => {
+      // The document lists none of the animations inside shadow roots (Ionic's overlays).
+      const animations = document.getAnimations();
+      const visit = (root: Document | ShadowRoot) => {
+        for (const el of root.querySelectorAll('*')) {
+          if (!el.shadowRoot) continue;
+          animations.push(...el.shadowRoot.getAnimations());
+          visit(el.shadowRoot);
+        }
+      };
+      visit(document);
+      return animations
+        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => ((a.effect as KeyframeEffect | null)?.target as Element | null)?.tagName ?? '?');
+    });
+  await expect.poll(running, { message: 'animations still running' }).toEqual([]);
+}
+
 /** A theme colour variable as the computed rgb() text of an element painted with it. */
 export async function themeColour(page: Page, variable: string): Promise<string> {
   return page.evaluate((v) => {

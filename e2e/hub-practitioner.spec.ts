@@ -1,4 +1,4 @@
-import { test, expect, seedPreferences, onboarded, topPage, drawerNavigate, readPreference, recordLaunches, launchedUrls, preference, recordBodiesRead, bodiesRead, overFrames, nextFrame, unanswered, refused, atHub } from './fixtures';
+import { test, expect, seedPreferences, onboarded, topPage, drawerNavigate, readPreference, recordLaunches, launchedUrls, preference, recordBodiesRead, bodiesRead, overFrames, nextFrame, unanswered, refused, atHub, expectAnimationsSettled } from './fixtures';
 import type { Page } from '@playwright/test';
 
 // Demonstration accounts of the reference hub's seed.
@@ -118,8 +118,11 @@ test.describe('sign-in dialog', () => {
   test('a tap outside closes it even while signing in, and the late answer saves nothing', async ({ page, appUrl, hubUrl }) => {
     await seedPreferences(page, onboarded);
     await recordBodiesRead(page);
+    // The hub's answer is held until the dialog has gone, so it always comes too late.
+    let answer = () => {};
+    const dialogGone = new Promise<void>((resolve) => (answer = resolve));
     await page.route(`${hubUrl}${LOGIN_PATH}`, async (r) => {
-      await new Promise((resolve) => setTimeout(resolve, 1_500));
+      await dialogGone;
       await r.continue();
     });
     await page.goto(appUrl);
@@ -127,8 +130,11 @@ test.describe('sign-in dialog', () => {
     await fillDialog(page, AMINATA.code, AMINATA.user, AMINATA.password);
     await expect(loginDialog(page).getByRole('button', { name: 'Se Connecter' })).toBeDisabled();
     const late = page.waitForResponse((r) => r.url().endsWith(LOGIN_PATH));
+    // a tap on the backdrop counts once the dialog has finished opening
+    await expectAnimationsSettled(page);
     await page.mouse.click(5, 5);
     await expect(loginDialog(page)).toHaveCount(0);
+    answer();
     expect((await late).status()).toBe(200);
     // Once the app's code holds the answer, a save it should not make would land within a frame.
     await expect.poll(async () => (await bodiesRead(page)).some((url) => url.endsWith(LOGIN_PATH))).toBe(true);

@@ -1,4 +1,4 @@
-import { test, expect, seedPreferences, onboarded, topPage, recordLaunches, launchedUrls, unanswered, atHub } from './fixtures';
+import { test, expect, seedPreferences, onboarded, topPage, recordLaunches, launchedUrls, unanswered, atHub, expectAnimationsSettled } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 
 // No basemap in tests: every tile request fails, and the map must still work.
@@ -47,17 +47,7 @@ async function mapCentre(top: Locator): Promise<{ x: number; y: number }> {
  */
 async function settled(top: Locator, count: number): Promise<void> {
   await expect(markerCanvas(top)).toHaveAttribute('data-count', String(count));
-  await expect.poll(() => runningAnimations(top.page())).toEqual([]);
-}
-
-/** The finite animations still running in the page (spinners turn for ever and do not count). */
-async function runningAnimations(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    document
-      .getAnimations()
-      .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
-      .map((a) => ((a.effect as KeyframeEffect | null)?.target as Element | null)?.tagName ?? '?'),
-  );
+  await expectAnimationsSettled(top.page());
 }
 
 /** The basemap tiles the view asks for: they follow the camera even when none can load. */
