@@ -162,4 +162,15 @@ export const migrations: readonly Migration[] = [
       CREATE UNIQUE INDEX observations_client_id ON observations (establishment_id, observation_id);
     `,
   },
+  {
+    version: 5,
+    name: 'booking-idempotency-keys',
+    // The key a client sends with a booking makes its resend recognisable; bookings made without
+    // one stay NULL, which the unique index does not compare.
+    sql: `
+      ALTER TABLE bookings ADD COLUMN idempotency_key TEXT;
+      ALTER TABLE bookings ADD COLUMN client_fingerprint TEXT;
+      CREATE UNIQUE INDEX bookings_idempotency_key ON bookings (idempotency_key);
+    `,
+  },
 ];

@@ -1,0 +1,92 @@
+/**
+ * Bounds the password checks that run at once and chooses which waiting check runs next.
+ *
+ * A check costs hundreds of milliseconds of a worker thread, so a burst of wrong sign-ins spread
+ * over many addresses would otherwise queue a real practitioner behind all of them. The next
+ * check to run is the one whose client has the fewest recent failures (counted when it was
+ * admitted), then the fewest checks of its own in the gate, then the oldest: a client with a
+ * clean record goes ahead of guessers, and guessers take turns.
+ */
+
+export class GateFull extends Error {}
+export class GateTimeout extends Error {}
+
+interface Waiting {
+  readonly client: string;
+  readonly failures: number;
+  readonly seq: number;
+  readonly since: number;
+  readonly start: () => void;
+  readonly reject: (error: Error) => void;
+}
+
+export interface GateOptions {
+  readonly concurrency: number;
+  readonly queueMax: number;
+  readonly maxWaitMs: number;
+}
+
+export class CheckGate {
+  private running = 0;
+  private seq = 0;
+  private readonly waiting: Waiting[] = [];
+  /** Checks per client inside the gate, waiting or running. */
+  private readonly inside = new Map<string, number>();
+
+  constructor(
+    private readonly options: GateOptions,
+    private readonly clock: () => number = Date.now,
+  ) {}
+
+  /** Runs `work` when its turn comes; throws GateFull / GateTimeout without running it. */
+  async run<T>(client: string, failures: number, work: () => Promise<T>): Promise<T> {
+    if (this.running >= this.options.concurrency && this.waiting.length >= this.options.queueMax) throw new GateFull();
+    this.inside.set(client, (this.inside.get(client) ?? 0) + 1);
+    try {
+      if (this.running >= this.options.concurrency) {
+        await new Promise<void>((start, reject) => {
+          this.waiting.push({ client, failures, seq: this.seq++, since: this.clock(), start, reject });
+        });
+      } else {
+        this.running += 1;
+      }
+      try {
+        return await work();
+      } finally {
+        this.running -= 1;
+        this.next();
+      }
+    } finally {
+      const left = (this.inside.get(client) ?? 1) - 1;
+      if (left > 0) this.inside.set(client, left);
+      else this.inside.delete(client);
+    }
+  }
+
+  get queued(): number {
+    return this.waiting.length;
+  }
+
+  private next(): void {
+    while (this.running < this.options.concurrency && this.waiting.length > 0) {
+      let best = 0;
+      for (let i = 1; i < this.waiting.length; i += 1) if (this.before(this.waiting[i], this.waiting[best])) best = i;
+      const [chosen] = this.waiting.splice(best, 1);
+      // A reply that long overdue is no longer awaited by a person: do not spend a check on it.
+      if (this.clock() - chosen.since > this.options.maxWaitMs) {
+        chosen.reject(new GateTimeout());
+        continue;
+      }
+      this.running += 1;
+      chosen.start();
+    }
+  }
+
+  private before(a: Waiting, b: Waiting): boolean {
+    if (a.failures !== b.failures) return a.failures < b.failures;
+    const ia = this.inside.get(a.client) ?? 0;
+    const ib = this.inside.get(b.client) ?? 0;
+    if (ia !== ib) return ia < ib;
+    return a.seq < b.seq;
+  }
+}
