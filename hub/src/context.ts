@@ -49,7 +49,7 @@ export function tooMany(reply: FastifyReply, seconds: number, message: string): 
 export function waitText(seconds: number): string {
   if (seconds < 60) return `${seconds} s`;
   const minutes = Math.ceil(seconds / 60);
-  return minutes < 60 ? `${minutes} min` : `${Math.ceil(minutes / 60)} h`;
+  return minutes <= 60 ? `${minutes} min` : `${Math.ceil(minutes / 60)} h`;
 }
 
 /**

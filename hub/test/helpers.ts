@@ -88,7 +88,7 @@ export async function call(
 
 export type Json = Record<string, unknown>;
 
-export async function login(hub: RunningHub, account: DemoAccount = accounts[0]): Promise<{ token: string; profile: Json }> {
+export async function login(hub: { readonly url: string }, account: DemoAccount = accounts[0]): Promise<{ token: string; profile: Json }> {
   const reply = await call(`${hub.url}/api/auth/practitioner-login`, {
     body: { establishmentCode: account.establishmentCode, username: account.username, password: account.password },
   });
@@ -104,7 +104,7 @@ export function nextOpenDay(now: number, timeZone = defaultConfig.timeZone, offs
   return day;
 }
 
-export async function freeSlots(hub: RunningHub, query = ''): Promise<Json[]> {
+export async function freeSlots(hub: { readonly url: string }, query = ''): Promise<Json[]> {
   const reply = await call(`${hub.url}/api/rdv-availability${query}`);
   if (reply.status !== 200) throw new Error(`slots: ${reply.status}`);
   return reply.json as Json[];
