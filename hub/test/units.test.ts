@@ -191,3 +191,19 @@ describe('configuration', () => {
     it(`refuses ${JSON.stringify(env)}`, () => assert.throws(() => configFromEnv(env), ConfigError));
   }
 });
+
+describe('password check gate when full', () => {
+  it('lets a clean client in by turning away the worst-placed guess, and refuses guessers beyond it', async () => {
+    const gate = new CheckGate({ concurrency: 1, queueMax: 2, maxWaitMs: 60_000 });
+    let release: () => void = () => undefined;
+    const hold = gate.run('guesser', 0, () => new Promise<void>((done) => (release = done)));
+    const outcome = (p: Promise<unknown>) => p.then(() => 'ran', (e: Error) => e.constructor.name);
+    const first = outcome(gate.run('guesser', 1, async () => undefined));
+    const second = outcome(gate.run('guesser', 2, async () => undefined));
+    const third = outcome(gate.run('guesser', 3, async () => undefined));
+    const owner = outcome(gate.run('owner', 0, async () => undefined));
+    release();
+    await hold;
+    assert.deepEqual(await Promise.all([first, second, third, owner]), ['ran', 'GateFull', 'GateFull', 'ran']);
+  });
+});

@@ -40,12 +40,23 @@ export class CheckGate {
 
   /** Runs `work` when its turn comes; throws GateFull / GateTimeout without running it. */
   async run<T>(client: string, failures: number, work: () => Promise<T>): Promise<T> {
-    if (this.running >= this.options.concurrency && this.waiting.length >= this.options.queueMax) throw new GateFull();
     this.inside.set(client, (this.inside.get(client) ?? 0) + 1);
     try {
       if (this.running >= this.options.concurrency) {
         await new Promise<void>((start, reject) => {
-          this.waiting.push({ client, failures, seq: this.seq++, since: this.clock(), start, reject });
+          const entry: Waiting = { client, failures, seq: this.seq++, since: this.clock(), start, reject };
+          if (this.waiting.length >= this.options.queueMax) {
+            // Full: the last in line gives way to a better-placed newcomer, so a flood of
+            // guesses cannot keep a clean client out of the queue.
+            let worst = 0;
+            for (let i = 1; i < this.waiting.length; i += 1) if (this.before(this.waiting[worst], this.waiting[i])) worst = i;
+            if (this.waiting.length === 0 || !this.before(entry, this.waiting[worst])) {
+              reject(new GateFull());
+              return;
+            }
+            this.waiting.splice(worst, 1)[0].reject(new GateFull());
+          }
+          this.waiting.push(entry);
         });
       } else {
         this.running += 1;
