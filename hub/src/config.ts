@@ -27,6 +27,8 @@ export interface HubConfig {
   /** log2 of scrypt's N for new password hashes. */
   readonly scryptLogN: number;
   readonly passwordChecks: PasswordCheckConfig;
+  /** "process": limits counted in memory; "database": in the database, shared by the hubs on it. */
+  readonly limitCounters: 'process' | 'database';
   readonly logRequests: boolean;
   readonly latest: LatestVersionConfig;
   readonly limits: LimitsConfig;
@@ -87,6 +89,7 @@ export const defaultConfig: HubConfig = {
   connectionsPerClient: 128,
   scryptLogN: DEFAULT_LOG_N,
   passwordChecks: { concurrency: 4, queueMax: 500, maxWaitMs: 10_000 },
+  limitCounters: 'process',
   logRequests: false,
   latest: { version: null, releaseNotes: null, downloadUrl: null, fileSizeBytes: null, publishedAt: null },
   limits: {
@@ -192,6 +195,7 @@ export function configFromEnv(env: Env): HubConfig {
     keepAliveTimeoutMs: integer(env, 'HUB_KEEP_ALIVE_SECONDS', defaultConfig.keepAliveTimeoutMs / 1000, 1, 600) * 1000,
     connectionsPerClient: integer(env, 'HUB_CONNECTIONS_PER_CLIENT', defaultConfig.connectionsPerClient, 1, 1_000_000),
     scryptLogN: integer(env, 'HUB_SCRYPT_LOG_N', defaultConfig.scryptLogN, 14, 20),
+    limitCounters: flag(env, 'HUB_SHARED_LIMITS', false) ? 'database' : 'process',
     passwordChecks: {
       concurrency: integer(env, 'HUB_PASSWORD_CHECKS', defaultConfig.passwordChecks.concurrency, 1, 64),
       queueMax: integer(env, 'HUB_PASSWORD_QUEUE_MAX', defaultConfig.passwordChecks.queueMax, 1, 100_000),

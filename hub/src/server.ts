@@ -7,6 +7,7 @@ import type { HubStore } from './store.ts';
 import { SqliteStore } from './db/sqliteStore.ts';
 import type { LimitStore } from './limits/limitStore.ts';
 import { MemoryLimitStore } from './limits/memoryLimitStore.ts';
+import { SqliteLimitStore } from './limits/sqliteLimitStore.ts';
 import { normalizeAddress, proxyTest } from './clientAddress.ts';
 import { authRoutes } from './routes/auth.ts';
 import { medicalRoutes } from './routes/medical.ts';
@@ -229,9 +230,11 @@ async function warnOfDemoAccounts(store: HubStore, config: HubConfig): Promise<v
 
 /** Opens the database, seeds it when asked and empty, and starts listening. */
 export async function startHub(options: StartOptions = {}): Promise<RunningHub> {
-  const { now = Date.now, limitStore = new MemoryLimitStore(), limits, logStream = process.stderr, ...overrides } = options;
+  const { now = Date.now, limits, logStream = process.stderr, limitStore: givenLimitStore, ...overrides } = options;
   const config: HubConfig = { ...defaultConfig, ...overrides, limits: { ...defaultConfig.limits, ...limits } };
   const store = new SqliteStore(config.dbPath);
+  const limitStore =
+    givenLimitStore ?? (config.limitCounters === 'database' && config.dbPath !== ':memory:' ? new SqliteLimitStore(config.dbPath) : new MemoryLimitStore());
   let timer: NodeJS.Timeout | undefined;
   try {
     if (config.seed !== 'off' && (await store.isEmpty())) {
@@ -270,6 +273,7 @@ export async function startHub(options: StartOptions = {}): Promise<RunningHub> 
     };
   } catch (error) {
     clearInterval(timer);
+    await limitStore.close();
     await store.close();
     throw error;
   }

@@ -173,4 +173,17 @@ export const migrations: readonly Migration[] = [
       CREATE UNIQUE INDEX bookings_idempotency_key ON bookings (idempotency_key);
     `,
   },
+  {
+    version: 6,
+    name: 'limit-events',
+    // Throttle and cap counters, for hub processes that share their limits through the database.
+    sql: `
+      CREATE TABLE limit_events (
+        ticket TEXT PRIMARY KEY,
+        key TEXT NOT NULL,
+        at BIGINT NOT NULL
+      );
+      CREATE INDEX limit_events_by_key ON limit_events (key, at);
+    `,
+  },
 ];
