@@ -166,7 +166,7 @@ describe('database files', () => {
 describe('logs', () => {
   it('are JSON lines with security events and never a password, token, patient name or telephone number', async () => {
     const db = tempDb('logs');
-    const hub = await spawnHub({ HUB_DB: db.file, HUB_LOG: '1', HUB_FUTURE_BOOKINGS_PER_PHONE: '1' });
+    const hub = await spawnHub({ HUB_DB: db.file, HUB_LOG: '1', HUB_FUTURE_BOOKINGS_PER_PHONE: '1', HUB_HISTORY_RATE_MAX: '1' });
     const secrets: string[] = [];
     try {
       const account = accounts[0];
@@ -188,6 +188,7 @@ describe('logs', () => {
       assert.equal((await call(`${hub.url}/api/rdv/reserver`, { body: booking })).status, 201);
       assert.equal((await call(`${hub.url}/api/rdv/reserver`, { body: bookingFor(slots[1], '+221 77 654 32 10') })).status, 429);
       assert.equal((await call(`${hub.url}/api/rdv/mes-reservations?telephone=776543210`)).status, 200);
+      assert.equal((await call(`${hub.url}/api/rdv/mes-reservations?telephone=776543210`)).status, 429);
       assert.equal((await call(`${hub.url}/api/auth/logout`, { method: 'POST', token })).status, 204);
     } finally {
       hub.child.kill('SIGTERM');
@@ -215,6 +216,7 @@ describe('logs', () => {
     );
     assert.equal(event('token-revoked')?.username, accounts[0].username);
     assert.equal(event('booking-refused')?.reason, 'phone-cap');
+    assert.equal(event('rate-limited')?.limit, 'history-rate');
   });
 });
 

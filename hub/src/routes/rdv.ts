@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { fail, queryValue, securityEvent, tooMany, waitText, type HubContext } from '../context.ts';
 import { retrySeconds } from '../limits/limitStore.ts';
@@ -21,6 +21,12 @@ function tooManyBookings(seconds: number): string {
 
 function phoneFull(max: number): string {
   return `Ce numéro a déjà ${max} rendez-vous à venir : attendez l'un d'eux ou contactez la structure avant d'en demander un autre.`;
+}
+
+function slowDown(request: FastifyRequest, reply: FastifyReply, limit: string, client: string, retryAfterMs: number): FastifyReply {
+  const seconds = retrySeconds(retryAfterMs);
+  securityEvent(request, 'rate-limited', { limit, client, retryAfterSeconds: seconds });
+  return tooMany(reply, seconds, SLOW_DOWN);
 }
 
 export function rdvRoutes(app: FastifyInstance, ctx: HubContext): void {
@@ -48,7 +54,7 @@ export function rdvRoutes(app: FastifyInstance, ctx: HubContext): void {
   app.post('/api/rdv/reserver', async (request, reply) => {
     const client = ctx.client(request);
     const rate = await ctx.limits.take(`booking-rate:${client}`, ctx.config.limits.bookingPerClient, ctx.now());
-    if (!rate.ok) return tooMany(reply, retrySeconds(rate.retryAfterMs), SLOW_DOWN);
+    if (!rate.ok) return slowDown(request, reply, 'booking-rate', client, rate.retryAfterMs);
     const rawKey = request.headers['idempotency-key'];
     const idempotencyKey = typeof rawKey === 'string' ? rawKey.trim() : null;
     if (idempotencyKey !== null && !KEY_FORMAT.test(idempotencyKey)) {
@@ -125,8 +131,9 @@ export function rdvRoutes(app: FastifyInstance, ctx: HubContext): void {
   });
 
   app.get('/api/rdv/mes-reservations', async (request, reply) => {
-    const rate = await ctx.limits.take(`history-rate:${ctx.client(request)}`, ctx.config.limits.bookingHistoryPerClient, ctx.now());
-    if (!rate.ok) return tooMany(reply, retrySeconds(rate.retryAfterMs), SLOW_DOWN);
+    const client = ctx.client(request);
+    const rate = await ctx.limits.take(`history-rate:${client}`, ctx.config.limits.bookingHistoryPerClient, ctx.now());
+    if (!rate.ok) return slowDown(request, reply, 'history-rate', client, rate.retryAfterMs);
     const telephone = queryValue(request.query, 'telephone');
     const key = typeof telephone === 'string' && telephone.length <= 40 ? phoneKey(telephone) : '';
     if (key === '') return fail(reply, 400, 'Numéro de téléphone invalide.');
