@@ -138,6 +138,19 @@ describe('password check gate', () => {
     // Among guessers, the one with fewer failures goes first: they take turns.
     assert.deepEqual(order.slice(3), ['b0', 'b1', 'a2', 'b2', 'a3', 'b3']);
   });
+  it('lets a clean client in by turning away the worst-placed guess, and refuses guessers beyond it', async () => {
+    const gate = new CheckGate({ concurrency: 1, queueMax: 2, maxWaitMs: 60_000 });
+    let release: () => void = () => undefined;
+    const hold = gate.run('guesser', 0, () => new Promise<void>((done) => (release = done)));
+    const outcome = (p: Promise<unknown>) => p.then(() => 'ran', (e: Error) => e.constructor.name);
+    const first = outcome(gate.run('guesser', 1, async () => undefined));
+    const second = outcome(gate.run('guesser', 2, async () => undefined));
+    const third = outcome(gate.run('guesser', 3, async () => undefined));
+    const owner = outcome(gate.run('owner', 0, async () => undefined));
+    release();
+    await hold;
+    assert.deepEqual(await Promise.all([first, second, third, owner]), ['ran', 'GateFull', 'GateFull', 'ran']);
+  });
 });
 
 describe('passwords and tokens', () => {
@@ -187,23 +200,29 @@ describe('configuration', () => {
     assert.equal(c.latest.fileSizeBytes, 2048);
     assert.equal(c.latest.downloadUrl, null);
   });
-  for (const env of [{ HUB_PORT: '70000' }, { HUB_PORT: 'abc' }, { HUB_ORIGINS: 'ftp://x' }, { HUB_TOKEN_TTL_HOURS: '-1' }, { HUB_TIME_ZONE: 'Mars/Olympus' }]) {
+  const proxies: [string | undefined, unknown][] = [
+    [undefined, { kind: 'none' }],
+    ['0', { kind: 'none' }],
+    ['1', { kind: 'hops', hops: 1 }],
+    ['2', { kind: 'hops', hops: 2 }],
+    ['10.0.0.5, 192.168.0.0/16,::1', { kind: 'list', ranges: ['10.0.0.5', '192.168.0.0/16', '::1'] }],
+  ];
+  for (const [raw, expected] of proxies) {
+    it(`reads HUB_TRUST_PROXY=${JSON.stringify(raw)}`, () => assert.deepEqual(configFromEnv({ HUB_TRUST_PROXY: raw }).trustProxy, expected));
+  }
+  for (const env of [
+    { HUB_PORT: '70000' },
+    { HUB_PORT: 'abc' },
+    { HUB_ORIGINS: 'ftp://x' },
+    { HUB_TOKEN_TTL_HOURS: '-1' },
+    { HUB_TIME_ZONE: 'Mars/Olympus' },
+    // "true" used to mean "believe the header": now the proxies must be counted or named.
+    { HUB_TRUST_PROXY: 'true' },
+    { HUB_TRUST_PROXY: '10.0.0.0/33' },
+    { HUB_TRUST_PROXY: '11' },
+    { HUB_SCRYPT_LOG_N: '10' },
+  ]) {
     it(`refuses ${JSON.stringify(env)}`, () => assert.throws(() => configFromEnv(env), ConfigError));
   }
 });
 
-describe('password check gate when full', () => {
-  it('lets a clean client in by turning away the worst-placed guess, and refuses guessers beyond it', async () => {
-    const gate = new CheckGate({ concurrency: 1, queueMax: 2, maxWaitMs: 60_000 });
-    let release: () => void = () => undefined;
-    const hold = gate.run('guesser', 0, () => new Promise<void>((done) => (release = done)));
-    const outcome = (p: Promise<unknown>) => p.then(() => 'ran', (e: Error) => e.constructor.name);
-    const first = outcome(gate.run('guesser', 1, async () => undefined));
-    const second = outcome(gate.run('guesser', 2, async () => undefined));
-    const third = outcome(gate.run('guesser', 3, async () => undefined));
-    const owner = outcome(gate.run('owner', 0, async () => undefined));
-    release();
-    await hold;
-    assert.deepEqual(await Promise.all([first, second, third, owner]), ['ran', 'GateFull', 'GateFull', 'ran']);
-  });
-});
