@@ -109,18 +109,17 @@ export function rdvRoutes(app: FastifyInstance, ctx: HubContext): void {
         { nowLocal, futurePerPhone: made.ok ? ctx.config.limits.futureBookingsPerPhone : 0 },
       );
       if (outcome.kind === 'booked') return reply.code(201).send(confirmationJson(outcome.booking));
+      // A reference collision (one in a trillion) just draws another one.
+      if (outcome.kind === 'duplicate-reference') continue;
       await giveBack();
       if (outcome.kind === 'replayed') {
         if (outcome.sameRequest) return reply.code(200).send(confirmationJson(outcome.booking));
         return fail(reply, 422, 'Cet identifiant de demande (Idempotency-Key) a déjà servi pour une autre réservation.');
       }
       if (outcome.kind === 'taken') return fail(reply, 409, TAKEN);
-      if (outcome.kind === 'phone-cap') {
-        if (!made.ok) break;
-        securityEvent(request, 'booking-refused', { reason: 'phone-cap', client, upcoming: outcome.upcoming });
-        return fail(reply, 429, phoneFull(ctx.config.limits.futureBookingsPerPhone));
-      }
-      // A reference collision (one in a trillion) just draws another one.
+      if (!made.ok) break;
+      securityEvent(request, 'booking-refused', { reason: 'phone-cap', client, upcoming: outcome.upcoming });
+      return fail(reply, 429, phoneFull(ctx.config.limits.futureBookingsPerPhone));
     }
     if (!made.ok) {
       const seconds = retrySeconds(made.retryAfterMs);
