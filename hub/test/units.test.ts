@@ -107,7 +107,7 @@ describe('limit counters', () => {
 });
 
 describe('password check gate', () => {
-  it('runs a bounded number at once, a clean client first, then guessers in turn', async () => {
+  it('runs a bounded number at once, the lightest client first', async () => {
     const gate = new CheckGate({ concurrency: 2, queueMax: 100, maxWaitMs: 60_000 });
     const order: string[] = [];
     let running = 0;
@@ -135,8 +135,8 @@ describe('password check gate', () => {
     await Promise.all(all);
     assert.equal(peak, 2);
     assert.deepEqual(order.slice(0, 3), ['a0', 'a1', 'owner']);
-    // Among guessers, the one with fewer failures goes first: they take turns.
-    assert.deepEqual(order.slice(3), ['b0', 'b1', 'a2', 'b2', 'a3', 'b3']);
+    // Then by failures plus checks in the gate: a guesser with fewer left in flight goes first.
+    assert.deepEqual(order.slice(3), ['a2', 'b0', 'a3', 'b1', 'b2', 'b3']);
   });
   it('lets a clean client in by turning away the worst-placed guess, and refuses guessers beyond it', async () => {
     const gate = new CheckGate({ concurrency: 1, queueMax: 2, maxWaitMs: 60_000 });

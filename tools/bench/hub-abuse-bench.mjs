@@ -85,6 +85,8 @@ const lines = [];
     return { ms: performance.now() - t, status: reply.status };
   };
   const alone = await timed('127.0.0.200');
+  // A practitioner who mistyped once just before: one recent failure of its own.
+  await post(`${hub.url}/api/auth/practitioner-login`, { ...right, password: 'faute-de-frappe' }, '127.0.0.210');
   const burst = [];
   for (let a = 0; a < 50; a += 1) {
     for (let i = 0; i < 20; i += 1) {
@@ -96,10 +98,12 @@ const lines = [];
     await new Promise((r) => setTimeout(r, 400));
     samples.push(await timed(`127.0.0.${201 + n}`));
   }
+  const afterTypo = await timed('127.0.0.210');
   const results = await Promise.all(burst);
   const statuses = {};
   for (const r of results) statuses[r.status] = (statuses[r.status] ?? 0) + 1;
   lines.push(`real sign-in alone: ${alone.ms.toFixed(0)} ms (${alone.status})`);
+  lines.push(`real sign-in during the burst after one typo of its own: ${afterTypo.ms.toFixed(0)} ms (${afterTypo.status})`);
   lines.push(
     `real sign-in during a 1,000-attempt spread burst: ${samples.map((s) => `${s.ms.toFixed(0)} ms (${s.status})`).join(', ')}; burst answers ${JSON.stringify(statuses)}`,
   );

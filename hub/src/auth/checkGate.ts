@@ -3,9 +3,10 @@
  *
  * A check costs hundreds of milliseconds of a worker thread, so a burst of wrong sign-ins spread
  * over many addresses would otherwise queue a real practitioner behind all of them. The next
- * check to run is the one whose client has the fewest recent failures (counted when it was
- * admitted), then the fewest checks of its own in the gate, then the oldest: a client with a
- * clean record goes ahead of guessers, and guessers take turns.
+ * check to run is the one whose client weighs least — its recent failures (counted when the
+ * attempt was admitted) plus its checks already in the gate — then the oldest: a client with a
+ * clean record, or one typo, goes ahead of a guesser with many attempts in flight, and a guesser's
+ * turn comes less often the more it sends.
  */
 
 export class GateFull extends Error {}
@@ -42,36 +43,44 @@ export class CheckGate {
   async run<T>(client: string, failures: number, work: () => Promise<T>): Promise<T> {
     this.inside.set(client, (this.inside.get(client) ?? 0) + 1);
     try {
-      if (this.running >= this.options.concurrency) {
-        await new Promise<void>((start, reject) => {
-          const entry: Waiting = { client, failures, seq: this.seq++, since: this.clock(), start, reject };
-          if (this.waiting.length >= this.options.queueMax) {
-            // Full: the last in line gives way to a better-placed newcomer, so a flood of
-            // guesses cannot keep a clean client out of the queue.
-            let worst = 0;
-            for (let i = 1; i < this.waiting.length; i += 1) if (this.before(this.waiting[worst], this.waiting[i])) worst = i;
-            if (this.waiting.length === 0 || !this.before(entry, this.waiting[worst])) {
-              reject(new GateFull());
-              return;
-            }
-            this.waiting.splice(worst, 1)[0].reject(new GateFull());
-          }
-          this.waiting.push(entry);
-        });
-      } else {
-        this.running += 1;
-      }
-      try {
-        return await work();
-      } finally {
-        this.running -= 1;
-        this.next();
-      }
-    } finally {
-      const left = (this.inside.get(client) ?? 1) - 1;
-      if (left > 0) this.inside.set(client, left);
-      else this.inside.delete(client);
+      if (this.running < this.options.concurrency) this.running += 1;
+      else await this.wait({ client, failures });
+    } catch (error) {
+      this.leave(client);
+      throw error;
     }
+    try {
+      return await work();
+    } finally {
+      this.running -= 1;
+      // Out of the gate before the next is chosen, so its weight no longer counts this check.
+      this.leave(client);
+      this.next();
+    }
+  }
+
+  private wait(who: { client: string; failures: number }): Promise<void> {
+    return new Promise<void>((start, reject) => {
+      const entry: Waiting = { ...who, seq: this.seq++, since: this.clock(), start, reject };
+      if (this.waiting.length >= this.options.queueMax) {
+        // Full: the last in line gives way to a better-placed newcomer, so a flood of guesses
+        // cannot keep a clean client out of the queue.
+        let worst = 0;
+        for (let i = 1; i < this.waiting.length; i += 1) if (this.before(this.waiting[worst], this.waiting[i])) worst = i;
+        if (this.waiting.length === 0 || !this.before(entry, this.waiting[worst])) {
+          reject(new GateFull());
+          return;
+        }
+        this.waiting.splice(worst, 1)[0].reject(new GateFull());
+      }
+      this.waiting.push(entry);
+    });
+  }
+
+  private leave(client: string): void {
+    const left = (this.inside.get(client) ?? 1) - 1;
+    if (left > 0) this.inside.set(client, left);
+    else this.inside.delete(client);
   }
 
   get queued(): number {
@@ -93,11 +102,11 @@ export class CheckGate {
     }
   }
 
+  /** A client's weight: its recent failures plus its checks in the gate. The lighter goes first. */
   private before(a: Waiting, b: Waiting): boolean {
-    if (a.failures !== b.failures) return a.failures < b.failures;
-    const ia = this.inside.get(a.client) ?? 0;
-    const ib = this.inside.get(b.client) ?? 0;
-    if (ia !== ib) return ia < ib;
+    const wa = a.failures + (this.inside.get(a.client) ?? 0);
+    const wb = b.failures + (this.inside.get(b.client) ?? 0);
+    if (wa !== wb) return wa < wb;
     return a.seq < b.seq;
   }
 }
