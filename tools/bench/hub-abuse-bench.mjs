@@ -1,7 +1,8 @@
 // The reference hub under attack, on loopback, with its default limits and password cost.
 // Prints: guesses checked out of 1,000 sent at once; a real sign-in's time before and during a
-// 1,000-attempt burst spread over 50 addresses; /health answers during a slow-client flood; the
-// writes a backup holds against those acknowledged before it began.
+// 1,000-attempt burst spread over 50 addresses; /health answers during a flood of 20,000 slow-body
+// connections from 100 addresses; the writes a backup holds against those acknowledged before it
+// began.
 //   node tools/bench/hub-abuse-bench.mjs
 import { execFile, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -110,15 +111,15 @@ const lines = [];
   await hub.stop();
 }
 
-// 3. Slow bodies from 50 addresses (200 connections each), while /health is probed from elsewhere.
+// 3. Slow bodies from 100 addresses (200 connections each), while /health is probed from elsewhere.
 {
   const hub = await startHub();
   const sockets = [];
-  let refused = 0;
-  for (let a = 0; a < 50; a += 1) {
+  let cut = 0;
+  for (let a = 0; a < 100; a += 1) {
     for (let i = 0; i < 200; i += 1) {
       const socket = net.connect({ host: '127.0.0.1', port: hub.port, localAddress: `127.0.2.${a + 1}` });
-      socket.on('error', () => (refused += 1));
+      socket.on('error', () => (cut += 1));
       socket.on('connect', () => socket.write('POST /api/rdv/reserver HTTP/1.1\r\nHost: hub\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{'));
       sockets.push(socket);
     }
@@ -139,7 +140,7 @@ const lines = [];
   const stillOpen = sockets.filter((s) => !s.destroyed).length;
   clearInterval(drip);
   for (const s of sockets) s.destroy();
-  lines.push(`slow-body flood of ${sockets.length} connections: ${held} not closed after 2 s (128 per address accepted, the rest cut), /health ${ok}/${probes} answered; ${stillOpen} still open after 34 s`);
+  lines.push(`slow-body flood of ${sockets.length} connections: ${held} not closed after 2 s (128 per address accepted, ${cut} cut with an error), /health ${ok}/${probes} answered; ${stillOpen} still open on this side after 34 s (past the request time-out)`);
   await hub.stop();
 }
 
