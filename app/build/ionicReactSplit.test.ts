@@ -30,6 +30,8 @@ describe('the Ionic React split on the installed release', () => {
     expect(splits.get('IonContent')?.code).toMatch(/^export \{ IonContent \};$/m);
     expect(core).toContain('export { createInlineOverlayComponent as __kolvaCreateInlineOverlayComponent, useController as __kolvaUseController };');
     expect(core).not.toMatch(/^class \w+ extends React\.(Pure)?Component \{/m);
+    // The routing wrappers take the ripple their taps draw into.
+    expect(core).toMatch(/^const createRoutingComponent = \(tagName, customElement\) => \{\n {4}__kolvaDefineRipple\(\);$/m);
   });
 });
 
@@ -42,6 +44,7 @@ describe('a release written differently stops the build', () => {
     ['hooks on a renamed helper', library.replaceAll('useController(', 'useOverlayController('), 'useIonToast'],
     ['an export list over several lines', library.replace(/^export \{ (CreateAnimation[^}]*) \};$/m, (_m, list: string) => `export {\n  ${list}\n};`), 'export'],
     ['router classes on the named import', library.replaceAll('extends React.Component {', 'extends Component {'), 'router and tab classes'],
+    ['routing wrappers built another way', library.replace('const createRoutingComponent = (tagName, customElement) => {', 'const createRoutingComponent = (tagName, element) => {'), 'createRoutingComponent'],
     ['the runtime imported under another name', library.replace("import { createComponent } from '@stencil/react-output-target/runtime';", "import { createComponent as cc } from '@stencil/react-output-target/runtime';"), 'Stencil runtime'],
   ])('%s', (_what, source, named) => {
     const found = mismatchesOf(source);

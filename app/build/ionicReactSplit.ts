@@ -96,6 +96,12 @@ export function analyse(source: string): { core: string; splits: Map<string, Spl
   expect(/^function useController\(/m.test(source), 'the useController helper the hooks are built on');
   expect(/^const createInlineOverlayComponent = /m.test(source), 'the createInlineOverlayComponent helper');
 
+  // The routing wrappers (IonButton, IonItem, IonCard, IonFabButton) define their own element only,
+  // yet the tap feedback calls into the ripple inside it: define the ripple along with them.
+  const routingHelper = 'const createRoutingComponent = (tagName, customElement) => {\n';
+  expect(core.includes(routingHelper), 'the createRoutingComponent helper, where the ripple is defined');
+  core = core.replace(routingHelper, "import { defineCustomElement as __kolvaDefineRipple } from '@ionic/core/components/ion-ripple-effect.js';\n$&    __kolvaDefineRipple();\n");
+
   // Remove the moved names from the final export list.
   let exportLists = 0;
   core = core.replace(/^export \{ ([^}]*) \};\s*$/m, (_all, list: string) => {
