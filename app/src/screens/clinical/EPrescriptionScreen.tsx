@@ -1,6 +1,5 @@
 import { IonSpinner, useIonToast } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
 import personPinIcon from '@material-symbols/svg-400/outlined/person_pin_circle.svg?raw';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?raw';
@@ -24,6 +23,7 @@ import { PractitionerAuthBarrier } from '../../widgets/clinical/PractitionerAuth
 import { showDraftsSheet, useDraftQueues } from '../../widgets/clinical/DraftsSheet';
 import { showOfflineDraftDialog } from '../../widgets/clinical/OfflineDraftDialog';
 import { choosePatient } from '../../widgets/clinical/PatientChooserDialog';
+import { Card } from '../../widgets/shell/Card';
 
 const INSTRUCTIONS = 'Pendant les repas';
 const NOT_KEPT = "L'ordonnance n'a pu être ni transmise au Hub ni enregistrée sur l'appareil. Aucun QR Code n'a été généré : réessayez.";
@@ -49,14 +49,6 @@ function Field({ label, value, onChange, numeric, flex = 1 }: { label: string; v
       <span style={{ fontSize: 12, color: AppColors.mutedText }}>{label}</span>
       <input className="kolva-input" aria-label={label} value={value} inputMode={numeric ? 'numeric' : undefined} onChange={(e) => onChange(e.target.value)} style={{ padding: '10px 10px' }} />
     </label>
-  );
-}
-
-function Card({ children, bordered }: { children: ReactNode; bordered?: boolean }) {
-  return (
-    <div className="kolva-card" style={{ padding: 14, border: bordered ? `1px solid ${AppColors.border}` : undefined }}>
-      {children}
-    </div>
   );
 }
 
@@ -163,7 +155,7 @@ export default function EPrescriptionScreen({ profile }: { profile: Practitioner
     <AppPage title="e-Prescription Sécurisée (QR)" drawerRoute="/eprescription" actions={draftsButton}>
       {verified ? (
         <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
-          <Card>
+          <Card padding={14}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
               <Icon svg={personPinIcon} size={30} color={AppColors.accent} />
               <div style={{ flex: 1, minWidth: 0 }} data-testid="selected-patient">
@@ -203,7 +195,7 @@ export default function EPrescriptionScreen({ profile }: { profile: Practitioner
             </div>
           ))}
 
-          <Card bordered>
+          <Card padding={14}>
             <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
               <div style={{ color: AppColors.accent, fontWeight: 700 }}>Ajouter un Médicament / DCI</div>
               <div style={{ display: 'flex', gap: 8 }}>

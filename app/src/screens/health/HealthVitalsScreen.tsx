@@ -1,6 +1,5 @@
 import { IonFab, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
 import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?raw';
 import heartIcon from '@material-symbols/svg-400/outlined/favorite.svg?raw';
 import familyIcon from '@material-symbols/svg-400/outlined/family_restroom.svg?raw';
@@ -46,6 +45,7 @@ import { HealthDisclaimer } from '../../widgets/shell/HealthDisclaimer';
 import { Icon } from '../../widgets/shell/Icon';
 import { showOverlay } from '../../widgets/shell/overlayHost';
 import { Overlay, useOpenOnMount } from '../../widgets/shell/Overlay';
+import { Field } from '../../widgets/shell/Field';
 
 const vitalsDisclaimer =
   "Kolva Médical est un outil d'aide clinique et d'information. Il ne remplace en aucun cas le diagnostic d'un médecin assermenté ou une prise en charge d'urgence immédiate (SAMU 1515).";
@@ -483,7 +483,7 @@ function AddVitalSheet({
             <Icon svg={closeIcon} />
           </button>
         </div>
-        <SheetField label="Type de mesure">
+        <Field label="Type de mesure" grow="fill">
           <select className="kolva-input" value={type} onChange={(e) => chooseType(vitalTypeFromName(e.target.value))}>
             {vitalTypes.map((t) => (
               <option key={t} value={t}>
@@ -491,20 +491,20 @@ function AddVitalSheet({
               </option>
             ))}
           </select>
-        </SheetField>
+        </Field>
         {type === 'bloodPressure' ? (
           <div style={{ display: 'flex', gap: 12 }}>
-            <SheetField label="Systolique (mmHg)">
+            <Field label="Systolique (mmHg)" grow="fill">
               <input className="kolva-input" inputMode="numeric" placeholder="Ex: 120" value={first} onChange={(e) => { setFirst(e.target.value); setProblem(undefined); }} />
-            </SheetField>
-            <SheetField label="Diastolique (mmHg)">
+            </Field>
+            <Field label="Diastolique (mmHg)" grow="fill">
               <input className="kolva-input" inputMode="numeric" placeholder="Ex: 80" value={second} onChange={(e) => { setSecond(e.target.value); setProblem(undefined); }} />
-            </SheetField>
+            </Field>
           </div>
         ) : (
-          <SheetField label={`Valeur (${vitalTypeUnit(type)})`}>
+          <Field label={`Valeur (${vitalTypeUnit(type)})`} grow="fill">
             <input className="kolva-input" inputMode="decimal" value={first} onChange={(e) => { setFirst(e.target.value); setProblem(undefined); }} />
-          </SheetField>
+          </Field>
         )}
         {problem ? (
           <div role="alert" style={{ color: AppColors.alert, fontSize: 13 }}>
@@ -517,22 +517,13 @@ function AddVitalSheet({
             Mesure à jeun
           </label>
         ) : null}
-        <SheetField label="Note clinique / Contexte">
+        <Field label="Note clinique / Contexte" grow="fill">
           <input className="kolva-input" placeholder="Ex: Après l'effort, repos..." value={note} onChange={(e) => setNote(e.target.value)} />
-        </SheetField>
+        </Field>
         <button type="submit" className="kolva-button" style={{ width: '100%', color: '#fff' }}>
           Enregistrer la mesure
         </button>
       </form>
     </Overlay>
-  );
-}
-
-function SheetField({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <label style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <span style={{ fontSize: 13, color: AppColors.mutedText }}>{label}</span>
-      {children}
-    </label>
   );
 }

@@ -21,6 +21,7 @@ import { AppPage } from '../../widgets/shell/AppPage';
 import { Icon } from '../../widgets/shell/Icon';
 import { showOverlay } from '../../widgets/shell/overlayHost';
 import { Overlay, useOpenOnMount } from '../../widgets/shell/Overlay';
+import { Field } from '../../widgets/shell/Field';
 
 type TextKey = Exclude<keyof IceCardData, 'groupe'>;
 
@@ -116,8 +117,7 @@ function EditForm({ fields, groupe, onField, onGroupe, onSave }: {
   onSave: () => void;
 }) {
   const input = (key: TextKey, label: string, extra?: { tel?: boolean; lines?: number; helper?: string }) => (
-    <label style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <span style={{ fontSize: 13, color: AppColors.mutedText }}>{label}</span>
+    <Field label={label} helper={extra?.helper} grow="share">
       {extra?.lines ? (
         <textarea className="kolva-input" rows={extra.lines} value={fields[key]} onChange={(e) => onField(key, e.target.value)} style={{ resize: 'vertical' }} />
       ) : (
@@ -129,8 +129,7 @@ function EditForm({ fields, groupe, onField, onGroupe, onSave }: {
           onChange={(e) => onField(key, e.target.value)}
         />
       )}
-      {extra?.helper ? <span style={{ fontSize: 12, color: AppColors.mutedText }}>{extra.helper}</span> : null}
-    </label>
+    </Field>
   );
   const options = iceBloodGroupOptions.includes(groupe) || groupe === '' ? iceBloodGroupOptions : [...iceBloodGroupOptions, groupe];
   return (

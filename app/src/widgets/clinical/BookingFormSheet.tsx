@@ -1,6 +1,5 @@
 import { IonContent, IonDatetime, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
 import eventIcon from '@material-symbols/svg-400/outlined/event.svg?raw';
 import callIcon from '@material-symbols/svg-400/outlined/call.svg?raw';
@@ -18,22 +17,10 @@ import type { BookingFormErrors } from '../../services/clinical/bookingRequest';
 import { AppColors, withOpacity } from '../../theme/colors';
 import { Icon } from '../shell/Icon';
 import { Overlay, useOpenOnMount } from '../shell/Overlay';
+import { Field } from '../shell/Field';
 
 const NETWORK_TEXT = "Impossible d'envoyer votre demande. Aucun rendez-vous n'a été enregistré. Vérifiez votre connexion et réessayez.";
 const REFUSED_TEXT = 'Échec de la réservation. Le créneau n\'est peut-être plus disponible.';
-
-function Field({ label, icon, error, children, inRow }: { label: string; icon?: string; error?: string; children: ReactNode; inRow?: boolean }) {
-  return (
-    <label style={{ flex: inRow ? '1 1 0' : 'none', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-      <span style={{ fontSize: 12, color: AppColors.mutedText, display: 'flex', alignItems: 'center', gap: 4 }}>
-        {icon ? <Icon svg={icon} size={15} /> : null}
-        {label}
-      </span>
-      {children}
-      {error ? <span style={{ fontSize: 12, color: AppColors.alert }}>{error}</span> : null}
-    </label>
-  );
-}
 
 /** The booking form of one slot, in a sheet that may take the whole height. */
 export function BookingFormSheet({
@@ -126,17 +113,17 @@ export function BookingFormSheet({
             </div>
           </div>
           <div style={{ display: 'flex', gap: 10 }}>
-            <Field label="Prénom *" error={fieldErrors.firstName} inRow>
+            <Field label="Prénom *" error={fieldErrors.firstName} compact grow="share">
               <input className="kolva-input" aria-label="Prénom *" value={firstName} onChange={(e) => setFirstName(e.target.value)} autoComplete="given-name" />
             </Field>
-            <Field label="Nom *" error={fieldErrors.lastName} inRow>
+            <Field label="Nom *" error={fieldErrors.lastName} compact grow="share">
               <input className="kolva-input" aria-label="Nom *" value={lastName} onChange={(e) => setLastName(e.target.value)} autoComplete="family-name" />
             </Field>
           </div>
-          <Field label="Téléphone portable (+221...) *" icon={callIcon} error={fieldErrors.telephone}>
+          <Field label="Téléphone portable (+221...) *" icon={callIcon} error={fieldErrors.telephone} compact grow="none">
             <input className="kolva-input" aria-label="Téléphone portable (+221...) *" type="tel" inputMode="tel" value={telephone} onChange={(e) => setTelephone(e.target.value)} autoComplete="tel" />
           </Field>
-          <Field label="Email (optionnel)" icon={mailIcon}>
+          <Field label="Email (optionnel)" icon={mailIcon} compact grow="none">
             <input className="kolva-input" aria-label="Email (optionnel)" type="email" inputMode="email" value={email} onChange={(e) => setEmail(e.target.value)} autoComplete="email" />
           </Field>
           <button
@@ -150,7 +137,7 @@ export function BookingFormSheet({
             <span style={{ flex: 1, color: birthDate ? '#fff' : AppColors.mutedText }}>{birthDate ? `Né(e) le : ${birthDateText(birthDate)}` : 'Date de naissance (optionnel)'}</span>
             <Icon svg={calendarIcon} size={20} color={AppColors.mutedText} />
           </button>
-          <Field label="Motif de consultation (optionnel)" icon={notesIcon}>
+          <Field label="Motif de consultation (optionnel)" icon={notesIcon} compact grow="none">
             <input className="kolva-input" aria-label="Motif de consultation (optionnel)" value={reason} onChange={(e) => setReason(e.target.value)} />
           </Field>
           {error !== undefined ? (

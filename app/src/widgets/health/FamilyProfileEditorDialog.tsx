@@ -1,6 +1,5 @@
 import { IonDatetime } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
 import calendarIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
 import { platform, uuidV4 } from '../../platform';
 import { HealthVitalsStore } from '../../data/health/healthVitalsStore';
@@ -11,6 +10,7 @@ import { AppColors } from '../../theme/colors';
 import { Icon } from '../shell/Icon';
 import { showOverlay } from '../shell/overlayHost';
 import { Overlay, useOpenOnMount } from '../shell/Overlay';
+import { Field } from '../shell/Field';
 
 export const profileBloodGroups: readonly string[] = ['Inconnu', 'A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-'];
 
@@ -202,16 +202,6 @@ function BirthDatePicker({ initial, onClose }: { initial: DateTime | undefined; 
         onIonCancel={close}
       />
     </Overlay>
-  );
-}
-
-function Field({ label, error, children }: { label: string; error?: string; children: ReactNode }) {
-  return (
-    <label style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <span style={{ fontSize: 13, color: AppColors.mutedText }}>{label}</span>
-      {children}
-      {error ? <span style={{ color: AppColors.alert, fontSize: 12 }}>{error}</span> : null}
-    </label>
   );
 }
 

@@ -6,7 +6,7 @@ import { CountryConfig, countries } from '../../domain/reference/countryConfig';
 import { platform } from '../../platform';
 import { AppColors } from '../../theme/colors';
 import { Icon } from '../shell/Icon';
-import { Overlay } from '../shell/Overlay';
+import { Overlay, paintedSheet } from '../shell/Overlay';
 
 /** App-bar switcher of the application-wide country: its flag and code, opening the country sheet. */
 export function CountryPickerAction() {
@@ -58,12 +58,7 @@ function CountrySheet({ currentCode, onClosed }: { currentCode: string | undefin
 
   return (
     <Overlay
-      kind="sheet"
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle={false}
-      fitContent
-      fill="transparent"
+      {...paintedSheet}
       open={open}
       onBack={onClosed}
       onDidDismiss={() => {

@@ -3,7 +3,7 @@ import { platform } from '../../platform';
 import { AppColors, NamedColors, withOpacity } from '../../theme/colors';
 import { AppHaptics } from './AppHaptics';
 import { Icon } from './Icon';
-import { Overlay, useOpenOnMount } from './Overlay';
+import { Overlay, paintedSheet, useOpenOnMount } from './Overlay';
 import { showOverlay } from './overlayHost';
 
 /** The success sheet shown after a measurement is saved. */
@@ -16,12 +16,7 @@ export function CelebrationSheet({ title, message, buttonLabel, onClose }: {
   const { close, frame } = useOpenOnMount(() => onClose());
   return (
     <Overlay
-      kind="sheet"
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle={false}
-      fitContent
-      fill="transparent"
+      {...paintedSheet}
       {...frame}
     >
       <div
