@@ -12,7 +12,7 @@ import { AppColors } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { Icon } from '../../widgets/shell/Icon';
 import { callLink, groupedPhoneNumber, openLink, partnershipEmailLink, whatsAppPartnershipLink } from '../../widgets/shell/settings/makerContact';
-import './shell.css';
+import './about.css';
 
 const _openPrivacyPolicy = () => void openLink(maker.privacyUrl, true);
 const _callGroupeKolva = () => void openLink(callLink(maker.phone), false);

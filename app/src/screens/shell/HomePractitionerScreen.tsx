@@ -34,11 +34,10 @@ import { OfflineStorageService } from '../../data/clinical/offlineStorage';
 import { AppColors, argbToCss, NamedColors, toneStyle } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { BouncyCard } from '../../widgets/shell/BouncyCard';
-import { Card } from '../../widgets/shell/Card';
 import { Icon } from '../../widgets/shell/Icon';
 import { StatusPill } from '../../widgets/shell/StatusPill';
 import { useAfterFirstFrame } from '../../widgets/shell/useAfterFirstFrame';
-import './shell.css';
+import './home.css';
 
 const PullToRefresh = lazy(() => import('../../widgets/shell/PullToRefresh'));
 
@@ -302,7 +301,7 @@ export default function HomePractitionerScreen({ profile }: { profile: Practitio
           </section>
         ) : (
           <>
-            <Card padding={16} className="kolva-home-self">
+            <div className="kolva-card kolva-home-self">
               <div className="kolva-home-self-head">
                 <Icon svg={heartHandIcon} size={26} color={NamedColors.pinkAccent} />
                 <h2>Mon Suivi & Prévention Santé</h2>
@@ -320,7 +319,7 @@ export default function HomePractitionerScreen({ profile }: { profile: Practitio
                   Santé Famille
                 </button>
               </div>
-            </Card>
+            </div>
             <div className="kolva-home-portal">
               <Icon svg={medicalIcon} size={30} color={accent} />
               <div className="kolva-home-grow">
@@ -334,7 +333,7 @@ export default function HomePractitionerScreen({ profile }: { profile: Practitio
           </>
         )}
 
-        <Card padding={16} className="kolva-home-emergency">
+        <div className="kolva-card kolva-home-emergency">
           <Icon svg={callIcon} size={28} color={AppColors.alert} />
           <div className="kolva-home-grow">
             <div className="kolva-home-row-title">Garde & Lignes d'Urgence</div>
@@ -343,7 +342,7 @@ export default function HomePractitionerScreen({ profile }: { profile: Practitio
           <button type="button" className="kolva-button kolva-home-emergency-button" onClick={() => void nav.push('/emergency')}>
             Urgences
           </button>
-        </Card>
+        </div>
       </div>
     </AppPage>
   );

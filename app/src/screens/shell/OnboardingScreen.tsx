@@ -6,7 +6,7 @@ import { useNavigator } from '../../nav/navigator';
 import { platform } from '../../platform';
 import { finishOnboarding, FORM_PAGE, PAGE_COUNT, settlePage, TERMS_ERROR } from '../../widgets/shell/onboarding/onboardingFlow';
 import { CountrySelectionContent, featurePages, PageContent, ProfileFormContent } from '../../widgets/shell/onboarding/OnboardingPages';
-import './shell.css';
+import './onboarding.css';
 
 /** Ease-out cubic over 280 ms, for page moves by swipe or by button. */
 const PAGE_TRANSITION = 'transform 280ms cubic-bezier(0.33, 1, 0.68, 1)';

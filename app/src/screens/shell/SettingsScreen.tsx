@@ -17,7 +17,7 @@ import { BouncyCard } from '../../widgets/shell/BouncyCard';
 import { Icon } from '../../widgets/shell/Icon';
 import { CountryDropdown } from '../../widgets/shell/settings/CountryDropdown';
 import { alwaysVisibleRoutes, familyBackgroundLabel, loadStoredSettings, profileCardSummary } from '../../widgets/shell/settings/settingsModel';
-import './shell.css';
+import './settings.css';
 
 const TITLE = 'Paramètres & Personnalisation';
 
