@@ -52,6 +52,15 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
+    // Specs take test and expect from the shared fixtures (the page-error guard rides along) and
+    // wait for states, never for a fixed time.
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [{ name: '@playwright/test', message: "Import test and expect from './fixtures'.", allowTypeImports: true }] }],
+      'no-restricted-syntax': ['error', { selector: "CallExpression[callee.property.name='waitForTimeout']", message: 'Wait for the state the test needs, not for a fixed time.' }],
+    },
+  },
+  {
     // The type-checker already knows every global.
     files: ['**/*.{ts,tsx}'],
     rules: { 'no-undef': 'off' },

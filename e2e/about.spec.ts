@@ -1,4 +1,4 @@
-import { test, expect, seedPreferences, onboarded, topPage, drawerNavigate, recordLaunches } from './fixtures';
+import { test, expect, seedPreferences, onboarded, topPage, drawerNavigate, recordLaunches, unanswered, atHub } from './fixtures';
 import type { Page } from '@playwright/test';
 
 // The build under test carries the default maker settings.
@@ -70,7 +70,8 @@ test.describe('about', () => {
     expect(privacy.external).toBe(true);
   });
 
-  test('a logo that cannot be loaded gives way to the fallback square', async ({ page, appUrl }) => {
+  test('a logo that cannot be loaded gives way to the fallback square', async ({ page, appUrl, consoleErrors }) => {
+    consoleErrors.allow(unanswered('the logo request is aborted', /\/assets\/images\/logo-mark\.png$/));
     await page.route('**/assets/images/logo-mark.png', (r) => r.abort());
     await openAbout(page, appUrl);
     const about = topPage(page);
@@ -81,7 +82,8 @@ test.describe('about', () => {
 
   test.describe('offline', () => {
     test.use({ serviceWorkers: 'allow' });
-    test('reads after the first visit with no network', async ({ page, context, appUrl }) => {
+    test('reads after the first visit with no network', async ({ page, context, appUrl, hubUrl, consoleErrors }) => {
+      consoleErrors.allow(unanswered('the network is off: the hub gets no request through', atHub(hubUrl)));
       await seedPreferences(page, onboarded);
       await page.goto(appUrl);
       await page.evaluate(async () => {

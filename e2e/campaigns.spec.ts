@@ -1,7 +1,11 @@
-import { test, expect, seedPreferences, onboarded, topPage, recordLaunches, launchedUrls } from './fixtures';
+import { test, expect, seedPreferences, onboarded, topPage, recordLaunches, launchedUrls, unanswered } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 
-test.beforeEach(async ({ page }) => {
+/** No basemap in tests: every tile request is aborted. */
+const NO_BASEMAP = unanswered('every basemap tile request is aborted', /^https:\/\/[a-d]\.basemaps\.cartocdn\.com\//);
+
+test.beforeEach(async ({ page, consoleErrors }) => {
+  consoleErrors.allow(NO_BASEMAP);
   await page.route(/basemaps\.cartocdn\.com/, (route) => route.abort());
 });
 
@@ -19,8 +23,9 @@ async function openCampaigns(page: Page, appUrl: string, day: string): Promise<L
 const tab = (top: Locator, name: string) => top.getByRole('tab', { name });
 const panel = (top: Locator, name: string) => top.getByRole('tabpanel', { name });
 
-async function bannerColour(top: Locator): Promise<string> {
-  return top.getByTestId('campaign-banner').evaluate((el) => getComputedStyle(el).backgroundImage);
+/** The banner's gradient carries the campaign colour. */
+async function expectBannerColour(top: Locator, rgb: string): Promise<void> {
+  await expect(top.getByTestId('campaign-banner')).toHaveCSS('background-image', new RegExp(rgb.replace(/[()]/g, '\\$&')));
 }
 
 test('in March the October campaign is shown in pink and the calendar marks nothing active', async ({ page, appUrl }) => {
@@ -29,7 +34,7 @@ test('in March the October campaign is shown in pink and the calendar marks noth
   await expect(top.getByTestId('campaign-banner')).toContainText('Octobre Rose 2026');
   await expect(top.getByTestId('campaign-banner')).toContainText('EN COURS');
   await expect(top.getByTestId('campaign-banner')).toContainText('🎗️ DÉPISTAGE & SENSIBILISATION');
-  expect(await bannerColour(top)).toContain('rgb(233, 30, 99)');
+  await expectBannerColour(top, 'rgb(233, 30, 99)');
   await expect(tab(top, 'Campagne Active')).toHaveAttribute('aria-selected', 'true');
   await page.screenshot({ path: test.info().outputPath('campaign-march.png') });
 
@@ -46,7 +51,7 @@ test('in May the blood-pressure month has no questionnaire and no places', async
   const top = await openCampaigns(page, appUrl, '2026-05-20');
   await expect(top.locator('.kolva-appbar-title')).toHaveText("❤️Mai de l'HTA");
   await expect(top.getByTestId('campaign-banner')).toContainText('Mois du Cœur & de la Tension Artérielle');
-  expect(await bannerColour(top)).toContain('rgb(198, 40, 40)');
+  await expectBannerColour(top, 'rgb(198, 40, 40)');
   await expect(top.getByTestId('self-eval')).toHaveCount(0);
   await expect(top.getByText('Organisateurs & Partenaires Officiels')).toBeVisible();
   await expect(top.getByText('Société Sénégalaise de Cardiologie (SOSECAR)')).toBeVisible();
@@ -144,7 +149,7 @@ test('the October questionnaire: a lone family history gives vigilance, two risk
 test('in November: the blue campaign, its two places and its questionnaire', async ({ page, appUrl }) => {
   const top = await openCampaigns(page, appUrl, '2026-11-14');
   await expect(top.locator('.kolva-appbar-title')).toHaveText('💙Novembre Bleu');
-  expect(await bannerColour(top)).toContain('rgb(25, 118, 210)');
+  await expectBannerColour(top, 'rgb(25, 118, 210)');
   const form = panel(top, 'Campagne Active');
   await expect(form.getByRole('checkbox')).toHaveCount(4);
   await form.getByRole('checkbox', { name: /père ou un frère/ }).check();
@@ -176,7 +181,7 @@ test('in December: the red ribbon, and choosing a campaign in the calendar reset
   await calendar.getByTestId('calendar-card').first().click();
   await expect(tab(top, 'Campagne Active')).toHaveAttribute('aria-selected', 'true');
   await expect(top.locator('.kolva-appbar-title')).toHaveText('🎗️Octobre Rose');
-  expect(await bannerColour(top)).toContain('rgb(233, 30, 99)');
+  await expectBannerColour(top, 'rgb(233, 30, 99)');
   // "EN COURS" is shown even outside the campaign's month.
   await expect(top.getByTestId('campaign-banner')).toContainText('EN COURS');
 

@@ -1,4 +1,4 @@
-import { test, expect, seedPreferences, onboarded, topPage, drawerNavigate, recordLaunches, launchedUrls, readPreference, openOnceOnline } from './fixtures';
+import { test, expect, seedPreferences, onboarded, topPage, drawerNavigate, recordLaunches, launchedUrls, preference, openOnceOnline, themeColour, unanswered, atHub } from './fixtures';
 import type { Page } from '@playwright/test';
 
 async function chooseEmergencyCountry(page: Page, name: string): Promise<void> {
@@ -28,24 +28,8 @@ test.describe('emergency contacts', () => {
     await seedPreferences(page, onboarded);
     await page.goto(`${appUrl}/emergency`);
     const first = topPage(page).getByTestId('emergency-contact').first();
-    const colours = await first.evaluate((card) => {
-      const probe = (v: string) => {
-        const s = document.createElement('span');
-        s.style.color = `var(${v})`;
-        document.body.appendChild(s);
-        const c = getComputedStyle(s).color;
-        s.remove();
-        return c;
-      };
-      return {
-        pill: getComputedStyle(card.querySelector('.kolva-status-pill') as Element).color,
-        call: getComputedStyle(card.querySelector('[data-testid="emergency-call"]') as Element).backgroundColor,
-        alert: probe('--kolva-alert'),
-        accent: probe('--kolva-accent'),
-      };
-    });
-    expect(colours.pill).toBe(colours.alert);
-    expect(colours.call).toBe(colours.accent);
+    await expect(first.locator('.kolva-status-pill')).toHaveCSS('color', await themeColour(page, '--kolva-alert'));
+    await expect(first.getByTestId('emergency-call')).toHaveCSS('background-color', await themeColour(page, '--kolva-accent'));
   });
 
   test('choosing Maroc lists four contacts and is kept, while the settings country stays', async ({ page, appUrl }) => {
@@ -57,8 +41,8 @@ test.describe('emergency contacts', () => {
     await expect(screen.locator('.kolva-appbar-title')).toHaveText('Urgences & SAMU (🇲🇦 Maroc)');
     await expect(screen.getByTestId('emergency-contact')).toHaveCount(4);
     await expect(screen.getByTestId('emergency-contact').first()).toContainText('SAMU Maroc (Rabat / Casa / Régions)');
-    expect(await readPreference(page, 'country_code')).toBe('MA');
-    expect(await readPreference(page, 'kolva_medical_country_code')).toBe('CI');
+    await expect.poll(preference(page, 'country_code')).toBe('MA');
+    await expect.poll(preference(page, 'kolva_medical_country_code')).toBe('CI');
 
     await page.reload();
     await expect(topPage(page).locator('.kolva-appbar-title')).toHaveText('Urgences & SAMU (🇲🇦 Maroc)');
@@ -67,7 +51,7 @@ test.describe('emergency contacts', () => {
     // The application-wide country, as the app bar picker of another screen shows it, is untouched.
     await drawerNavigate(page, 'Tarifs & Actes Conventionnés');
     await expect(topPage(page).getByTestId('country-picker')).toHaveText('🇨🇮CI');
-    expect(await readPreference(page, 'kolva_medical_country_code')).toBe('CI');
+    await expect.poll(preference(page, 'kolva_medical_country_code')).toBe('CI');
   });
 
   test('the menu marks the shown country in bold', async ({ page, appUrl }) => {
@@ -78,9 +62,8 @@ test.describe('emergency contacts', () => {
     const items = page.getByRole('menuitem');
     await expect(items).toHaveCount(12);
     await expect(items.first()).toHaveText('🇸🇳Sénégal');
-    const weights = await items.evaluateAll((els) => els.map((e) => getComputedStyle(e).fontWeight));
-    expect(weights.filter((w) => w === '700')).toHaveLength(1);
-    expect(weights[9]).toBe('700');
+    // Gabon, tenth in the menu, is the only bold one.
+    await expect.poll(() => items.evaluateAll((els) => els.flatMap((e, i) => (getComputedStyle(e).fontWeight === '700' ? [i] : [])))).toEqual([9]);
   });
 
   test('a remembered code in lower case lists the numbers of the country in the title', async ({ page, appUrl }) => {
@@ -121,10 +104,10 @@ test.describe('country picker', () => {
     await expect(sheet).toBeHidden();
     await expect(picker).toHaveText('🇲🇱ML');
     await expect(picker).toHaveAttribute('title', 'Changer de pays (Mali)');
-    expect(await readPreference(page, 'kolva_medical_country_code')).toBe('ML');
+    await expect.poll(preference(page, 'kolva_medical_country_code')).toBe('ML');
     // The tariffs keep the format of the offline store's country.
     await expect(topPage(page).locator('[data-id="TAR-PUB-001"]').getByTestId('tariff-public')).toHaveText('1.000 FCFA');
-    expect(await readPreference(page, 'country_code')).toBeNull();
+    await expect.poll(preference(page, 'country_code')).toBeNull();
   });
 
   test('picking the active country again just closes the sheet', async ({ page, appUrl }) => {
@@ -136,7 +119,7 @@ test.describe('country picker', () => {
     await page.getByTestId('country-row-BJ').click();
     await expect(page.getByTestId('country-sheet')).toBeHidden();
     await expect(picker).toHaveText('🇧🇯BJ');
-    expect(await readPreference(page, 'kolva_medical_country_code')).toBe('BJ');
+    await expect.poll(preference(page, 'kolva_medical_country_code')).toBe('BJ');
   });
 
   test('a stored code outside the table shows Senegal with no row checked', async ({ page, appUrl }) => {
@@ -157,7 +140,8 @@ test.describe('country picker', () => {
 test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('the four screens open with the network off after one visit', async ({ page, context, appUrl }) => {
+  test('the four screens open with the network off after one visit', async ({ page, context, appUrl, hubUrl, consoleErrors }) => {
+    consoleErrors.allow(unanswered('the network is off: the hub gets no request through', atHub(hubUrl)));
     await openOnceOnline(page, appUrl);
     await context.setOffline(true);
     try {

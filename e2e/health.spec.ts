@@ -1,19 +1,13 @@
 import jsQR from 'jsqr';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, seedPreferences, onboarded, topPage, readPreference, recordLaunches, launchedUrls, openOnceOnline } from './fixtures';
+import { test, expect, seedPreferences, onboarded, topPage, recordLaunches, launchedUrls, openOnceOnline, preference, storedJson, unanswered, atHub } from './fixtures';
+
+/** Stored records, as far as these tests read them. */
+type Profile = { id: string; name: string; bloodGroup: string; allergies: string | null } & Record<string, unknown>;
+type Vital = { type: string; value1: number; value2: number | null; note: string | null };
+type HubRecords = Record<string, { vitals: Record<string, unknown>[]; vaccines: unknown[] }>;
 
 const shots = process.env.KOLVA_SHOTS_DIR;
-
-// An uncaught error in the page (a broken overlay teardown, say) fails the test that caused it.
-const pageErrors = new WeakMap<Page, string[]>();
-test.beforeEach(({ page }) => {
-  const errors: string[] = [];
-  pageErrors.set(page, errors);
-  page.on('pageerror', (e) => errors.push(e.message));
-});
-test.afterEach(({ page }) => {
-  expect(pageErrors.get(page)).toEqual([]);
-});
 
 async function shot(page: Page, name: string): Promise<void> {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
@@ -49,8 +43,7 @@ test.describe('health vitals', () => {
     await expect(top.getByText(/Il ne remplace en aucun cas le diagnostic d'un médecin assermenté/)).toBeVisible();
     await expect(top.getByRole('radiogroup', { name: 'Profil' })).toHaveCount(0);
     await shot(page, 'vitals-empty');
-    const stored = JSON.parse((await readPreference(page, 'kolva_medical_family_profiles')) as string) as { name: string; bloodGroup: string }[];
-    expect(stored.map((p) => [p.name, p.bloodGroup])).toEqual([['Moi-même', 'O+']]);
+    await expect.poll(storedJson(page, 'kolva_medical_family_profiles', (ps: Profile[]) => ps.map((p) => [p.name, p.bloodGroup]))).toEqual([['Moi-même', 'O+']]);
 
     await top.getByRole('tab', { name: 'Profils Famille & ICE' }).click();
     const summary = top.getByTestId('ice-summary');
@@ -107,8 +100,7 @@ test.describe('health vitals', () => {
     await expect.poll(() => italicTexts(cards.nth(1))).toEqual([]);
     await shot(page, 'vitals-list');
 
-    const stored = JSON.parse((await readPreference(page, 'kolva_medical_vitals_data')) as string) as { type: string; value1: number; note: string | null }[];
-    expect(stored.map((v) => [v.type, v.value1, v.note])).toEqual([
+    await expect.poll(storedJson(page, 'kolva_medical_vitals_data', (vs: Vital[]) => vs.map((v) => [v.type, v.value1, v.note]))).toEqual([
       ['bloodSugar', 1.3, 'Avant le petit-déjeuner'],
       ['temperature', 36.8, null],
       ['bloodPressure', 120, null],
@@ -161,7 +153,7 @@ test.describe('health vitals', () => {
     await s.getByRole('button', { name: 'Enregistrer la mesure' }).click();
     await expect(s.getByRole('alert')).toHaveText('Valeur invalide : saisissez un nombre (par exemple 120 ou 36,8).');
     await shot(page, 'vitals-sheet-refused');
-    expect(await readPreference(page, 'kolva_medical_vitals_data')).toBeNull();
+    await expect.poll(preference(page, 'kolva_medical_vitals_data')).toBeNull();
 
     await s.getByLabel('Type de mesure').selectOption({ label: 'Fréquence respiratoire' });
     await expect(s.getByLabel('Valeur (/min)')).toHaveValue('Infinity');
@@ -181,8 +173,7 @@ test.describe('health vitals', () => {
     await s.getByLabel('Type de mesure').selectOption({ label: 'Pouls / FC' });
     await s.getByRole('button', { name: 'Enregistrer la mesure' }).click();
     await closeCelebration(page, 'Votre constante Pouls / FC (72 bpm) a été enregistrée avec succès.');
-    const stored = JSON.parse((await readPreference(page, 'kolva_medical_vitals_data')) as string) as { type: string; value2: number | null }[];
-    expect(stored[0]).toMatchObject({ type: 'heartRate', value2: null });
+    await expect.poll(storedJson(page, 'kolva_medical_vitals_data', (vs: Vital[]) => vs[0])).toMatchObject({ type: 'heartRate', value2: null });
   });
 
   test("switching profiles, the editor's validation, editing and deleting a profile", async ({ page, appUrl }) => {
@@ -199,8 +190,7 @@ test.describe('health vitals', () => {
     await editor.getByRole('button', { name: 'Enregistrer' }).click();
     await expect(editor.getByText('Nom requis')).toBeVisible();
     await shot(page, 'editor-validation');
-    const storedBefore = await readPreference(page, 'kolva_medical_family_profiles');
-    expect((JSON.parse(storedBefore as string) as unknown[]).length).toBe(1);
+    await expect.poll(storedJson(page, 'kolva_medical_family_profiles', (ps: Profile[]) => ps.length)).toBe(1);
 
     await editor.getByLabel('Prénom & Nom *').fill('  Awa Diop ');
     await expect(editor.getByLabel('Lien de parenté')).toHaveValue('child');
@@ -215,8 +205,9 @@ test.describe('health vitals', () => {
     await expect(chips.getByRole('radio')).toHaveCount(2);
     await expect(chips.getByRole('radio', { name: 'Awa Diop' })).toHaveAttribute('aria-checked', 'true');
     await expect(top.getByText('Aucune constante enregistrée')).toBeVisible();
-    const profiles = JSON.parse((await readPreference(page, 'kolva_medical_family_profiles')) as string) as Record<string, unknown>[];
-    expect(profiles[1]).toMatchObject({ name: 'Awa Diop', relation: 'child', bloodGroup: 'B+', birthDate: null, allergies: 'Pénicilline', chronicConditions: null });
+    await expect.poll(storedJson(page, 'kolva_medical_family_profiles', (ps: Profile[]) => ps[1])).toMatchObject({ name: 'Awa Diop', relation: 'child', bloodGroup: 'B+', birthDate: null, allergies: 'Pénicilline', chronicConditions: null });
+    // stored now: the poll above saw it
+    const profiles = (await storedJson<Profile[]>(page, 'kolva_medical_family_profiles')()) ?? [];
     expect(profiles[1].id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 
     await addMeasurement(page, async (s) => {
@@ -242,9 +233,8 @@ test.describe('health vitals', () => {
     await edit.getByLabel('Allergies connues').fill('');
     await edit.getByRole('button', { name: 'Enregistrer' }).click();
     await expect(edit).toHaveCount(0);
-    const edited = JSON.parse((await readPreference(page, 'kolva_medical_family_profiles')) as string) as Record<string, unknown>[];
-    expect(edited.map((p) => p.id)).toEqual(profiles.map((p) => p.id));
-    expect(edited[1].allergies).toBeNull();
+    await expect.poll(storedJson(page, 'kolva_medical_family_profiles', (ps: Profile[]) => ps[1].allergies)).toBeNull();
+    await expect.poll(storedJson(page, 'kolva_medical_family_profiles', (ps: Profile[]) => ps.map((p) => p.id))).toEqual(profiles.map((p) => p.id));
     await expect(top.getByTestId('ice-summary').getByText('Aucune renseignée')).toHaveCount(2);
     await shot(page, 'vitals-profiles-two');
 
@@ -266,8 +256,7 @@ test.describe('health vitals', () => {
     await editor.getByRole('button', { name: 'Enregistrer' }).dblclick();
     await expect(editor).toHaveCount(0);
     await expect(top.getByRole('radio')).toHaveCount(2);
-    const stored = JSON.parse((await readPreference(page, 'kolva_medical_family_profiles')) as string) as { name: string }[];
-    expect(stored.map((p) => p.name)).toEqual(['Moi-même', 'Awa']);
+    await expect.poll(storedJson(page, 'kolva_medical_family_profiles', (ps: Profile[]) => ps.map((p) => p.name))).toEqual(['Moi-même', 'Awa']);
   });
 
   test('the editor sets a birth date and the summary shows the age', async ({ page, appUrl }) => {
@@ -289,9 +278,7 @@ test.describe('health vitals', () => {
     await expect(edit.getByTestId('birth-date')).toHaveText('15/1/2010');
     await edit.getByRole('button', { name: 'Enregistrer' }).click();
     await expect(edit).toHaveCount(0);
-    const stored = JSON.parse((await readPreference(page, 'kolva_medical_family_profiles')) as string) as Record<string, unknown>[];
-    expect(stored).toHaveLength(1);
-    expect(stored[0]).toMatchObject({ id: 'default', birthDate: '2010-01-15T00:00:00.000' });
+    await expect.poll(storedJson(page, 'kolva_medical_family_profiles')).toEqual([expect.objectContaining({ id: 'default', birthDate: '2010-01-15T00:00:00.000' })]);
     const expectedAge = await page.evaluate(() => {
       const now = new Date();
       // born on 15 January: one year less until that day of the year
@@ -319,7 +306,7 @@ test.describe('family health hub', () => {
     await dialog.getByRole('button', { name: 'Enregistrer' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(top.getByTestId('log-card')).toHaveCount(0);
-    expect(await readPreference(page, 'kolva_family_health_records')).toBeNull();
+    await expect.poll(preference(page, 'kolva_family_health_records')).toBeNull();
 
     await top.getByRole('button', { name: 'Nouvelle mesure' }).click();
     await dialog.getByLabel('Tension Systolique').fill('135');
@@ -343,12 +330,12 @@ test.describe('family health hub', () => {
     await expect(first.getByText('Poids: 70.0 kg')).toBeVisible();
     await shot(page, 'hub-history');
 
-    const records = JSON.parse((await readPreference(page, 'kolva_family_health_records')) as string) as Record<string, { vitals: Record<string, unknown>[] }>;
-    expect(records.fam_1.vitals.map((v) => [v.systolic, v.diastolic, v.glycemia, v.weight])).toEqual([
+    const hubVitals = (r: HubRecords) => r.fam_1.vitals.map((v) => [v.systolic, v.diastolic, v.glycemia, v.weight]);
+    await expect.poll(storedJson(page, 'kolva_family_health_records', hubVitals)).toEqual([
       [120, 80, 1.05, 70],
       [135, null, null, null],
     ]);
-    expect(JSON.parse((await readPreference(page, 'kolva_family_profiles')) as string)).toEqual([
+    await expect.poll(storedJson(page, 'kolva_family_profiles')).toEqual([
       { id: 'fam_1', name: 'Moi (Titulaire)', relation: 'self', birthDate: null, bloodGroup: 'Inconnu', allergies: null, chronicConditions: null },
     ]);
   });
@@ -374,9 +361,10 @@ test.describe('family health hub', () => {
     if (!box) throw new Error('no tile');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(800);
-    await page.mouse.up();
+    // the editor opens while the finger is still down
     const edit = page.getByRole('dialog', { name: 'Modifier le profil' });
+    await expect(edit).toBeVisible();
+    await page.mouse.up();
     await expect(edit.getByLabel('Prénom & Nom *')).toHaveValue('Fatou');
     await edit.getByLabel('Prénom & Nom *').fill('Fatou Sarr');
     await edit.getByRole('button', { name: 'Enregistrer' }).click();
@@ -384,10 +372,12 @@ test.describe('family health hub', () => {
     await expect(tiles).toHaveCount(2);
     await shot(page, 'hub-members');
 
-    const hubMembers = JSON.parse((await readPreference(page, 'kolva_family_profiles')) as string) as { id: string; name: string }[];
-    const vitalsProfiles = JSON.parse((await readPreference(page, 'kolva_medical_family_profiles')) as string) as { id: string; name: string }[];
-    expect(hubMembers.map((m) => m.name)).toEqual(['Moi (Titulaire)', 'Fatou Sarr']);
-    expect(vitalsProfiles.map((m) => m.name)).toEqual(['Moi-même', 'Fatou Sarr']);
+    const names = (ps: Profile[]) => ps.map((p) => p.name);
+    await expect.poll(storedJson(page, 'kolva_family_profiles', names)).toEqual(['Moi (Titulaire)', 'Fatou Sarr']);
+    await expect.poll(storedJson(page, 'kolva_medical_family_profiles', names)).toEqual(['Moi-même', 'Fatou Sarr']);
+    // both lists hold the edit now: the new member has one id in both
+    const hubMembers = (await storedJson<Profile[]>(page, 'kolva_family_profiles')()) ?? [];
+    const vitalsProfiles = (await storedJson<Profile[]>(page, 'kolva_medical_family_profiles')()) ?? [];
     expect(vitalsProfiles[1].id).toBe(hubMembers[1].id);
   });
 });
@@ -410,7 +400,7 @@ test.describe('emergency card', () => {
     await expect(top.getByRole('button', { name: 'Afficher le QR Code Secours' })).toBeDisabled();
     await expect(top.getByRole('button', { name: "Appeler le contact d'urgence" })).toHaveCount(0);
     await shot(page, 'ice-card-empty');
-    expect(JSON.parse((await readPreference(page, 'kolva_ice_emergency_card_data')) as string)).toEqual({
+    await expect.poll(storedJson(page, 'kolva_ice_emergency_card_data')).toEqual({
       nom: '', dob: '', groupe: '', allergies: '', conditions: '', traitements: '', contactNom: '', contactTel: '', notes: '',
     });
 
@@ -432,10 +422,10 @@ test.describe('emergency card', () => {
     await expect(form.getByText('Directives pour les Équipes de Secours')).toBeVisible();
     await expect(form.getByTestId('ice-group-badge')).toHaveText('O+');
     await shot(page, 'ice-card');
-    expect(JSON.parse((await readPreference(page, 'kolva_ice_emergency_card_data')) as string)).toMatchObject({ nom: 'Awa Diop', groupe: 'O+' });
+    await expect.poll(storedJson(page, 'kolva_ice_emergency_card_data')).toMatchObject({ nom: 'Awa Diop', groupe: 'O+' });
 
     await form.getByRole('button', { name: "Appeler le contact d'urgence" }).click();
-    expect(await launchedUrls(page)).toEqual(['tel:+221 77 123 45 67']);
+    await expect.poll(() => launchedUrls(page)).toEqual(['tel:+221 77 123 45 67']);
 
     // a new group shows at once, other values stay as last saved
     await form.getByRole('button', { name: 'Modifier' }).click();
@@ -503,7 +493,7 @@ test.describe('unreadable stored data', () => {
     // the readable measurement comes back beside the new one
     await expect(top.getByTestId('vital-card')).toHaveCount(2);
     await expect(top.getByText('72 bpm')).toBeVisible();
-    expect(await readPreference(page, 'kolva_medical_vitals_data.corrupt')).toBe(badVitals);
+    await expect.poll(preference(page, 'kolva_medical_vitals_data.corrupt')).toBe(badVitals);
 
     await top.getByRole('tab', { name: 'Profils Famille & ICE' }).click();
     await expect(top.getByTestId('ice-summary').getByText('Inconnu')).toBeVisible();
@@ -512,7 +502,7 @@ test.describe('unreadable stored data', () => {
     await editor.getByLabel('Prénom & Nom *').fill('Binta');
     await editor.getByRole('button', { name: 'Enregistrer' }).click();
     await expect(top.getByRole('radio', { name: 'Binta' })).toBeVisible();
-    expect(await readPreference(page, 'kolva_medical_family_profiles.corrupt')).toBe('[{"id":');
+    await expect.poll(preference(page, 'kolva_medical_family_profiles.corrupt')).toBe('[{"id":');
   });
 
   test('the family hub opens on broken records and its next save keeps them aside', async ({ page, appUrl }) => {
@@ -535,10 +525,9 @@ test.describe('unreadable stored data', () => {
     await dialog.getByLabel('Poids').fill('61,5');
     await dialog.getByRole('button', { name: 'Enregistrer' }).click();
     await expect(top.getByText('Poids: 61.5 kg')).toBeVisible();
-    expect(await readPreference(page, 'kolva_family_health_records.corrupt')).toBe(records);
-    const saved = JSON.parse((await readPreference(page, 'kolva_family_health_records')) as string) as Record<string, { vaccines: unknown[] }>;
+    await expect.poll(preference(page, 'kolva_family_health_records.corrupt')).toBe(records);
     // the vaccine record travels back unchanged
-    expect(saved.m2.vaccines).toEqual([{ id: 'x1', vaccineName: 'BCG', targetAge: 'Naissance', diseaseTarget: 'Tuberculose', isDone: true, doneDate: null, batchNumber: null }]);
+    await expect.poll(storedJson(page, 'kolva_family_health_records', (r: HubRecords) => r.m2.vaccines)).toEqual([{ id: 'x1', vaccineName: 'BCG', targetAge: 'Naissance', diseaseTarget: 'Tuberculose', isDone: true, doneDate: null, batchNumber: null }]);
   });
 
   test('the hub opens on an unreadable member list and keeps it aside', async ({ page, appUrl }) => {
@@ -551,7 +540,7 @@ test.describe('unreadable stored data', () => {
     await dialog.getByLabel('Tension Systolique').fill('120');
     await dialog.getByRole('button', { name: 'Enregistrer' }).click();
     await expect(top.getByTestId('log-card')).toHaveCount(1);
-    expect(await readPreference(page, 'kolva_family_profiles.corrupt')).toBe('pas du JSON');
+    await expect.poll(preference(page, 'kolva_family_profiles.corrupt')).toBe('pas du JSON');
   });
 
   test('the emergency card opens its form on a text that is not JSON and keeps it aside', async ({ page, appUrl }) => {
@@ -562,14 +551,15 @@ test.describe('unreadable stored data', () => {
     await top.getByLabel('Nom et Prénom').fill('Awa');
     await top.getByRole('button', { name: "Enregistrer la Fiche d'Urgence" }).click();
     await expect(top.getByText('Awa', { exact: true })).toBeVisible();
-    expect(await readPreference(page, 'kolva_ice_emergency_card_data.corrupt')).toBe('{nom: Awa');
+    await expect.poll(preference(page, 'kolva_ice_emergency_card_data.corrupt')).toBe('{nom: Awa');
   });
 });
 
 test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('the health screens open and save with the network off after one visit', async ({ page, context, appUrl }) => {
+  test('the health screens open and save with the network off after one visit', async ({ page, context, appUrl, hubUrl, consoleErrors }) => {
+    consoleErrors.allow(unanswered('the network is off: the hub gets no request through', atHub(hubUrl)));
     await openOnceOnline(page, appUrl);
     await context.setOffline(true);
     try {

@@ -1,4 +1,4 @@
-import { test, expect, seedPreferences, onboarded, topPage, drawerNavigate, readPreference, recordLaunches, launchedUrls } from './fixtures';
+import { test, expect, seedPreferences, onboarded, topPage, drawerNavigate, readPreference, recordLaunches, launchedUrls, preference, recordBodiesRead, bodiesRead, overFrames, nextFrame, unanswered, refused, atHub, expectAnimationsSettled } from './fixtures';
 import type { Page } from '@playwright/test';
 
 // Demonstration accounts of the reference hub's seed.
@@ -7,6 +7,8 @@ const AWA = { code: 'HRT-THIES', user: 'awa.gueye', password: 'Demo-Baol-2025' }
 
 const LOGIN_PATH = '/api/auth/practitioner-login';
 const GUARD_MESSAGE = "Une identification praticien vérifiée (N° d'Ordre) est requise pour accéder à cet espace clinique.";
+/** The hub's refusal of a wrong password. */
+const WRONG_PASSWORD = (hubUrl: string) => refused('a wrong password is sent on purpose', 401, atHub(hubUrl, LOGIN_PATH));
 const UNREACHABLE = "Impossible de joindre le serveur d'authentification. Veuillez vérifier votre connexion réseau.";
 
 function loginDialog(page: Page) {
@@ -63,11 +65,9 @@ test.describe('drawer guard', () => {
     await drawerNavigate(page, 'Dossier Patient (DMP)');
     await fillDialog(page, AMINATA.code, AMINATA.user, AMINATA.password);
     await expect(topPage(page)).toHaveAttribute('data-route', '/patient-dossier');
-    const stored = await storedProfile(page);
-    expect(stored?.['fullName']).toBe(AMINATA.name);
+    await expect.poll(async () => (await storedProfile(page))?.['fullName']).toBe(AMINATA.name);
     // The token is kept in the encrypted store, never in the preferences text.
-    expect(stored).not.toBeNull();
-    expect(stored?.['authToken']).toBeNull();
+    await expect.poll(async () => (await storedProfile(page))?.['authToken']).toBeNull();
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-route', '/');
   });
@@ -103,7 +103,8 @@ test.describe('sign-in dialog', () => {
     expect(logins.count).toBe(0);
   });
 
-  test('a wrong password shows the hub refusal and keeps the form', async ({ page, appUrl }) => {
+  test('a wrong password shows the hub refusal and keeps the form', async ({ page, appUrl, hubUrl, consoleErrors }) => {
+    consoleErrors.allow(WRONG_PASSWORD(hubUrl));
     await seedPreferences(page, onboarded);
     await page.goto(appUrl);
     await topPage(page).getByRole('button', { name: 'Capacités Lits' }).click();
@@ -111,13 +112,17 @@ test.describe('sign-in dialog', () => {
     await fillDialog(page, AWA.code, AWA.user, 'pas-le-bon-mot');
     await expect(loginDialog(page).getByRole('alert')).toHaveText('Identifiants praticien ou code établissement incorrects.');
     await expect(loginDialog(page).getByLabel("Nom d'utilisateur / Matricule")).toHaveValue(AWA.user);
-    expect(await readPreference(page, 'practitioner_profile')).toBeNull();
+    await expect.poll(preference(page, 'practitioner_profile')).toBeNull();
   });
 
   test('a tap outside closes it even while signing in, and the late answer saves nothing', async ({ page, appUrl, hubUrl }) => {
     await seedPreferences(page, onboarded);
+    await recordBodiesRead(page);
+    // The hub's answer is held until the dialog has gone, so it always comes too late.
+    let answer = () => {};
+    const dialogGone = new Promise<void>((resolve) => (answer = resolve));
     await page.route(`${hubUrl}${LOGIN_PATH}`, async (r) => {
-      await new Promise((resolve) => setTimeout(resolve, 1_500));
+      await dialogGone;
       await r.continue();
     });
     await page.goto(appUrl);
@@ -125,12 +130,16 @@ test.describe('sign-in dialog', () => {
     await fillDialog(page, AMINATA.code, AMINATA.user, AMINATA.password);
     await expect(loginDialog(page).getByRole('button', { name: 'Se Connecter' })).toBeDisabled();
     const late = page.waitForResponse((r) => r.url().endsWith(LOGIN_PATH));
+    // a tap on the backdrop counts once the dialog has finished opening
+    await expectAnimationsSettled(page);
     await page.mouse.click(5, 5);
     await expect(loginDialog(page)).toHaveCount(0);
+    answer();
     expect((await late).status()).toBe(200);
-    // the page has had the answer in hand for a moment
-    await page.waitForTimeout(500);
-    expect(await readPreference(page, 'practitioner_profile')).toBeNull();
+    // Once the app's code holds the answer, a save it should not make would land within a frame.
+    await expect.poll(async () => (await bodiesRead(page)).some((url) => url.endsWith(LOGIN_PATH))).toBe(true);
+    const profileOverFrames = await overFrames(page, preference(page, 'practitioner_profile'));
+    expect(profileOverFrames).toEqual(Array(10).fill(null));
     await expect(topPage(page)).toHaveAttribute('data-route', '/');
     await expect(topPage(page).getByTestId('dashboard-name')).toHaveText('Mon Espace Santé');
   });
@@ -181,11 +190,12 @@ test.describe('dashboard', () => {
     const block = topPage(page).getByTestId('recent-patients');
     await expect(block.getByText('Patients & Visites Récentes')).toBeVisible();
     await expect(block.getByTestId('recent-patient').first()).toBeVisible();
-    expect(await block.getByTestId('recent-patient').count()).toBeGreaterThan(0);
+    await expect.poll(() => block.getByTestId('recent-patient').count()).toBeGreaterThan(0);
     await expect(block.getByTestId('recent-patient').first()).toContainText(' • ');
   });
 
-  test('the connection banner tells online from offline', async ({ page, appUrl, hubUrl, context }) => {
+  test('the connection banner tells online from offline', async ({ page, appUrl, hubUrl, context, consoleErrors }) => {
+    consoleErrors.allow(unanswered('the network is off, then every hub request is aborted', atHub(hubUrl)));
     await seedPreferences(page, onboarded);
     await page.goto(appUrl);
     const banner = topPage(page).getByTestId('connection-banner');
@@ -293,7 +303,7 @@ test.describe('portal', () => {
     await top.getByRole('button', { name: "Se déconnecter de l'Espace Praticien" }).click();
     await expect(top.getByTestId('portal-login')).toBeVisible();
     await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Déconnexion du compte praticien effectuée.');
-    expect((await storedProfile(page))?.['username']).toBe('invite');
+    await expect.poll(async () => (await storedProfile(page))?.['username']).toBe('invite');
     await expect.poll(async () => (await fetch(`${hubUrl}/api/medical/patients?q=`, { headers: { Authorization: `Bearer ${token}` } })).status).toBe(401);
 
     await page.goto(appUrl);
@@ -316,7 +326,8 @@ test.describe('portal', () => {
     await expect(topPage(page).getByTestId('practitioner-barrier')).toBeVisible();
   });
 
-  test('a wrong password shows the refusal in the error box', async ({ page, appUrl }) => {
+  test('a wrong password shows the refusal in the error box', async ({ page, appUrl, hubUrl, consoleErrors }) => {
+    consoleErrors.allow(WRONG_PASSWORD(hubUrl));
     await seedPreferences(page, onboarded);
     await page.goto(`${appUrl}/practitioner-portal`);
     await portalLogin(page, AWA.code, AWA.user, 'abc');
@@ -324,7 +335,8 @@ test.describe('portal', () => {
     await expect(topPage(page).getByLabel('Code Établissement')).toHaveValue(AWA.code);
   });
 
-  test('with the hub unreachable, the connection message appears within 7 seconds', async ({ page, appUrl, hubUrl }) => {
+  test('with the hub unreachable, the connection message appears within 7 seconds', async ({ page, appUrl, hubUrl, consoleErrors }) => {
+    consoleErrors.allow(unanswered('every hub request is aborted', atHub(hubUrl)));
     await seedPreferences(page, onboarded);
     await page.goto(`${appUrl}/practitioner-portal`);
     await page.route(`${hubUrl}/**`, (r) => r.abort());
@@ -365,7 +377,8 @@ test.describe('dashboard pull-to-refresh', () => {
     for (let i = 0; i < 20; i++) {
       y += 15;
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      await page.waitForTimeout(16);
+      // one move per frame, as a finger's come
+      await nextFrame(page);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(() => searches.length, { timeout: 10_000 }).toBeGreaterThan(0);

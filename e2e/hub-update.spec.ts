@@ -1,4 +1,4 @@
-import { test, expect, seedPreferences, onboarded, topPage, recordLaunches, launchedUrls } from './fixtures';
+import { test, expect, seedPreferences, onboarded, topPage, recordLaunches, launchedUrls, unanswered, refused, atHub } from './fixtures';
 import type { Page } from '@playwright/test';
 
 /** The hub publishes `version` as the latest Android release. */
@@ -21,8 +21,8 @@ test.describe('update check', () => {
     await expect(banner).toBeVisible();
     await banner.getByRole('button', { name: 'Télécharger' }).click();
     await expect(banner).toHaveCount(0);
+    await expect.poll(() => launchedUrls(page)).toHaveLength(1);
     const urls = await launchedUrls(page);
-    expect(urls).toHaveLength(1);
     expect(new URL(urls[0]).pathname).toBe('/telecharger');
   });
 
@@ -34,7 +34,7 @@ test.describe('update check', () => {
     const banner = page.getByTestId('update-banner');
     await banner.getByRole('button', { name: 'Plus tard' }).click();
     await expect(banner).toHaveCount(0);
-    expect(await launchedUrls(page)).toEqual([]);
+    await expect.poll(() => launchedUrls(page)).toEqual([]);
   });
 
   for (const [what, body, status] of [
@@ -44,7 +44,8 @@ test.describe('update check', () => {
     ['a version of the wrong type', '{"version": 2}', 200],
     ['an error status', '{"version": "9.0"}', 404],
   ] as const) {
-    test(`no banner for ${what}`, async ({ page, appUrl, hubUrl }) => {
+    test(`no banner for ${what}`, async ({ page, appUrl, hubUrl, consoleErrors }) => {
+      if (status !== 200) consoleErrors.allow(refused('the update check is answered with an error status', status, atHub(hubUrl, '/api/update/latest')));
       await publish(page, hubUrl, body, status);
       await seedPreferences(page, onboarded);
       const asked = page.waitForResponse((r) => r.url().includes('/api/update/latest'));
@@ -56,7 +57,8 @@ test.describe('update check', () => {
     });
   }
 
-  test('with no network the start-up goes on without banner or visible error', async ({ page, appUrl, hubUrl }) => {
+  test('with no network the start-up goes on without banner or visible error', async ({ page, appUrl, hubUrl, consoleErrors }) => {
+    consoleErrors.allow(unanswered('every hub request is aborted', atHub(hubUrl)));
     await page.route(`${hubUrl}/**`, (r) => r.abort());
     await seedPreferences(page, onboarded);
     const heartbeat = page.waitForRequest((r) => r.url() === `${hubUrl}/health`);

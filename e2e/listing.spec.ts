@@ -1,4 +1,4 @@
-import { test, expect, seedPreferences, onboarded, topPage, drawerNavigate, recordLaunches, launchedUrls } from './fixtures';
+import { test, expect, seedPreferences, onboarded, topPage, drawerNavigate, recordLaunches, launchedUrls, unanswered } from './fixtures';
 import type { Page } from '@playwright/test';
 
 async function openListing(page: Page, appUrl: string): Promise<void> {
@@ -125,7 +125,8 @@ test.describe('facility listing', () => {
   });
 });
 
-test('a table that cannot be fetched is reported instead of a spinner that never stops', async ({ page, appUrl }) => {
+test('a table that cannot be fetched is reported instead of a spinner that never stops', async ({ page, appUrl, consoleErrors }) => {
+  consoleErrors.allow(unanswered('the facility table is aborted', /\/assets\/medicalStructuresSn-[^/]*\.js$/));
   await page.route(/\/assets\/medicalStructuresSn-[^/]*\.js$/, (route) => route.abort());
   await seedPreferences(page, onboarded);
   await page.goto(`${appUrl}/medical-list`);

@@ -1,8 +1,10 @@
-import { test, expect, seedPreferences, onboarded, topPage, recordLaunches, launchedUrls } from './fixtures';
+import { test, expect, seedPreferences, onboarded, topPage, recordLaunches, launchedUrls, unanswered, atHub, expectAnimationsSettled } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 
 // No basemap in tests: every tile request fails, and the map must still work.
-test.beforeEach(async ({ page }) => {
+const NO_BASEMAP = unanswered('every basemap tile request is aborted', /^https:\/\/[a-d]\.basemaps\.cartocdn\.com\//);
+test.beforeEach(async ({ page, consoleErrors }) => {
+  consoleErrors.allow(NO_BASEMAP);
   await page.route(/basemaps\.cartocdn\.com/, (route) => route.abort());
 });
 
@@ -38,15 +40,70 @@ async function mapCentre(top: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Waits for the markers to settle after a camera move (a full draw follows each move). */
+/**
+ * Waits until the markers of a list of `count` are drawn and nothing moves on the screen any
+ * more: the page's entry, the filter dialog's exit. Screen points are only then where the map
+ * puts them.
+ */
 async function settled(top: Locator, count: number): Promise<void> {
   await expect(markerCanvas(top)).toHaveAttribute('data-count', String(count));
-  await top.page().waitForTimeout(150);
+  await expectAnimationsSettled(top.page());
 }
 
 /** The basemap tiles the view asks for: they follow the camera even when none can load. */
 async function tileAddresses(top: Locator): Promise<string[]> {
   return (await top.locator('img.leaflet-tile').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))).sort();
+}
+
+/**
+ * The tiles of the view once the basemap has caught up with the camera: its deferred work after a
+ * jump is done (the layer shows again) and the tiles of the previous zoom are gone (one zoom in
+ * the addresses), so that only tiles of the current view are listed.
+ */
+async function settledTiles(top: Locator): Promise<string[]> {
+  const zoomOf = (src: string) => /\/(\d+)\/\d+\/\d+[^/]*\.png/.exec(src)?.[1];
+  await expect(top.locator('.leaflet-tile-pane > .leaflet-layer')).toHaveCSS('visibility', 'visible');
+  await expect.poll(async () => new Set((await tileAddresses(top)).map(zoomOf)).size).toBe(1);
+  return tileAddresses(top);
+}
+
+/** Waits for a marker to be drawn under a page point, so that a tap there hits it. */
+async function markerDrawnAt(page: Page, point: { x: number; y: number }): Promise<void> {
+  await expect.poll(() => canvasAlphaAt(page, point.x, point.y)).toBe(255);
+}
+
+/** Length of the grow or shrink of a (de)selected marker, as the map layer runs it. */
+const SELECTION_ANIMATION_MS = 200;
+
+/**
+ * The marker canvas' opacity at each point on every frame from now until a selection animation
+ * started now would be over, and one frame more. Its last entry is the settled picture.
+ */
+async function alphaThroughSelectionAnimation(page: Page, points: readonly { x: number; y: number }[]): Promise<number[][]> {
+  return page.evaluate(
+    async ({ points, spanMs }) => {
+      const canvases = [...document.querySelectorAll('canvas.kolva-marker-canvas')] as HTMLCanvasElement[];
+      const canvas = canvases.find((c) => c.getBoundingClientRect().width > 0) as HTMLCanvasElement;
+      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+      const sample = () => {
+        const r = canvas.getBoundingClientRect();
+        const ratio = canvas.width / r.width;
+        return points.map((p) => ctx.getImageData(Math.round((p.x - r.left) * ratio), Math.round((p.y - r.top) * ratio), 1, 1).data[3]);
+      };
+      const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+      const start = performance.now();
+      const seen: number[][] = [];
+      let t = start;
+      while (t - start <= spanMs) {
+        t = await frame();
+        seen.push(sample());
+      }
+      await frame();
+      seen.push(sample());
+      return seen;
+    },
+    { points, spanMs: SELECTION_ANIMATION_MS },
+  );
 }
 
 /** Opacity of the marker canvas at a page point (0–255). */
@@ -74,14 +131,15 @@ test('first opening shows every facility on a blank background', async ({ page, 
   await expect(top.getByRole('button', { name: 'Région: Toutes' })).toHaveAttribute('aria-pressed', 'false');
   await expect(top.getByRole('switch', { name: '🎗️ Dépistage Gratuit' })).toHaveAttribute('aria-checked', 'false');
   // The camera is on the first table row, a Dakar practice, so markers are drawn around the centre.
-  const c = await mapCentre(top);
   await settled(top, 1149);
-  expect(await canvasAlphaAt(page, c.x, c.y)).toBe(255);
-  expect(await canvasAlphaAt(page, c.x - 150, c.y)).toBe(0); // the ocean west of Dakar
+  const c = await mapCentre(top);
+  await markerDrawnAt(page, c);
+  await expect.poll(() => canvasAlphaAt(page, c.x - 150, c.y)).toBe(0); // the ocean west of Dakar
   await page.screenshot({ path: test.info().outputPath('map-first.png') });
 });
 
-test('a table that cannot be fetched is reported on the map page', async ({ page, appUrl }) => {
+test('a table that cannot be fetched is reported on the map page', async ({ page, appUrl, consoleErrors }) => {
+  consoleErrors.allow(unanswered('the facility table is aborted', /\/assets\/medicalStructuresSn-[^/]*\.js$/));
   await page.route(/\/assets\/medicalStructuresSn-[^/]*\.js$/, (route) => route.abort());
   await seedPreferences(page, onboarded);
   await page.goto(`${appUrl}/map`);
@@ -143,14 +201,15 @@ test('the filter dialog applies each choice at once, resets without closing, and
   await expect(top.getByTestId('map-count')).toHaveText('74 Établissements');
   await settled(top, 74);
   const c = await mapCentre(top);
-  expect(await canvasAlphaAt(page, c.x, c.y)).toBe(255);
-  const thiesView = await tileAddresses(top);
+  await markerDrawnAt(page, c);
+  const thiesView = await settledTiles(top);
   expect(thiesView.length).toBeGreaterThan(0);
   await choose(dialog, 'Région Médicale :', 'Matam');
   await expect(top.getByTestId('map-count')).toHaveText('0 Établissements');
   await settled(top, 0);
-  expect(await tileAddresses(top)).toEqual(thiesView);
-  expect(await canvasAlphaAt(page, c.x, c.y)).toBe(0);
+  // the camera stays where it was: the same tiles once the basemap has caught up
+  await expect.poll(() => settledTiles(top)).toEqual(thiesView);
+  await expect.poll(() => canvasAlphaAt(page, c.x, c.y)).toBe(0);
   await expect(top.getByTestId('map-caption')).toHaveText('0 Établissements Médicaux • Cartographie MSAS/OSM');
   await choose(dialog, 'Secteur Sanitaire :', '🏛️ Secteur Public (Pyramide Sanitaire)');
   await choose(dialog, 'Sous-ramification / Type :', 'Cases de Santé Communautaires');
@@ -188,6 +247,7 @@ test('tapping a hospital opens its details and the call button dials the number 
   await expect(dialog).toBeHidden();
   await settled(top, 1);
   const c = await mapCentre(top);
+  await markerDrawnAt(page, c);
   await page.mouse.click(c.x, c.y);
   const sheet = page.getByTestId('structure-sheet');
   await expect(sheet).toBeVisible();
@@ -210,8 +270,10 @@ test('a practice is labelled "Poste de Santé" in its details', async ({ page, a
   await choose(dialog, 'Région Médicale :', 'Thiès');
   await expect(top.getByTestId('map-count')).toHaveText('2 Établissements');
   await dialog.getByRole('button', { name: 'Appliquer' }).click();
+  await expect(dialog).toBeHidden();
   await settled(top, 2);
   const c = await mapCentre(top);
+  await markerDrawnAt(page, c);
   await page.mouse.click(c.x, c.y);
   const sheet = page.getByTestId('structure-sheet');
   await expect(sheet.getByRole('heading')).toHaveText('Cabinet dentaire');
@@ -231,6 +293,7 @@ test('the screening chip shows the campaign places as hospitals, and a second ta
   await settled(top, 8);
 
   const c = await mapCentre(top);
+  await markerDrawnAt(page, c);
   await page.mouse.click(c.x, c.y);
   const sheet = page.getByTestId('structure-sheet');
   await expect(sheet.getByRole('heading')).toHaveText('Siège National LISCA (Ligue Sénégalaise Contre le Cancer) [DÉPISTAGE - GRATUITÉ À CONFIRMER]');
@@ -239,18 +302,24 @@ test('the screening chip shows the campaign places as hospitals, and a second ta
   await page.screenshot({ path: test.info().outputPath('map-screening.png') });
   await page.goBack();
   await expect(sheet).toBeHidden();
-  await page.waitForTimeout(300);
-  // 22 px from the centre lies inside a selected marker (radius 24), outside a normal one (19).
-  expect(await canvasAlphaAt(page, c.x + 22, c.y)).toBe(255);
+  // 22 px from the centre lies inside a selected marker (radius 24), outside a normal one (19):
+  // the head office stays enlarged on every frame after the sheet has gone.
+  const headOffice = { x: c.x + 22, y: c.y };
+  const afterClose = await alphaThroughSelectionAnimation(page, [headOffice]);
+  expect(afterClose.map(([alpha]) => alpha)).toEqual(afterClose.map(() => 255));
 
   // The Fann place lies about 51 px below and 6 px right of the head office at this zoom.
   await page.mouse.click(c.x + 6, c.y + 51);
   await expect(sheet.getByRole('heading')).toHaveText(/^Centre CRCF & Clinique Gynécologique — CHNU Fann/);
   await expect(markerCanvas(top)).toHaveAttribute('data-selected', 'loc-sn-fann-crcf');
   await page.goBack();
-  await page.waitForTimeout(300);
-  expect(await canvasAlphaAt(page, c.x + 22, c.y)).toBeLessThan(255);
-  expect(await canvasAlphaAt(page, c.x + 6 + 22, c.y + 51)).toBe(255);
+  await expect(sheet).toBeHidden();
+  // The selection moved with the tap (its animations ran while the sheet was open): the head
+  // office is back to normal size and Fann enlarged, on every frame after the sheet has gone.
+  const fann = { x: c.x + 6 + 22, y: c.y + 51 };
+  const afterSecondClose = await alphaThroughSelectionAnimation(page, [headOffice, fann]);
+  expect(afterSecondClose.filter(([head]) => head === 255)).toEqual([]);
+  expect(afterSecondClose.map(([, f]) => f)).toEqual(afterSecondClose.map(() => 255));
 
   // Region filter applies to the places; switching off brings the directory back with the sector kept.
   const dialog = await openFilters(page, top);
@@ -308,7 +377,8 @@ test('the country picker sits in the app bar, and another country leaves the Sen
 test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('after one online visit the map and the campaigns work with the network off', async ({ page, context, appUrl }) => {
+  test('after one online visit the map and the campaigns work with the network off', async ({ page, context, appUrl, hubUrl, consoleErrors }) => {
+    consoleErrors.allow(unanswered('the network is off: the hub gets no request through', atHub(hubUrl)));
     await seedPreferences(page, onboarded);
     await page.goto(appUrl);
     await expect(topPage(page)).toHaveAttribute('data-route', '/');

@@ -1,8 +1,9 @@
-import { test, expect, openOnceOnline, topPage, drawerNavigate } from './fixtures';
+import { test, expect, openOnceOnline, topPage, drawerNavigate, unanswered, atHub } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
-test('after one online visit the app starts and navigates with the network off', async ({ page, context, appUrl }) => {
+test('after one online visit the app starts and navigates with the network off', async ({ page, context, appUrl, hubUrl, consoleErrors }) => {
+  consoleErrors.allow(unanswered('the network is off: the hub gets no request through', atHub(hubUrl)));
   await openOnceOnline(page, appUrl);
 
   await context.setOffline(true);

@@ -1,4 +1,4 @@
-import { test, expect, topPage, readPreference, drawerNavigate } from './fixtures';
+import { test, expect, topPage, readPreference, drawerNavigate, preference } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const pages = (page: Page) => page.getByTestId('onboarding-pages');
@@ -30,8 +30,8 @@ test.describe('onboarding', () => {
     const error = page.getByText("Veuillez accepter les conditions d'utilisation pour continuer.");
     await expect(error).toBeVisible();
     await expect(topPage(page)).toHaveAttribute('data-route', '/onboarding');
-    expect(await readPreference(page, 'kolva_medical_onboarding_seen')).toBeNull();
-    expect(await readPreference(page, 'kolva_medical_cgu_accepted')).toBeNull();
+    await expect.poll(preference(page, 'kolva_medical_onboarding_seen')).toBeNull();
+    await expect.poll(preference(page, 'kolva_medical_cgu_accepted')).toBeNull();
 
     await page.getByRole('checkbox').check();
     await expect(error).toHaveCount(0);
@@ -39,12 +39,12 @@ test.describe('onboarding', () => {
 
     await expect(topPage(page)).toHaveAttribute('data-route', '/');
     await expect(page.locator('.kolva-stack-page')).toHaveCount(1);
-    expect(await readPreference(page, 'kolva_medical_onboarding_seen')).toBe(true);
-    expect(await readPreference(page, 'kolva_medical_cgu_accepted')).toBe(true);
-    expect(await readPreference(page, 'kolva_medical_country_code')).toBe('SN');
+    await expect.poll(preference(page, 'kolva_medical_onboarding_seen')).toBe(true);
+    await expect.poll(preference(page, 'kolva_medical_cgu_accepted')).toBe(true);
+    await expect.poll(preference(page, 'kolva_medical_country_code')).toBe('SN');
     // No name typed: none is stored, and the user is greeted generically.
-    expect(await readPreference(page, 'kolva_medical_user_first_name')).toBeNull();
-    expect(await readPreference(page, 'kolva_medical_user_last_name')).toBeNull();
+    await expect.poll(preference(page, 'kolva_medical_user_first_name')).toBeNull();
+    await expect.poll(preference(page, 'kolva_medical_user_last_name')).toBeNull();
     await drawerNavigate(page, 'Paramètres & Thèmes');
     await expect(topPage(page).getByTestId('settings-profile-card')).toContainText('Mon Espace Santé');
 
@@ -53,7 +53,7 @@ test.describe('onboarding', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/');
     await page.goBack();
     await expect(page.locator('[data-route="/onboarding"]')).toHaveCount(0);
-    expect(page.url()).not.toContain('/onboarding');
+    await expect(page).not.toHaveURL(/\/onboarding/);
   });
 
   test('a tapped country is stored at once and preselected when the app is opened again', async ({ page, context, appUrl }) => {
@@ -72,7 +72,7 @@ test.describe('onboarding', () => {
     await again.getByRole('checkbox').check();
     await mainButton(again).click();
     await expect(topPage(again)).toHaveAttribute('data-route', '/');
-    expect(await readPreference(again, 'kolva_medical_country_code')).toBe('ML');
+    await expect.poll(preference(again, 'kolva_medical_country_code')).toBe('ML');
   });
 
   for (const [first, last, storedFirst, storedLast, greeting] of [
@@ -95,8 +95,8 @@ test.describe('onboarding', () => {
       await page.getByRole('checkbox').check();
       await mainButton(page).click();
       await expect(topPage(page)).toHaveAttribute('data-route', '/');
-      expect(await readPreference(page, 'kolva_medical_user_first_name')).toBe(storedFirst);
-      expect(await readPreference(page, 'kolva_medical_user_last_name')).toBe(storedLast);
+      await expect.poll(preference(page, 'kolva_medical_user_first_name')).toBe(storedFirst);
+      await expect.poll(preference(page, 'kolva_medical_user_last_name')).toBe(storedLast);
       await drawerNavigate(page, 'Paramètres & Thèmes');
       await expect(topPage(page).getByTestId('settings-profile-card')).toContainText(greeting);
     });
@@ -122,6 +122,6 @@ test.describe('onboarding', () => {
     await swipe(box.x + box.width * 0.15, box.x + box.width * 0.85);
     await expectPage(page, 1);
     // A swipe is not a tap: no country changed on the way.
-    expect(await readPreference(page, 'kolva_medical_country_code')).toBeNull();
+    await expect.poll(preference(page, 'kolva_medical_country_code')).toBeNull();
   });
 });

@@ -1,17 +1,5 @@
-import { test, expect, seedPreferences, onboarded, topPage } from './fixtures';
+import { test, expect, seedPreferences, onboarded, topPage, themeColour } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
-
-/** A theme colour variable as the computed rgb() text of an element painted with it. */
-async function themeRgb(page: Page, variable: string): Promise<string> {
-  return page.evaluate((v) => {
-    const probe = document.createElement('span');
-    probe.style.color = `var(${v})`;
-    document.body.appendChild(probe);
-    const rgb = getComputedStyle(probe).color;
-    probe.remove();
-    return rgb;
-  }, variable);
-}
 
 async function openTab(page: Page, label: string): Promise<Locator> {
   const screen = topPage(page);
@@ -19,8 +7,8 @@ async function openTab(page: Page, label: string): Promise<Locator> {
   return screen;
 }
 
-async function badgeColor(screen: Locator): Promise<string> {
-  return screen.getByTestId('score-badge').evaluate((el) => getComputedStyle(el).backgroundColor);
+async function expectBadgeColour(screen: Locator, rgb: string): Promise<void> {
+  await expect(screen.getByTestId('score-badge')).toHaveCSS('background-color', rgb);
 }
 
 test.beforeEach(async ({ page, appUrl }) => {
@@ -34,7 +22,7 @@ test('opens on the four default results, all in the normal colour', async ({ pag
   await expect(screen.locator('.kolva-appbar-title')).toHaveText('Calculateurs & Scores Cliniques');
   await expect(screen.getByText("L'appréciation du médecin prévaut en toutes circonstances.", { exact: false })).toBeVisible();
   await expect(screen.locator('ion-segment-button')).toHaveText(['Glasgow (GCS)', 'Apgar (Néonat)', 'Cockcroft (ClCr)', 'HOMA-IR (Diabète)']);
-  const normal = await themeRgb(page, '--kolva-success');
+  const normal = await themeColour(page, '--kolva-success');
 
   const expected = [
     ['Glasgow (GCS)', 'Score de Glasgow (GCS)', '15.0 / 15', 'Conscience normale ou altération mineure (GCS 13-15)'],
@@ -47,7 +35,7 @@ test('opens on the four default results, all in the normal colour', async ({ pag
     await expect(screen.getByTestId('score-title')).toHaveText(title);
     await expect(screen.getByTestId('score-badge')).toHaveText(badge);
     await expect(screen.getByTestId('score-interpretation')).toHaveText(interpretation);
-    expect(await badgeColor(screen)).toBe(normal);
+    await expectBadgeColour(screen, normal);
   }
 });
 
@@ -57,7 +45,7 @@ test('choosing options recomputes Glasgow and Apgar at once, and tabs keep their
   await screen.getByRole('radiogroup', { name: 'Réponse motrice (M)' }).getByLabel('2 - Décérébration (extension)').check();
   await expect(screen.getByTestId('score-badge')).toHaveText('8.0 / 15');
   await expect(screen.getByTestId('score-interpretation')).toHaveText('Coma / Traumatisme crânien sévère (GCS ≤ 8)');
-  expect(await badgeColor(screen)).toBe(await themeRgb(page, '--kolva-alert'));
+  await expectBadgeColour(screen, await themeColour(page, '--kolva-alert'));
 
   await openTab(page, 'Apgar (Néonat)');
   await screen.getByRole('radiogroup', { name: 'Respiration' }).getByLabel('0 - Absente').check();
@@ -65,7 +53,7 @@ test('choosing options recomputes Glasgow and Apgar at once, and tabs keep their
   await screen.getByRole('radiogroup', { name: 'Activité / Tonus musculaire' }).getByLabel('0 - Flasque, atone').check();
   await expect(screen.getByTestId('score-badge')).toHaveText('4.0 / 10');
   await expect(screen.getByTestId('score-interpretation')).toHaveText('Détresse néonatale modérée (Score 4-6)');
-  expect(await badgeColor(screen)).toBe('rgb(255, 193, 7)');
+  await expectBadgeColour(screen, 'rgb(255, 193, 7)');
 
   await openTab(page, 'Glasgow (GCS)');
   await expect(screen.getByTestId('score-badge')).toHaveText('8.0 / 15');
@@ -74,11 +62,11 @@ test('choosing options recomputes Glasgow and Apgar at once, and tabs keep their
 
 test('the female switch lowers the clearance into the mild band, still in the normal colour', async ({ page }) => {
   const screen = await openTab(page, 'Cockcroft (ClCr)');
-  const normal = await themeRgb(page, '--kolva-success');
+  const normal = await themeColour(page, '--kolva-success');
   await screen.getByRole('switch', { name: 'Sexe biologique féminin (facteur × 0.85)' }).check();
   await expect(screen.getByTestId('score-badge')).toHaveText('78.5 / mL/min');
   await expect(screen.getByTestId('score-interpretation')).toHaveText('Insuffisance Rénale Légère (ClCr 60-89 mL/min)');
-  expect(await badgeColor(screen)).toBe(normal);
+  await expectBadgeColour(screen, normal);
   await screen.getByRole('switch', { name: 'Sexe biologique féminin (facteur × 0.85)' }).uncheck();
   await expect(screen.getByTestId('score-badge')).toHaveText('92.4 / mL/min');
 });
@@ -104,14 +92,14 @@ test('a creatinine of 0 gives the invalid result, a low clearance the orange sev
   await expect(screen.getByTestId('score-badge')).toHaveText('0.0 / mL/min');
   await expect(screen.getByTestId('score-interpretation')).toHaveText('Créatininémie invalide');
   await expect(screen.getByTestId('score-recommendation')).toHaveText('Vérifiez la valeur saisie.');
-  expect(await badgeColor(screen)).toBe(await themeRgb(page, '--kolva-success'));
+  await expectBadgeColour(screen, await themeColour(page, '--kolva-success'));
 
   await creatinine.fill('10');
   await screen.getByLabel('Poids (kg)').fill('20,5');
   // (140 − 45) × 20.5 / 72 = 27.05…
   await expect(screen.getByTestId('score-badge')).toHaveText('27.0 / mL/min');
   await expect(screen.getByTestId('score-interpretation')).toHaveText('Insuffisance Rénale Sévère (ClCr 15-29 mL/min)');
-  expect(await badgeColor(screen)).toBe('rgb(255, 152, 0)');
+  await expectBadgeColour(screen, 'rgb(255, 152, 0)');
 });
 
 test('a comma is read as the decimal point for glucose', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { test, expect, seedPreferences, onboarded, topPage, openDrawer, drawerNavigate, readPreference } from './fixtures';
+import { test, expect, seedPreferences, onboarded, topPage, openDrawer, drawerNavigate, readPreference, preference } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const verifiedPractitioner = JSON.stringify({
@@ -46,23 +46,23 @@ test.describe('settings', () => {
     await seedPreferences(page, onboarded);
     await page.goto(appUrl);
     await openSettings(page);
-    expect(await cssVar(page, '--kolva-accent')).toBe('#4ecdc4');
+    await expect.poll(() => cssVar(page, '--kolva-accent')).toBe('#4ecdc4');
 
     await topPage(page).getByTestId('family-card-ruby').click();
     await expect(topPage(page).getByRole('radio', { name: 'Ruby' })).toBeChecked();
     await expect.poll(() => cssVar(page, '--kolva-accent')).toBe('#e11d48');
-    expect(await cssVar(page, '--kolva-alert')).toBe('#e11d48');
-    expect(await toolbarBackground(page)).toBe('#1e1316');
-    expect(await readPreference(page, 'kolva_medical_color_family')).toBe('ruby');
+    await expect.poll(() => cssVar(page, '--kolva-alert')).toBe('#e11d48');
+    await expect.poll(() => toolbarBackground(page)).toBe('#1e1316');
+    await expect.poll(preference(page, 'kolva_medical_color_family')).toBe('ruby');
 
     // The dashboard underneath was rebuilt too.
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-route', '/');
-    expect(await toolbarBackground(page)).toBe('#1e1316');
+    await expect.poll(() => toolbarBackground(page)).toBe('#1e1316');
 
     await page.reload();
     await expect(topPage(page)).toHaveAttribute('data-route', '/');
-    expect(await cssVar(page, '--kolva-accent')).toBe('#e11d48');
+    await expect.poll(() => cssVar(page, '--kolva-accent')).toBe('#e11d48');
     await openSettings(page);
     await expect(topPage(page).getByRole('radio', { name: 'Ruby' })).toBeChecked();
     await expect(topPage(page).getByRole('radio', { name: 'Teal (Kolva Medical)' })).not.toBeChecked();
@@ -70,7 +70,7 @@ test.describe('settings', () => {
     // The radio button itself chooses too.
     await topPage(page).getByRole('radio', { name: 'Emerald' }).check();
     await expect.poll(() => cssVar(page, '--kolva-accent')).toBe('#10b981');
-    expect(await readPreference(page, 'kolva_medical_color_family')).toBe('emerald');
+    await expect.poll(preference(page, 'kolva_medical_color_family')).toBe('emerald');
   });
 
   test('unticked entries leave the drawer, and "Tout réactiver" brings them all back', async ({ page, appUrl }) => {
@@ -87,7 +87,7 @@ test.describe('settings', () => {
     await settings.getByRole('checkbox', { name: 'Carte Hospitalière Nationale' }).uncheck();
     await settings.getByRole('checkbox', { name: 'Espace Praticien' }).uncheck();
     await expect(settings.getByRole('checkbox', { name: 'Espace Praticien' })).not.toBeChecked();
-    expect(await readPreference(page, 'kolva_medical_hidden_sidebar_items')).toEqual(['/map', '/practitioner-portal']);
+    await expect.poll(preference(page, 'kolva_medical_hidden_sidebar_items')).toEqual(['/map', '/practitioner-portal']);
 
     await openDrawer(page);
     const drawer = page.getByTestId('app-drawer');
@@ -102,7 +102,7 @@ test.describe('settings', () => {
     await settings.getByRole('button', { name: 'Tout réactiver' }).click();
     await expect(page.getByText('Toutes les options du menu ont été réactivées.')).toBeVisible();
     await expect(settings.getByRole('checkbox', { name: 'Carte Hospitalière Nationale' })).toBeChecked();
-    expect(await readPreference(page, 'kolva_medical_hidden_sidebar_items')).toBeNull();
+    await expect.poll(preference(page, 'kolva_medical_hidden_sidebar_items')).toBeNull();
     await openDrawer(page);
     await expect(drawer.locator('.kolva-drawer-item')).toHaveCount(18);
   });
@@ -121,7 +121,7 @@ test.describe('settings', () => {
     await expect(dropdown).toHaveAttribute('data-value', 'ML');
     await expect(dropdown).toContainText('Mali');
     await expect.poll(() => readPreference(page, 'kolva_medical_country_code')).toBe('ML');
-    expect(await readPreference(page, 'country_code')).toBeNull();
+    await expect.poll(preference(page, 'country_code')).toBeNull();
 
     // A reload reopens the settings above the dashboard, with the stored country.
     await page.reload();

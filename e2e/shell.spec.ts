@@ -1,4 +1,4 @@
-import { test, expect, seedPreferences, onboarded, topPage, openDrawer, drawerNavigate } from './fixtures';
+import { test, expect, seedPreferences, onboarded, topPage, openDrawer, drawerNavigate, refused, atHub } from './fixtures';
 
 const storedPractitioner = JSON.stringify({
   id: 'PR-1',
@@ -27,7 +27,9 @@ test.describe('start-up route', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/');
   });
 
-  test('a stored profile skips the onboarding even without the flag', async ({ page, appUrl }) => {
+  test('a stored profile skips the onboarding even without the flag', async ({ page, appUrl, hubUrl, consoleErrors }) => {
+    // the stored profile comes with no token the hub knows: its recent patients are refused
+    consoleErrors.allow(refused('the dashboard asks the recent patients without a valid token', 401, atHub(hubUrl, '/api/medical/patients')));
     await seedPreferences(page, { practitioner_profile: storedPractitioner });
     await page.goto(appUrl);
     await expect(topPage(page)).toHaveAttribute('data-route', '/');
@@ -37,6 +39,7 @@ test.describe('start-up route', () => {
     await seedPreferences(page, { ...onboarded, kolva_medical_color_family: 'ruby' });
     await page.goto(appUrl);
     await expect(topPage(page)).toHaveAttribute('data-route', '/');
+    // Read at once, on purpose: the colour must be there with the first screen, not come later.
     const accent = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--kolva-accent').trim());
     expect(accent).toBe('#e11d48');
   });

@@ -33,7 +33,7 @@ test('lists the 43 acts in Senegal format, one tab per category', async ({ page,
   await expect(first.getByTestId('tariff-private')).toHaveText('4.000 FCFA');
 
   await openTab(page, 'Exploration');
-  expect(await shownIds(page)).toEqual(['TAR-IMG-004', 'TAR-IMG-005', 'TAR-IMG-010']);
+  await expect.poll(() => shownIds(page)).toEqual(['TAR-IMG-004', 'TAR-IMG-005', 'TAR-IMG-010']);
   await openTab(page, 'Hospitalisation');
   await expect(screen.getByTestId('tariff-card')).toHaveCount(0);
   await expect(screen.getByText(EMPTY)).toBeVisible();
@@ -42,14 +42,14 @@ test('lists the 43 acts in Senegal format, one tab per category', async ({ page,
 test('search b 30 finds the blood count on Tous and Biologie only, and tabs keep the search', async ({ page, appUrl }) => {
   await page.goto(`${appUrl}/tarifs`);
   await search(page, 'b 30');
-  expect(await shownIds(page)).toEqual(['TAR-BIO-001']);
+  await expect.poll(() => shownIds(page)).toEqual(['TAR-BIO-001']);
   await expect(topPage(page).getByTestId('tariff-card')).toContainText('NFS / Hémogramme Complet');
   for (const tab of ['Consultation', 'Gestes Médicaux', 'Imagerie', 'Exploration', 'Hospitalisation']) {
     await openTab(page, tab);
     await expect(topPage(page).getByText(EMPTY)).toBeVisible();
   }
   await openTab(page, 'Biologie');
-  expect(await shownIds(page)).toEqual(['TAR-BIO-001']);
+  await expect.poll(() => shownIds(page)).toEqual(['TAR-BIO-001']);
   await expect(topPage(page).getByRole('searchbox', { name: 'Rechercher' })).toHaveValue('b 30');
 });
 
@@ -66,7 +66,7 @@ test.describe('search over every text of a row', () => {
       await search(page, query);
       if (expected.length === 0) await expect(topPage(page).getByText(EMPTY)).toBeVisible();
       else await expect(topPage(page).getByTestId('tariff-card')).toHaveCount(expected.length);
-      expect(await shownIds(page)).toEqual(expected);
+      await expect.poll(() => shownIds(page)).toEqual(expected);
     });
   }
 });

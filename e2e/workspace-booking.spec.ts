@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, seedPreferences, onboarded, topPage } from './fixtures';
+import { test, expect, seedPreferences, onboarded, topPage, recordBodiesRead, bodiesRead, overFrames, unanswered, refused, atHub } from './fixtures';
 import { shoot } from './workspace-fixtures';
 
 const AVAILABILITY = '/api/rdv-availability';
@@ -32,12 +32,19 @@ async function pickDay(page: Page, day: string): Promise<void> {
   const [y, m, d] = day.split('-').map(Number);
   const picker = page.locator('ion-datetime:visible');
   await expect(picker).toBeVisible();
-  const cell = picker.locator(`.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`);
-  for (let i = 0; i < 4 && !(await cell.isVisible()); i++) {
+  // The picker opens on the month of the chosen day (today); go forward to the wanted month, each
+  // time waiting until the calendar has settled on the next one.
+  const monthYear = picker.locator('.calendar-month-year');
+  const shown = (year: number, month: number) => new Intl.DateTimeFormat('fr-FR', { month: 'long', year: 'numeric' }).format(new Date(year, month - 1, 1));
+  const now = new Date();
+  const steps = (y - now.getFullYear()) * 12 + (m - (now.getMonth() + 1));
+  expect(steps).toBeGreaterThanOrEqual(0);
+  await expect(monthYear).toContainText(shown(now.getFullYear(), now.getMonth() + 1));
+  for (let i = 1; i <= steps; i++) {
     await picker.locator('.calendar-next-prev ion-button').nth(1).click();
-    await page.waitForTimeout(400);
+    await expect(monthYear).toContainText(shown(now.getFullYear(), now.getMonth() + 1 + i));
   }
-  await cell.click();
+  await picker.locator(`.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`).click();
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(picker).toBeHidden();
 }
@@ -93,8 +100,9 @@ test.describe('appointment booking', () => {
     await expect(cards.nth(1)).toBeVisible();
     await shoot(page, 'booking-slots');
     const card = cards.nth(1);
+    // the list of the chosen day, not the one it replaces
+    await expect(card.getByTestId('slot-time')).toHaveText(new RegExp(`^${day.slice(8, 10)}/${day.slice(5, 7)} \\d{2}:\\d{2}$`));
     const cardTime = (await card.getByTestId('slot-time').textContent()) ?? '';
-    expect(cardTime).toMatch(new RegExp(`^${day.slice(8, 10)}/${day.slice(5, 7)} \\d{2}:\\d{2}$`));
     await card.getByRole('button', { name: 'Réserver' }).click();
 
     const form = page.getByTestId('booking-form');
@@ -124,8 +132,8 @@ test.describe('appointment booking', () => {
     const success = page.getByTestId('booking-success');
     await expect(success).toBeVisible();
     await expect(form).toBeHidden();
+    await expect(success.getByTestId('booking-reference')).toHaveText(/^\s*RDV-\S+\s*$/);
     const reference = ((await success.getByTestId('booking-reference').textContent()) ?? '').trim();
-    expect(reference).toMatch(/^RDV-/);
     await expect(success).toContainText(`Date & Heure : ${day.slice(8, 10)}/${day.slice(5, 7)}/${day.slice(0, 4)} à ${cardTime.slice(6)}`);
     await shoot(page, 'booking-success');
     await expect.poll(() => reloads).toBe(1);
@@ -145,7 +153,8 @@ test.describe('appointment booking', () => {
     await shoot(page, 'booking-history');
   });
 
-  test('a slot taken meanwhile: the 409 keeps the form open with the hub message', async ({ page, request, appUrl, hubUrl }) => {
+  test('a slot taken meanwhile: the 409 keeps the form open with the hub message', async ({ page, request, appUrl, hubUrl, consoleErrors }) => {
+    consoleErrors.allow(refused('the slot is booked by someone else first', 409, atHub(hubUrl, '/api/rdv/reserver')));
     const day = await dayWithSlots(request, hubUrl, 3);
     const screen = await openAppointments(page, appUrl);
     await screen.getByTestId('slot-day').click();
@@ -177,7 +186,8 @@ test.describe('appointment booking', () => {
     await shoot(page, 'booking-conflict');
   });
 
-  test('with the hub down the slots tab says so and offers to try again', async ({ page, appUrl, hubUrl }) => {
+  test('with the hub down the slots tab says so and offers to try again', async ({ page, appUrl, hubUrl, consoleErrors }) => {
+    consoleErrors.allow(unanswered('every hub request is aborted', atHub(hubUrl)));
     await page.route(`${hubUrl}/**`, (r) => r.abort());
     const screen = await openAppointments(page, appUrl);
     await expect(screen.getByTestId('slots-error')).toHaveText('Connexion impossible. Impossible de joindre le serveur des créneaux.');
@@ -187,6 +197,7 @@ test.describe('appointment booking', () => {
   });
 
   test('a late answer to an older filter never replaces the list of the latest one', async ({ page, request, appUrl, hubUrl }) => {
+    await recordBodiesRead(page);
     const day = await dayWithSlots(request, hubUrl, 3);
     const screen = await openAppointments(page, appUrl);
     await screen.getByTestId('slot-day').click();
@@ -201,10 +212,13 @@ test.describe('appointment booking', () => {
     await screen.getByLabel('Service médical').selectOption('Cardiologie');
     await screen.getByLabel('Service médical').selectOption('Pédiatrie');
     await expect(screen.getByTestId('slot-card').first().or(screen.getByText('Aucun créneau disponible pour cette sélection.'))).toBeVisible();
-    await lateAnswer;
-    await page.waitForTimeout(300);
-    const services = await screen.getByTestId('slot-card').allTextContents();
-    expect(services.every((t) => t.includes('Pédiatrie'))).toBe(true);
-    expect(services.some((t) => t.includes('Cardiologie'))).toBe(false);
+    const late = (await lateAnswer).url();
+    // Once the app's code holds the late answer, the frames that follow still show the latest list.
+    await expect.poll(async () => (await bodiesRead(page)).includes(late)).toBe(true);
+    const listOverFrames = await overFrames(page, () => screen.getByTestId('slot-card').allTextContents());
+    for (const services of listOverFrames) {
+      expect(services.every((t) => t.includes('Pédiatrie'))).toBe(true);
+      expect(services.some((t) => t.includes('Cardiologie'))).toBe(false);
+    }
   });
 });

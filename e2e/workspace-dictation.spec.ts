@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, topPage, drawerNavigate, seedPreferences, onboarded } from './fixtures';
+import { test, expect, topPage, drawerNavigate, seedPreferences, onboarded, unanswered, atHub } from './fixtures';
 import { DEMO, hubDb, openAsPractitioner, shoot } from './workspace-fixtures';
 
 const OBSERVATIONS = '/api/medical/observations';
@@ -14,6 +14,11 @@ async function openDictation(page: Page, request: APIRequestContext, appUrl: str
 
 function storedObservations(text: string): number {
   return hubDb((db) => (db.prepare('SELECT COUNT(*) AS n FROM observations WHERE body = ?').get(text) as { n: number }).n);
+}
+
+/** The language and mode the app asked of the stand-in engine below for its first session. */
+function firstSession(page: Page): () => Promise<unknown> {
+  return () => page.evaluate(() => (window as unknown as { __speechLog: unknown[] }).__speechLog[0] ?? null);
 }
 
 /**
@@ -100,7 +105,8 @@ test.describe('dictation', () => {
     expect(storedObservations(note)).toBe(1);
   });
 
-  test('with the hub down the observation is kept as an encrypted draft, said so, and sent later', async ({ page, request, appUrl, hubUrl }) => {
+  test('with the hub down the observation is kept as an encrypted draft, said so, and sent later', async ({ page, request, appUrl, hubUrl, consoleErrors }) => {
+    consoleErrors.allow(unanswered('the observation is sent while the hub is down', atHub(hubUrl, OBSERVATIONS)));
     const screen = await openDictation(page, request, appUrl, hubUrl);
     await page.route(`${hubUrl}${OBSERVATIONS}`, (r) => r.abort());
     const note = `Observation hors ligne ${Date.now()} : tension 130/85.`;
@@ -125,7 +131,8 @@ test.describe('dictation', () => {
     expect(storedObservations(note)).toBe(1);
   });
 
-  test('an observation the hub stored but whose answer was lost is resent under the same identifier and stored once', async ({ page, request, appUrl, hubUrl }) => {
+  test('an observation the hub stored but whose answer was lost is resent under the same identifier and stored once', async ({ page, request, appUrl, hubUrl, consoleErrors }) => {
+    consoleErrors.allow(unanswered("the hub's answer to the first sending is aborted", atHub(hubUrl, OBSERVATIONS)));
     const screen = await openDictation(page, request, appUrl, hubUrl);
     const bodies: unknown[] = [];
     page.on('request', (r) => {
@@ -162,7 +169,8 @@ test.describe('dictation', () => {
     expect(first.observationId).toMatch(/^OBS-/);
   });
 
-  test('hub down and the encrypted store refusing the draft: the screen says so and keeps the text', async ({ page, request, appUrl, hubUrl }) => {
+  test('hub down and the encrypted store refusing the draft: the screen says so and keeps the text', async ({ page, request, appUrl, hubUrl, consoleErrors }) => {
+    consoleErrors.allow(unanswered('the observation is sent while the hub is down', atHub(hubUrl, OBSERVATIONS)));
     const screen = await openDictation(page, request, appUrl, hubUrl);
     await page.route(`${hubUrl}${OBSERVATIONS}`, (r) => r.abort());
     await page.evaluate(() => {
@@ -187,8 +195,7 @@ test.describe('dictation', () => {
     await expect(screen.getByTestId('speech-interim')).toHaveText('… Auscultation');
     await expect(screen.getByLabel('Observation')).toHaveValue(/antihypertenseur\. Auscultation pulmonaire normale\.$/);
     await screen.getByTestId('record-button').click();
-    const log = await page.evaluate(() => (window as unknown as { __speechLog: unknown[] }).__speechLog);
-    expect(log[0]).toEqual({ lang: 'fr-FR', processLocally: true });
+    await expect.poll(firstSession(page)).toEqual({ lang: 'fr-FR', processLocally: true });
   });
 
   test('a tap before the speech engine has answered still transcribes once it does', async ({ page, request, appUrl, hubUrl }) => {
@@ -220,8 +227,7 @@ test.describe('dictation', () => {
     await expect(screen.getByTestId('speech-note')).toHaveText("Transcription par un service en ligne du navigateur : l'audio est envoyé hors de l'appareil.");
     await screen.getByTestId('record-button').click();
     await expect(screen.getByLabel('Observation')).toHaveValue(/Abdomen souple\.$/);
-    const log = await page.evaluate(() => (window as unknown as { __speechLog: unknown[] }).__speechLog);
-    expect(log[0]).toEqual({ lang: 'fr-FR', processLocally: false });
+    await expect.poll(firstSession(page)).toEqual({ lang: 'fr-FR', processLocally: false });
   });
 
   test('without speech recognition, recording still toggles and a note says dictation is not available', async ({ page, request, appUrl, hubUrl }) => {
@@ -232,6 +238,8 @@ test.describe('dictation', () => {
     });
     const screen = await openDictation(page, request, appUrl, hubUrl);
     await expect(screen.getByTestId('speech-note')).toHaveText("La dictée vocale n'est pas disponible sur cet appareil : saisissez l'observation au clavier.");
+    // the prefilled text is in place before the recording starts
+    await expect(screen.getByLabel('Observation')).toHaveValue(new RegExp(`^${PREFILLED}`));
     const before = await screen.getByLabel('Observation').inputValue();
     await screen.getByTestId('record-button').click();
     await expect(screen.getByText('Enregistrement en cours...')).toBeVisible();

@@ -1,4 +1,4 @@
-import { test, expect, seedPreferences, onboarded, topPage, drawerNavigate } from './fixtures';
+import { test, expect, seedPreferences, onboarded, topPage, drawerNavigate, recordBodiesRead, bodiesRead, overFrames, unanswered, atHub } from './fixtures';
 import { DEMO, openAsPractitioner, shoot } from './workspace-fixtures';
 
 const PATIENTS_PATH = '/api/medical/patients';
@@ -17,12 +17,12 @@ test.describe('patient dossier', () => {
     await expect(screen).toHaveAttribute('data-route', '/patient-dossier');
     await expect(screen.getByTestId('patient-card').first()).toBeVisible();
     expect(queries).toEqual(['?q=']);
-    const cards = await screen.getByTestId('patient-card').count();
-    expect(cards).toBeGreaterThan(0);
+    await expect.poll(() => screen.getByTestId('patient-card').count()).toBeGreaterThan(0);
     await shoot(page, 'dossier-list');
 
     // A tap opens the details sheet with the medical profile of that patient.
     const first = screen.getByTestId('patient-card').first();
+    await expect(first.locator('span').nth(1)).not.toBeEmpty();
     const name = (await first.locator('span').nth(1).textContent()) ?? '';
     await first.click();
     const sheet = page.getByTestId('patient-details');
@@ -41,6 +41,7 @@ test.describe('patient dossier', () => {
     await openAsPractitioner(page, request, appUrl, hubUrl);
     const recent = topPage(page).getByTestId('recent-patient').first();
     await expect(recent).toBeVisible();
+    await expect(recent).toContainText(/PAT-[A-Z]+-\d+/);
     const label = (await recent.textContent()) ?? '';
     const code = /PAT-[A-Z]+-\d+/.exec(label)?.[0] ?? '';
     expect(code).not.toBe('');
@@ -79,26 +80,41 @@ test.describe('patient dossier', () => {
   });
 
   test('typing shows the answer to the latest text, even when older answers arrive later', async ({ page, request, appUrl, hubUrl }) => {
+    await recordBodiesRead(page);
     await openAsPractitioner(page, request, appUrl, hubUrl);
     await drawerNavigate(page, 'Dossier Patient (DMP)');
     const screen = topPage(page);
     await expect(screen.getByTestId('patient-card').first()).toBeVisible();
     const code = 'PAT-DKR-0001';
     // Every answer but the one to the full code is held back, so it lands after it.
+    const held: string[] = [];
     await page.route(`${hubUrl}${PATIENTS_PATH}?**`, async (route) => {
       const q = new URL(route.request().url()).searchParams.get('q') ?? '';
-      if (q !== code) await new Promise((r) => setTimeout(r, 1500));
+      if (q !== code) {
+        held.push(route.request().url());
+        await new Promise((r) => setTimeout(r, 1500));
+      }
       await route.continue();
     });
     await screen.getByRole('searchbox', { name: 'Rechercher un patient' }).pressSequentially(code, { delay: 15 });
     await expect(screen.getByTestId('patient-card')).toHaveCount(1);
-    // Long after every late answer has come back, the list still holds the latest one.
-    await page.waitForTimeout(2500);
-    await expect(screen.getByTestId('patient-card')).toHaveCount(1);
     await expect(screen.getByTestId('patient-card')).toContainText(code);
+    // Every late answer has reached the app's code; in the frames that follow, the list still
+    // holds the answer to the latest text.
+    expect(held.length).toBeGreaterThan(0);
+    await expect
+      .poll(async () => {
+        const read = await bodiesRead(page);
+        return held.filter((url) => !read.includes(url));
+      })
+      .toEqual([]);
+    const cards = screen.getByTestId('patient-card');
+    const listOverFrames = await overFrames(page, () => cards.allTextContents());
+    expect(listOverFrames.map((texts) => texts.length === 1 && texts[0].includes(code))).toEqual(Array(10).fill(true));
   });
 
-  test('with the hub down a search ends on "Aucun dossier patient trouvé."', async ({ page, request, appUrl, hubUrl }) => {
+  test('with the hub down a search ends on "Aucun dossier patient trouvé."', async ({ page, request, appUrl, hubUrl, consoleErrors }) => {
+    consoleErrors.allow(unanswered('every hub request is aborted once the list is shown', atHub(hubUrl)));
     await openAsPractitioner(page, request, appUrl, hubUrl);
     await drawerNavigate(page, 'Dossier Patient (DMP)');
     const screen = topPage(page);

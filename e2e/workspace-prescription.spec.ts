@@ -1,6 +1,6 @@
 import jsQR from 'jsqr';
 import type { Page } from '@playwright/test';
-import { test, expect, topPage, drawerNavigate, seedPreferences, onboarded } from './fixtures';
+import { test, expect, topPage, drawerNavigate, seedPreferences, onboarded, unanswered, atHub } from './fixtures';
 import { hubDb, openAsPractitioner, shoot } from './workspace-fixtures';
 
 const PRESCRIPTIONS = '/api/medical/prescriptions';
@@ -17,6 +17,7 @@ async function choosePatient(page: Page) {
   await screen.getByRole('button', { name: 'Choisir' }).click();
   const dialog = page.getByRole('dialog', { name: 'Sélectionner le Patient' });
   await expect(dialog.getByTestId('chooser-patient').first()).toBeVisible();
+  await expect(dialog.getByTestId('chooser-patient').first().locator('span').first()).not.toBeEmpty();
   const name = ((await dialog.getByTestId('chooser-patient').first().locator('span').first().textContent()) ?? '').trim();
   await dialog.getByTestId('chooser-patient').first().click();
   await expect(dialog).toBeHidden();
@@ -29,8 +30,12 @@ function storedCount(prescriptionId: string): number {
   return hubDb((db) => (db.prepare('SELECT COUNT(*) AS n FROM prescriptions WHERE prescription_id = ?').get(prescriptionId) as { n: number }).n);
 }
 
-async function draftIds(page: Page): Promise<string[]> {
-  return page.getByTestId('draft-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-draft-id') ?? ''));
+/** The identifiers of the drafts listed in the open sheet, once it lists `count` of them. */
+async function draftIds(page: Page, count: number): Promise<string[]> {
+  const rows = page.getByTestId('drafts-sheet').getByTestId('draft-row');
+  await expect(rows).toHaveCount(count);
+  for (let i = 0; i < count; i++) await expect(rows.nth(i)).toHaveAttribute('data-draft-id', /^ERX-\d{13}$/);
+  return rows.evaluateAll((els) => els.map((r) => r.getAttribute('data-draft-id') ?? ''));
 }
 
 test.describe('e-prescription', () => {
@@ -97,7 +102,8 @@ test.describe('e-prescription', () => {
     await expect(dialog).toBeHidden();
   });
 
-  test('hub down: the offline dialog and one draft; hub back: the draft is registered once and leaves the list', async ({ page, request, appUrl, hubUrl }) => {
+  test('hub down: the offline dialog and one draft; hub back: the draft is registered once and leaves the list', async ({ page, request, appUrl, hubUrl, consoleErrors }) => {
+    consoleErrors.allow(unanswered('the prescription is sent while the hub is down', atHub(hubUrl, PRESCRIPTIONS)));
     const screen = await openPrescriptions(page, request, appUrl, hubUrl);
     await choosePatient(page);
     await page.route(`${hubUrl}${PRESCRIPTIONS}`, (r) => r.abort());
@@ -115,7 +121,7 @@ test.describe('e-prescription', () => {
     await screen.getByRole('button', { name: 'Brouillons' }).click();
     const sheet = page.getByTestId('drafts-sheet');
     await expect(sheet.getByTestId('draft-row')).toHaveCount(1);
-    const [id] = await draftIds(page);
+    const [id] = await draftIds(page, 1);
     expect(id).toMatch(/^ERX-\d{13}$/);
     expect(storedCount(id)).toBe(0);
 
@@ -133,7 +139,8 @@ test.describe('e-prescription', () => {
     await expect(screen.getByTestId('drafts-count')).toHaveCount(0);
   });
 
-  test('hub down and the encrypted store refusing the draft: no dialog claims it was kept', async ({ page, request, appUrl, hubUrl }) => {
+  test('hub down and the encrypted store refusing the draft: no dialog claims it was kept', async ({ page, request, appUrl, hubUrl, consoleErrors }) => {
+    consoleErrors.allow(unanswered('the prescription is sent while the hub is down', atHub(hubUrl, PRESCRIPTIONS)));
     const screen = await openPrescriptions(page, request, appUrl, hubUrl);
     await choosePatient(page);
     await page.route(`${hubUrl}${PRESCRIPTIONS}`, (r) => r.abort());
@@ -149,7 +156,8 @@ test.describe('e-prescription', () => {
     await expect(screen.getByTestId('drafts-count')).toHaveCount(0);
   });
 
-  test('a draft kept while the hub was down is sent at the next start', async ({ page, request, appUrl, hubUrl }) => {
+  test('a draft kept while the hub was down is sent at the next start', async ({ page, request, appUrl, hubUrl, consoleErrors }) => {
+    consoleErrors.allow(unanswered('the prescription is sent while the hub is down', atHub(hubUrl, PRESCRIPTIONS)));
     const screen = await openPrescriptions(page, request, appUrl, hubUrl);
     await choosePatient(page);
     await page.route(`${hubUrl}${PRESCRIPTIONS}`, (r) => r.abort());
@@ -157,7 +165,7 @@ test.describe('e-prescription', () => {
     await page.getByTestId('offline-dialog').getByRole('button', { name: 'Compris' }).click();
     await expect(screen.getByTestId('drafts-count')).toHaveText('1');
     await screen.getByRole('button', { name: 'Brouillons' }).click();
-    const [id] = await draftIds(page);
+    const [id] = await draftIds(page, 1);
     expect(storedCount(id)).toBe(0);
 
     // The hub is reachable again; the app is restarted and sends the draft by itself.
@@ -170,7 +178,8 @@ test.describe('e-prescription', () => {
     await expect(page.getByTestId('drafts-empty')).toBeVisible();
   });
 
-  test('a prescription the hub stored but whose answer was lost is not duplicated by the resend', async ({ page, request, appUrl, hubUrl }) => {
+  test('a prescription the hub stored but whose answer was lost is not duplicated by the resend', async ({ page, request, appUrl, hubUrl, consoleErrors }) => {
+    consoleErrors.allow(unanswered("the hub's answer to the first sending is aborted", atHub(hubUrl, PRESCRIPTIONS)));
     const screen = await openPrescriptions(page, request, appUrl, hubUrl);
     await choosePatient(page);
     // The request reaches the hub, the answer never reaches the phone.
@@ -183,7 +192,7 @@ test.describe('e-prescription', () => {
     await screen.getByRole('button', { name: 'Brouillons' }).click();
     const sheet = page.getByTestId('drafts-sheet');
     await expect(sheet.getByTestId('draft-row')).toHaveCount(1);
-    const [id] = await draftIds(page);
+    const [id] = await draftIds(page, 1);
     expect(storedCount(id)).toBe(1);
 
     await page.unroute(`${hubUrl}${PRESCRIPTIONS}`);

@@ -64,6 +64,10 @@ function analyse(source: string): { core: string; splits: Map<string, Split> } {
     core = core.replace(block, '');
   }
 
+  // The routing wrappers (IonButton, IonItem, IonCard, IonFabButton) define their own element only,
+  // yet the tap feedback calls into the ripple inside it: define the ripple along with them.
+  core = core.replace('const createRoutingComponent = (tagName, customElement) => {\n', "import { defineCustomElement as __kolvaDefineRipple } from '@ionic/core/components/ion-ripple-effect.js';\n$&    __kolvaDefineRipple();\n");
+
   // Remove the moved names from the final export list.
   core = core.replace(/^export \{ ([^}]*) \};\s*$/m, (_all, list: string) => {
     const kept = list
