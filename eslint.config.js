@@ -7,7 +7,37 @@ import kolva from './tools/lint/layers.js';
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', '**/dev-dist/**', 'test-results/**', '.test-results/**'] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    // Type-aware rules: each file is checked with the tsconfig of its workspace.
+    languageOptions: {
+      parserOptions: {
+        projectService: {
+          // The two files that sit outside any workspace's tsconfig.json folder.
+          allowDefaultProject: ['playwright.config.ts', 'tools/bench/floor/src/main.tsx'],
+          defaultProject: 'e2e/tsconfig.json',
+        },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+  },
+  { files: ['**/*.{js,mjs,cjs}'], ...tseslint.configs.disableTypeChecked },
+  {
+    // The stores, launchers and test doubles implement asynchronous interfaces over synchronous
+    // backends (localStorage, SQLite, maps) on purpose: their failures stay rejected promises
+    // rather than throws, so an `async` without `await` is the intended form here.
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
+    // node:test's describe/it answer a promise the runner itself awaits.
+    files: ['hub/test/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite', 'before', 'after', 'beforeEach', 'afterEach'] }] },
+      ],
+    },
+  },
   {
     files: ['app/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
@@ -30,11 +60,11 @@ export default tseslint.config(
     rules: { 'kolva/layers': ['error', { srcRoot: 'app/src' }] },
   },
   {
-    // The browser APIs are reached only through the platform layer.
+    // The browser APIs, the document and the address are reached only through the platform layer.
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/platform/**', 'app/src/main.tsx', 'app/src/**/*.test.ts'],
+    ignores: ['app/src/platform/**', 'app/src/**/*.test.ts'],
     rules: {
-      'no-restricted-globals': ['error', 'localStorage', 'indexedDB', 'fetch', 'navigator'],
+      'no-restricted-globals': ['error', 'localStorage', 'indexedDB', 'fetch', 'navigator', 'window', 'document', 'history', 'location'],
     },
   },
   {

@@ -53,7 +53,7 @@ export async function recordLaunches(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __kolvaLaunched: { url: string; external: boolean }[] };
     w.__kolvaLaunched = [];
-    window.addEventListener('kolva:launch', (e) => w.__kolvaLaunched.push((e as CustomEvent).detail));
+    window.addEventListener('kolva:launch', (e) => w.__kolvaLaunched.push((e as CustomEvent<{ url: string; external: boolean }>).detail));
     // Keep the page here: the launch itself is the platform's business.
     window.open = () => null;
     HTMLAnchorElement.prototype.click = function () {};
@@ -107,6 +107,7 @@ export async function recordBodiesRead(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __kolvaBodiesRead: string[] };
     w.__kolvaBodiesRead = [];
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called on its own receiver below
     const text = Response.prototype.text;
     Response.prototype.text = async function (this: Response) {
       const body = await text.call(this);

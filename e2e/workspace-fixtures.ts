@@ -34,7 +34,7 @@ export async function openAsPractitioner(page: Page, request: APIRequestContext,
 
 /** Runs a read-only query on the hub's database. */
 export function hubDb<T>(query: (db: Database.Database) => T): T {
-  const db = new Database(process.env.KOLVA_HUB_DB as string, { readonly: true, fileMustExist: true });
+  const db = new Database(process.env.KOLVA_HUB_DB, { readonly: true, fileMustExist: true });
   try {
     return query(db);
   } finally {

@@ -5,6 +5,9 @@
  * app's `import { … } from '@ionic/react'` to take those from there: a component's code then
  * travels only with the screens that use it. It also marks the library's remaining top-level
  * wrapper calls as pure, so unused ones are dropped.
+ *
+ * Its patterns follow the library's exact output, so a release that writes it differently would
+ * quietly undo all this: the build stops instead, naming every pattern that no longer matches.
  */
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
@@ -16,7 +19,23 @@ interface Split {
   readonly code: string;
 }
 
-function analyse(source: string): { core: string; splits: Map<string, Split> } {
+/** Thrown when the library's code no longer has the shape the patterns below expect. */
+export class IonicReactShapeError extends Error {
+  constructor(readonly mismatches: readonly string[]) {
+    super(`@ionic/react no longer matches what the split plugin expects (update build/ionicReactSplit.ts):\n- ${mismatches.join('\n- ')}`);
+    this.name = 'IonicReactShapeError';
+  }
+}
+
+const count = (source: string, pattern: RegExp) => [...source.matchAll(pattern)].length;
+
+export function analyse(source: string): { core: string; splits: Map<string, Split> } {
+  const mismatches: string[] = [];
+  const expect = (ok: boolean, what: string) => {
+    if (!ok) mismatches.push(what);
+  };
+  expect(/^import React\b[^\n]* from 'react';$/m.test(source), "the default React import from 'react'");
+  expect(/^import \{ createComponent \} from '@stencil\/react-output-target\/runtime';$/m.test(source), 'the createComponent import of the Stencil runtime');
   const importLines = source.split('\n').filter((l) => l.startsWith('import '));
   const importFor = (ident: string) => {
     const escaped = ident.replace(/\$/g, '\\$');
@@ -39,6 +58,11 @@ function analyse(source: string): { core: string; splits: Map<string, Split> } {
     });
     core = core.replace(block, '');
   }
+  const plainSplit = splits.size;
+
+  const wrappers = count(source, /^const Ion\w+ = \/\*@__PURE__\*\/ createComponent\(/gm);
+  expect(wrappers > 0, 'component wrappers written as `const IonX = /*@__PURE__*/ createComponent({`');
+  expect(plainSplit === wrappers, `every component wrapper split out with its element class and definer (${plainSplit} of ${wrappers})`);
 
   const overlay = /^const (Ion\w+) = \/\*@__PURE__\*\/ createInlineOverlayComponent\('[\w-]+', ([\w$]+)(?:, true)?\);\n/gm;
   for (const m of source.matchAll(overlay)) {
@@ -50,6 +74,10 @@ function analyse(source: string): { core: string; splits: Map<string, Split> } {
     });
     core = core.replace(line, '');
   }
+
+  const overlays = count(source, /^const Ion\w+ = \/\*@__PURE__\*\/ createInlineOverlayComponent\(/gm);
+  expect(overlays > 0, "inline overlays written as `const IonX = /*@__PURE__*/ createInlineOverlayComponent('ion-x', define…)`");
+  expect(splits.size - plainSplit === overlays, `every inline overlay split out with its definer (${splits.size - plainSplit} of ${overlays})`);
 
   // The toast and alert hooks: each takes its component along.
   const hooks = /^function (useIonToast|useIonAlert)\(\) \{\n[\s\S]*?\n\}\n/gm;
@@ -64,25 +92,37 @@ function analyse(source: string): { core: string; splits: Map<string, Split> } {
     core = core.replace(block, '');
   }
 
+  for (const hook of ['useIonToast', 'useIonAlert']) expect(splits.has(hook), `the ${hook} hook, written as a function calling useController('Name', controller, define…)`);
+  expect(/^function useController\(/m.test(source), 'the useController helper the hooks are built on');
+  expect(/^const createInlineOverlayComponent = /m.test(source), 'the createInlineOverlayComponent helper');
+
   // The routing wrappers (IonButton, IonItem, IonCard, IonFabButton) define their own element only,
   // yet the tap feedback calls into the ripple inside it: define the ripple along with them.
+  expect(core.includes('const createRoutingComponent = (tagName, customElement) => {\n'), 'the createRoutingComponent helper the routing wrappers are built with');
   core = core.replace('const createRoutingComponent = (tagName, customElement) => {\n', "import { defineCustomElement as __kolvaDefineRipple } from '@ionic/core/components/ion-ripple-effect.js';\n$&    __kolvaDefineRipple();\n");
 
   // Remove the moved names from the final export list.
+  let exportLists = 0;
   core = core.replace(/^export \{ ([^}]*) \};\s*$/m, (_all, list: string) => {
+    exportLists += 1;
     const kept = list
       .split(',')
       .map((s) => s.trim())
       .filter((s) => s && !splits.has(s));
     return `export { ${kept.join(', ')} };\nexport { createInlineOverlayComponent as __kolvaCreateInlineOverlayComponent, useController as __kolvaUseController };\n`;
   });
+  expect(exportLists === 1, 'one final `export { … };` list of the module');
   // Top-level wrapper calls without the annotation keep their component alive even unused.
-  core = core.replace(/^(const \w+ = )(createForwardRef|createReactComponent|React\.memo|React\.forwardRef)\(/gm, '$1/*@__PURE__*/ $2(');
+  const unannotated = /^(const \w+ = )(createForwardRef|createReactComponent|React\.memo|React\.forwardRef)\(/gm;
+  expect(count(core, unannotated) > 0, 'top-level wrapper calls (createForwardRef, createReactComponent, React.memo) to mark as pure');
+  core = core.replace(unannotated, '$1/*@__PURE__*/ $2(');
   // A class extending a property read (React.Component) counts as a side effect; extending a
   // plain imported binding does not, so unused router and tab classes can go.
   core = `import { Component as __KolvaComponent, PureComponent as __KolvaPureComponent } from 'react';\n${core}`
     .replace(/^class (\w+) extends React\.Component \{/gm, 'class $1 extends __KolvaComponent {')
     .replace(/^class (\w+) extends React\.PureComponent \{/gm, 'class $1 extends __KolvaPureComponent {');
+  expect(/^class \w+ extends __KolvaComponent \{/m.test(core), 'router and tab classes written as `class X extends React.Component {`');
+  if (mismatches.length > 0) throw new IonicReactShapeError(mismatches);
   return { core, splits };
 }
 

@@ -16,12 +16,14 @@ import type { PractitionerProfile } from './domain/clinical/practitionerProfile'
 import { navigatorStore, PageContext, useStackEntries } from './nav/navigator';
 import { buildRoute, initialRoute, routeTable, startup } from './routes';
 import { OfflineStorageService } from './data/clinical/offlineStorage';
+import { DIRECTORY_COUNTRY_CODE } from './domain/directory/directoryCountry';
 import { runStartupTasks } from './widgets/shell/startupTasks';
 import { applyThemeVariables } from './theme/applyTheme';
 import { AppTheme } from './theme/colors';
 import { AppMessenger } from './widgets/shell/AppMessenger';
 import { OverlayHost } from './widgets/shell/overlayHost';
 import { useAfterFirstFrame } from './widgets/shell/useAfterFirstFrame';
+import { appRootElement, currentPath, registerServiceWorker, reloadPage } from './platform/page';
 
 setupIonicReact({ mode: 'md', animated: true, swipeBackEnabled: false });
 
@@ -41,7 +43,7 @@ async function main(): Promise<void> {
   // Colours first, so the first frame already has the user's family.
   AppTheme.setFamily(await orDefault(() => AppSettings.getColorFamily(), 'teal' as const));
   applyThemeVariables();
-  await orDefault(() => AppSettings.initCountry(), 'SN');
+  await orDefault(() => AppSettings.initCountry(), DIRECTORY_COUNTRY_CODE);
   const onboardingSeen = await orDefault(() => AppSettings.getOnboardingSeen(), false);
   const initialProfile = await orDefault(() => new OfflineStorageService().loadProfile(), undefined);
 
@@ -49,17 +51,17 @@ async function main(): Promise<void> {
   startup.onboardingSeen = onboardingSeen;
   const first = initialRoute(initialProfile, onboardingSeen);
   // An address naming another page (a shortcut, a reload) opens it above the dashboard.
-  const path = location.pathname;
+  const path = currentPath();
   const deepLink = first === '/' && path !== '/' && routeTable.has(path) && path !== '/onboarding' ? path : undefined;
   await Promise.all([routeTable.get(first)?.load(), deepLink ? routeTable.get(deepLink)?.load() : undefined]).catch(() => undefined);
   navigatorStore.start(first, deepLink);
 
-  createRoot(document.getElementById('root') as HTMLElement).render(
+  createRoot(appRootElement()).render(
     <StrictMode>
       <KolvaMedicalApp initialProfile={initialProfile} onboardingSeen={onboardingSeen} />
     </StrictMode>,
   );
-  registerServiceWorker();
+  if (!import.meta.env.DEV) registerServiceWorker('/sw.js');
 }
 
 /** The root: rebuilds every page on the stack when the colour family changes. */
@@ -105,7 +107,7 @@ function PageStack({ family }: { family: string }) {
           >
             <PageContext.Provider value={{ key: entry.key, route: entry.route, isTop }}>
               <PageBoundary>
-                <Suspense fallback={null}>{entry.page ? entry.page() : buildRoute(entry.route, entry.args as Record<string, unknown> | undefined)}</Suspense>
+                <Suspense fallback={null}>{entry.page ? entry.page() : buildRoute(entry.route, entry.args)}</Suspense>
               </PageBoundary>
             </PageContext.Provider>
           </div>
@@ -126,27 +128,12 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
     return (
       <div style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 16, alignItems: 'flex-start' }}>
         <p>Cet écran n&apos;a pas pu être chargé. Vérifiez votre connexion puis réessayez.</p>
-        <button type="button" className="kolva-button" onClick={() => location.reload()}>
+        <button type="button" className="kolva-button" onClick={reloadPage}>
           Réessayer
         </button>
       </div>
     );
   }
-}
-
-function registerServiceWorker(): void {
-  if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
-  const hadController = !!navigator.serviceWorker.controller;
-  // A new release took over: reload once so old and new files never mix in one page.
-  let reloading = false;
-  navigator.serviceWorker.addEventListener('controllerchange', () => {
-    if (!hadController || reloading) return;
-    reloading = true;
-    location.reload();
-  });
-  const register = () => void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined);
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
 }
 
 void main();

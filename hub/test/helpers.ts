@@ -120,7 +120,7 @@ export function bookingFor(slot: Json, telephone = '+221 77 123 45 67'): Json {
     patientDateNaissance: '1990-04-12',
     patientEmail: null,
     motif: 'Douleurs thoraciques à l’effort',
-    typeConsultation: String(slot.serviceName ?? 'Consultation Présentielle'),
+    typeConsultation: typeof slot.serviceName === 'string' ? slot.serviceName : 'Consultation Présentielle',
   };
 }
 
@@ -138,7 +138,7 @@ export function spawnHub(env: Record<string, string>): Promise<{ child: ChildPro
       child.kill('SIGKILL');
       reject(new Error(`hub did not start: ${err}`));
     }, 30_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const m = /KOLVA_HUB_LISTENING (http:\/\/\S+)\n/.exec(out);
       if (m) {
@@ -146,7 +146,7 @@ export function spawnHub(env: Record<string, string>): Promise<{ child: ChildPro
         resolve({ child, url: m[1] });
       }
     });
-    child.stderr!.on('data', (chunk: Buffer) => {
+    child.stderr.on('data', (chunk: Buffer) => {
       err += chunk.toString();
     });
     child.on('exit', (code) => {

@@ -3,11 +3,15 @@
  * browser's Back behave like the app's own back: one history entry per page, plus one guard entry
  * per open overlay (drawer, sheet, dialog) so that Back closes the overlay first.
  *
- * Operations are queued: moving back through history is asynchronous (it completes on `popstate`),
- * and each operation starts only once the previous one has settled.
+ * Operations are queued: moving back through history is asynchronous (it completes when the
+ * history reports the move), and each operation starts only once the previous one has settled.
+ * The history is reached through a port, so the whole state machine runs in unit tests.
  */
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
+import { createBrowserHistory } from '../platform/history';
+import type { HistoryPort } from '../platform/history';
+import type { RouteArgs, RoutePath } from '../domain/shell/routeCatalogue';
 
 export interface StackEntry {
   readonly key: string;
@@ -46,20 +50,29 @@ export class NavigatorStore {
   private readonly session = Math.random().toString(36).slice(2);
   private started = false;
   private snapshot: readonly StackEntry[] = [];
+  private port: HistoryPort | undefined;
 
-  constructor(private readonly urlOf: (route: string) => string = (r) => r) {}
+  constructor(
+    private readonly makePort: () => HistoryPort = createBrowserHistory,
+    private readonly urlOf: (route: string) => string = (r) => r,
+  ) {}
+
+  private get history(): HistoryPort {
+    this.port ??= this.makePort();
+    return this.port;
+  }
 
   /** Opens the app on `initial`, with `deepLink` above it when the address named another page. */
   start(initial: string, deepLink?: string): void {
     if (this.started) return;
     this.started = true;
     this.stack = [this.entry(initial, undefined)];
-    history.replaceState(this.state(0, 0), '', this.urlOf(initial));
+    this.history.replace(this.state(0, 0), this.urlOf(initial));
     if (deepLink && deepLink !== initial) {
       this.stack.push(this.entry(deepLink, undefined));
-      history.pushState(this.state(1, 0), '', this.urlOf(deepLink));
+      this.history.push(this.state(1, 0), this.urlOf(deepLink));
     }
-    window.addEventListener('popstate', this.onPopState);
+    this.history.onMove(this.onMove);
     this.emit();
   }
 
@@ -80,7 +93,7 @@ export class NavigatorStore {
         await this.dropOverlays();
         const entry = this.entry(route, args, page, resolve as (r: unknown) => void);
         this.stack = [...this.stack, entry];
-        history.pushState(this.state(this.stack.length - 1, 0), '', page ? location.pathname : this.urlOf(route));
+        this.history.push(this.state(this.stack.length - 1, 0), page ? this.history.path : this.urlOf(route));
         this.emit();
       });
     });
@@ -93,7 +106,7 @@ export class NavigatorStore {
         const old = this.stack[this.stack.length - 1];
         const entry = this.entry(route, args, undefined, resolve as (r: unknown) => void);
         this.stack = [...this.stack.slice(0, -1), entry];
-        history.replaceState(this.state(this.stack.length - 1, 0), '', this.urlOf(route));
+        this.history.replace(this.state(this.stack.length - 1, 0), this.urlOf(route));
         this.emit();
         old?.resolve(undefined);
       });
@@ -122,11 +135,11 @@ export class NavigatorStore {
         if (keep === 0) {
           await this.goBack(this.stack.length - 1 + this.historyOverlays);
           this.stack = [entry];
-          history.replaceState(this.state(0, 0), '', this.urlOf(route));
+          this.history.replace(this.state(0, 0), this.urlOf(route));
         } else {
           await this.goBack(this.stack.length - keep + this.historyOverlays);
           this.stack = [...this.stack.slice(0, keep), entry];
-          history.pushState(this.state(keep, 0), '', this.urlOf(route));
+          this.history.push(this.state(keep, 0), this.urlOf(route));
         }
         this.historyOverlays = 0;
         this.emit();
@@ -153,6 +166,14 @@ export class NavigatorStore {
     return this.stack.length > 1;
   }
 
+  /** Resolves once every operation asked so far has settled. */
+  async idle(): Promise<void> {
+    for (let q = this.queue; ; q = this.queue) {
+      await q;
+      if (q === this.queue) return;
+    }
+  }
+
   /**
    * Registers an open overlay: Back will call `close` instead of leaving the page. Call the
    * returned function when the overlay closes by itself.
@@ -163,7 +184,7 @@ export class NavigatorStore {
     this.enqueue(async () => {
       if (!this.overlays.includes(overlay)) return;
       this.historyOverlays++;
-      history.pushState(this.state(this.stack.length - 1, this.historyOverlays), '', location.href);
+      this.history.push(this.state(this.stack.length - 1, this.historyOverlays), this.history.href);
     });
     return () => {
       const index = this.overlays.indexOf(overlay);
@@ -206,29 +227,34 @@ export class NavigatorStore {
     this.queue = this.queue.then(op).catch(() => undefined);
   }
 
+  /** How many entries of this run lie below the current one: a move back stays within them. */
+  private ownEntriesBelow(): number {
+    const s = this.history.state as HistoryState | null;
+    return s?.kolva === this.session ? s.depth + s.overlay : 0;
+  }
+
+  /**
+   * Moves back `n` entries and settles when the move is reported. The move never goes below the
+   * first entry of this run, so it always lands on an entry and the history always reports it.
+   */
   private goBack(n: number): Promise<void> {
-    if (n <= 0) return Promise.resolve();
+    const steps = Math.min(n, this.ownEntriesBelow());
+    if (steps <= 0) return Promise.resolve();
     return new Promise<void>((resolve) => {
-      let settled = false;
-      const done = () => {
-        if (settled) return;
-        settled = true;
+      this.expecting = () => {
         this.expecting = undefined;
         resolve();
       };
-      this.expecting = done;
-      history.go(-n);
-      // A history move that never reports (the entries were gone) must not stall the queue.
-      setTimeout(done, 1500);
+      this.history.go(-steps);
     });
   }
 
-  private onPopState = (event: PopStateEvent): void => {
+  private onMove = (state: unknown): void => {
     if (this.expecting) {
       this.expecting();
       return;
     }
-    const s = event.state as HistoryState | null;
+    const s = state as HistoryState | null;
     const top = this.stack.length - 1;
     if (!s || s.kolva !== this.session) {
       // An entry from before a reload: the pages it stood for are gone; show the root page.
@@ -237,7 +263,7 @@ export class NavigatorStore {
       const root = this.stack[0];
       const removed = this.stack.slice(1);
       this.stack = [root];
-      history.replaceState(this.state(0, 0), '', this.urlOf(root.route));
+      this.history.replace(this.state(0, 0), this.urlOf(root.route));
       this.emit();
       removed.forEach((e) => e.resolve(undefined));
       return;
@@ -271,11 +297,12 @@ export class NavigatorStore {
 
 export const navigatorStore = new NavigatorStore();
 
+/** The page stack as screens use it: every route and its arguments are the catalogue's. */
 export interface Navigator {
-  push<T = unknown>(route: string, args?: unknown): Promise<T | undefined>;
+  push<T = unknown, P extends RoutePath = RoutePath>(route: P, args?: RouteArgs[P]): Promise<T | undefined>;
   pushPage<T = unknown>(page: () => ReactNode): Promise<T | undefined>;
-  replace<T = unknown>(route: string, args?: unknown): Promise<T | undefined>;
-  pushAndRemoveUntil<T = unknown>(route: string, args: unknown, until: string | null): Promise<T | undefined>;
+  replace<T = unknown, P extends RoutePath = RoutePath>(route: P, args?: RouteArgs[P]): Promise<T | undefined>;
+  pushAndRemoveUntil<T = unknown, P extends RoutePath = RoutePath>(route: P, args: RouteArgs[P], until: RoutePath | null): Promise<T | undefined>;
   pop(result?: unknown): void;
   canPop(): boolean;
 }

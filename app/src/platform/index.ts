@@ -33,7 +33,7 @@ let current: Partial<Platform> = {};
 
 function lazy<K extends keyof Platform>(key: K, make: () => Platform[K]): Platform[K] {
   const existing = current[key];
-  if (existing !== undefined) return existing as Platform[K];
+  if (existing !== undefined) return existing;
   const made = make();
   current[key] = made;
   return made;

@@ -51,7 +51,7 @@ export class StoragePreferences implements Preferences {
   }
   async getStringList(key: string): Promise<string[] | null> {
     const v = decode(this.raw.getItem(key));
-    return Array.isArray(v) && v.every((e) => typeof e === 'string') ? (v as string[]) : null;
+    return Array.isArray(v) && v.every((e) => typeof e === 'string') ? (v) : null;
   }
   async setStringList(key: string, value: readonly string[]): Promise<void> {
     this.raw.setItem(key, JSON.stringify([...value]));

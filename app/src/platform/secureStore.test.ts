@@ -25,6 +25,29 @@ describe('encrypted store', () => {
     expect(store.sealed.entries.has('drafts')).toBe(false);
   });
 
+  it('keeps every undecryptable entry of a key aside, each in its own numbered copy', async () => {
+    const store = createMemorySecureStore();
+    const spoil = async (value: string) => {
+      await store.write('drafts', value);
+      const sealed = store.sealed.entries.get('drafts') as { iv: Uint8Array; data: ArrayBuffer };
+      const tampered = new Uint8Array(sealed.data.slice(0));
+      tampered[0] ^= 0xff;
+      const spoilt = { iv: sealed.iv, data: tampered.buffer };
+      store.sealed.entries.set('drafts', spoilt);
+      return spoilt;
+    };
+    const first = await spoil('[1]');
+    expect(await store.read('drafts')).toBeNull();
+    const second = await spoil('[2]');
+    expect(await store.read('drafts')).toBeNull();
+    expect(store.sealed.entries.get('drafts.corrupt')).toBe(first);
+    expect(store.sealed.entries.get('drafts.corrupt.2')).toBe(second);
+    // The same entry met again is not copied twice.
+    store.sealed.entries.set('drafts', second);
+    expect(await store.read('drafts')).toBeNull();
+    expect(store.sealed.entries.has('drafts.corrupt.3')).toBe(false);
+  });
+
   it('moves aside an entry of the wrong shape and deletes on request', async () => {
     const store = createMemorySecureStore();
     store.sealed.entries.set('x', 'plain text');

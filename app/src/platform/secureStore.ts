@@ -2,8 +2,12 @@
  * Encrypted key-value store: AES-GCM through WebCrypto, a fresh 96-bit IV per write, the key
  * generated once as non-extractable and kept in IndexedDB, so the ciphertext at rest cannot be read
  * without this browser profile. An entry that cannot be decrypted reads as absent and is moved
- * aside under "<key>.corrupt" rather than being lost or thrown at a screen.
+ * aside (under "<key>.corrupt", then "<key>.corrupt.2" and on) rather than being lost or thrown at
+ * a screen.
  */
+import { keepAsideIn } from './keepAside';
+import type { AsideStore } from './keepAside';
+
 export interface SecureStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
@@ -31,6 +35,13 @@ function isSealed(v: unknown): v is SealedEntry {
   if (typeof v !== 'object' || v === null) return false;
   const e = v as { iv?: unknown; data?: unknown };
   return e.iv instanceof Uint8Array && e.iv.length === 12 && e.data instanceof ArrayBuffer;
+}
+
+const bytesOf = (e: SealedEntry) => [...e.iv, ...new Uint8Array(e.data)].join();
+
+/** IndexedDB hands back copies, so two sealed entries are the same when their bytes are. */
+function sameStoredValue(a: unknown, b: unknown): boolean {
+  return a === b || (isSealed(a) && isSealed(b) && bytesOf(a) === bytesOf(b));
 }
 
 export class AesGcmSecureStore implements SecureStore {
@@ -69,10 +80,17 @@ export class AesGcmSecureStore implements SecureStore {
         // fall through: keep the unreadable entry aside
       }
     }
-    await this.backend.put(`${name}.corrupt`, sealed);
+    await keepAsideIn(this.sealedAside, name, sealed);
     await this.backend.remove(name);
     return null;
   }
+
+  /** The sealed entries as they are held, for keeping an unreadable one aside as it is. */
+  private readonly sealedAside: AsideStore<unknown> = {
+    read: async (slot) => (await this.backend.get(slot)) ?? null,
+    write: (slot, value) => this.backend.put(slot, value),
+    same: sameStoredValue,
+  };
 
   async write(name: string, value: string): Promise<void> {
     const key = await this.key();

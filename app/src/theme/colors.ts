@@ -157,5 +157,5 @@ export const AppTheme = {
 
 /** A colour chosen while rendering, handed to a stylesheet as the variable `--kolva-tone`. */
 export function toneStyle(color: string): CSSProperties {
-  return { '--kolva-tone': color } as CSSProperties;
+  return { '--kolva-tone': color };
 }

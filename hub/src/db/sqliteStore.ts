@@ -28,8 +28,11 @@ import type {
 
 type Row = Record<string, unknown>;
 
+// SQLite hands back text, numbers, big integers or blobs, each with a string form of its own.
+/* eslint-disable @typescript-eslint/no-base-to-string */
 const str = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
 const strOrNull = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
+/* eslint-enable @typescript-eslint/no-base-to-string */
 const num = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'bigint' ? Number(v) : Number(v ?? 0));
 
 function parseList(text: unknown): string[] {

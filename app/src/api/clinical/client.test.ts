@@ -262,7 +262,16 @@ describe('searchPatients', () => {
 
 describe('createEPrescription', () => {
   const rx = (id = 'RX-1') =>
-    new EPrescription(id, '', 12, 'Awa Diop', 'Dr Sy', '2025-03-01T10:00:00.000', [new PrescribedMedication('Paracétamol', 'Doliprane', '1 g', '3x/j', 5, '')], 'Active');
+    new EPrescription({
+      prescriptionId: id,
+      qrToken: '',
+      patientId: 12,
+      patientName: 'Awa Diop',
+      practitionerName: 'Dr Sy',
+      dateCreated: '2025-03-01T10:00:00.000',
+      medications: [new PrescribedMedication({ dci: 'Paracétamol', tradeName: 'Doliprane', dosage: '1 g', frequency: '3x/j', durationDays: 5, instructions: '' })],
+      status: 'Active',
+    });
 
   it('posts the JSON of the prescription with the credential and returns the hub version', async () => {
     reply = { status: 201, body: '{"prescriptionId": "RX-1", "qrToken": "QR-77", "patientId": 12, "status": "Active"}' };
@@ -374,7 +383,21 @@ describe('fetchMyBookings', () => {
 
 describe('bookAppointment', () => {
   const when = DateTime.local(2025, 3, 10, 9, 30);
-  const request = new RdvBookingRequest('E1', 3, 'Cardiologie', 'Dr Sy', when, 30, 'Diop', 'Awa', '+221770000000', '1990-05-02', undefined, 'Contrôle', 'Présentiel');
+  const request = new RdvBookingRequest({
+    establishmentId: 'E1',
+    creneauClientId: 3,
+    serviceName: 'Cardiologie',
+    praticienNom: 'Dr Sy',
+    dateHeure: when,
+    dureeMinutes: 30,
+    patientNom: 'Diop',
+    patientPrenom: 'Awa',
+    patientTelephone: '+221770000000',
+    patientDateNaissance: '1990-05-02',
+    patientEmail: undefined,
+    motif: 'Contrôle',
+    typeConsultation: 'Présentiel',
+  });
 
   it('posts the request JSON with 7 s and returns a confirmed booking unchanged', async () => {
     reply = { status: 201, body: '{"success": true, "reference": "KV-42", "statut": "EnAttente", "establishmentName": "CHU Fann"}' };

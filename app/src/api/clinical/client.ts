@@ -7,16 +7,14 @@
 import { config } from '../../config';
 import { loadMedicalStructures } from '../../data/directory/medicalStructures';
 import { ValueNotifier } from '../../domain/shell/valueNotifier';
-import { asObject, DateTime, textForm } from '../../domain/shell/json';
+import { asDecodedObject, decodeJson, DateTime, textForm } from '../../domain/shell/json';
 import { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
 import { platform } from '../../platform';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../platform';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
 import {
   BedAvailability,
-  decodeJson,
   EPrescription,
-  JsonDouble,
   LatestVersionInfo,
   PatientSummary,
   PractitionerAuthResult,
@@ -42,14 +40,6 @@ const BOOKINGS_TIMEOUT_MS = 5_000;
 const BOOKING_TIMEOUT_MS = 7_000;
 const LATEST_TIMEOUT_MS = 4_000;
 const LOGOUT_TIMEOUT_MS = 4_000;
-
-/**
- * A decoded JSON object, or undefined for anything else. A whole number written with a fraction
- * (1.0) decodes to a `JsonDouble` instance, which is a number, not an object.
- */
-function jsonObject(value: unknown): Record<string, unknown> | undefined {
-  return value instanceof JsonDouble ? undefined : asObject(value);
-}
 
 /** Thrown by slot listing and booking history for a reply status other than 200. */
 export class HubClientError extends Error {
@@ -77,15 +67,15 @@ export function bedAvailabilityFrom(facilities: readonly BedSourceFacility[]): B
     .filter((f) => f.type === 'Hopital' || f.type === 'Clinique')
     .map(
       (f) =>
-        new BedAvailability(
-          f.name,
-          f.hasEmergencyUnit ? 'Réanimation & Urgences' : 'Hospitalisation Générale',
-          f.bedCapacity,
-          f.phone,
-          f.lat,
-          f.lng,
-          f.departments,
-        ),
+        new BedAvailability({
+          clinicName: f.name,
+          serviceName: f.hasEmergencyUnit ? 'Réanimation & Urgences' : 'Hospitalisation Générale',
+          totalBeds: f.bedCapacity,
+          contactPhone: f.phone,
+          latitude: f.lat,
+          longitude: f.lng,
+          departments: f.departments,
+        }),
     );
 }
 
@@ -188,12 +178,12 @@ export class KolvaMedicalApiClient {
       return PractitionerAuthResult.failed(`Erreur serveur (HTTP ${response.status}). Veuillez réessayer.`);
     }
     try {
-      const body = jsonObject(decodeJson(response.body));
+      const body = asDecodedObject(decodeJson(response.body));
       if (!body) return PractitionerAuthResult.failed(LOGIN_UNREACHABLE);
       const nested = body['profile'];
       let profileJson = body;
       if (nested !== undefined && nested !== null) {
-        const obj = jsonObject(nested);
+        const obj = asDecodedObject(nested);
         if (!obj) return PractitionerAuthResult.failed(LOGIN_UNREACHABLE);
         profileJson = obj;
       }
@@ -250,22 +240,13 @@ export class KolvaMedicalApiClient {
         timeoutMs: PRESCRIPTION_TIMEOUT_MS,
       });
       if (response.status === 200 || response.status === 201) {
-        const body = jsonObject(decodeJson(response.body));
+        const body = asDecodedObject(decodeJson(response.body));
         if (body) return EPrescription.fromJson(body);
       }
     } catch {
       // registered nowhere yet: fall through to the local draft
     }
-    const draft = new EPrescription(
-      prescription.prescriptionId,
-      '',
-      prescription.patientId,
-      prescription.patientName,
-      prescription.practitionerName,
-      DateTime.now().toIso(),
-      prescription.medications,
-      'PendingSync',
-    );
+    const draft = new EPrescription({ ...prescription, qrToken: '', dateCreated: DateTime.now().toIso(), status: 'PendingSync' });
     await new OfflineStorageService().saveDraftPrescription(draft);
     return draft;
   }
@@ -302,7 +283,7 @@ export class KolvaMedicalApiClient {
 
   async bookAppointment(request: RdvBookingRequest): Promise<RdvBookingConfirmation> {
     const failure = (statut: string, message: string, establishmentName?: string, practitionerName?: string) =>
-      new RdvBookingConfirmation(false, '', statut, request.dateHeure, message, establishmentName, practitionerName);
+      new RdvBookingConfirmation({ success: false, reference: '', statut, dateHeure: request.dateHeure, message, establishmentName, practitionerName });
     let response: HttpResponse;
     try {
       response = await this.send({
@@ -323,7 +304,7 @@ export class KolvaMedicalApiClient {
       } catch {
         return failure('Erreur', BOOKING_NETWORK_MESSAGE);
       }
-      const obj = jsonObject(body);
+      const obj = asDecodedObject(body);
       if (!obj) return failure('ErreurReseau', BOOKING_NETWORK_MESSAGE);
       const read = RdvBookingConfirmation.fromJson(obj);
       if (read.success && read.reference.trim() !== '') return read;
@@ -377,7 +358,7 @@ function serverMessage(bodyText: string, fallback: string): string {
     if (trimmed !== '' && !trimmed.startsWith('<')) return trimmed.replaceAll('"', '').trim();
     return fallback;
   }
-  const obj = jsonObject(body);
+  const obj = asDecodedObject(body);
   if (obj) {
     const m = obj['message'];
     if (m !== undefined && m !== null) {

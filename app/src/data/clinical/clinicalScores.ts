@@ -98,17 +98,17 @@ const HOMA = {
 } as const satisfies Record<string, Band>;
 
 /** A creatinine of zero or below cannot be used; this one answer is shared by every such call. */
-const INVALID_CREATININE = new ClinicalScoreResult(
-  'Clairance Créatinine (Cockcroft)',
-  0.0,
-  'mL/min',
-  'Créatininémie invalide',
-  'Vérifiez la valeur saisie.',
-  'normal',
-);
+const INVALID_CREATININE = new ClinicalScoreResult({
+  title: 'Clairance Créatinine (Cockcroft)',
+  score: 0.0,
+  scaleLabel: 'mL/min',
+  interpretation: 'Créatininémie invalide',
+  recommendation: 'Vérifiez la valeur saisie.',
+  severity: 'normal',
+});
 
 function result(title: string, score: number, scaleLabel: string, band: Band): ClinicalScoreResult {
-  return new ClinicalScoreResult(title, score, scaleLabel, band.interpretation, band.recommendation, band.severity);
+  return new ClinicalScoreResult({ title, score, scaleLabel, interpretation: band.interpretation, recommendation: band.recommendation, severity: band.severity });
 }
 
 /**

@@ -49,7 +49,16 @@ describe('hub address', () => {
 
 describe('draft prescription queue', () => {
   const draft = (id: string, patientName = 'Awa Diop') =>
-    new EPrescription(id, '', 3, patientName, 'Dr Sy', '2025-03-01T10:00:00.000', [new PrescribedMedication('Paracétamol', '', '1 g', '3x/j', 5, '')], 'PendingSync');
+    new EPrescription({
+      prescriptionId: id,
+      qrToken: '',
+      patientId: 3,
+      patientName: patientName,
+      practitionerName: 'Dr Sy',
+      dateCreated: '2025-03-01T10:00:00.000',
+      medications: [new PrescribedMedication({ dci: 'Paracétamol', tradeName: '', dosage: '1 g', frequency: '3x/j', durationDays: 5, instructions: '' })],
+      status: 'PendingSync',
+    });
   const legacyText = JSON.stringify([draft('OLD-1').toJson(), draft('OLD-2').toJson()]);
 
   it('is empty with nothing stored', async () => {
@@ -128,7 +137,7 @@ describe('stored practitioner profile', () => {
     const storage = new OfflineStorageService();
     await storage.saveProfile(practitioner);
     const text = (await prefs.getString('practitioner_profile')) ?? '';
-    expect(JSON.parse(text)['authToken']).toBeNull();
+    expect((JSON.parse(text) as Record<string, unknown>)['authToken']).toBeNull();
     expect(text).not.toContain('tok-7');
     expect((await storage.loadProfile())?.authToken).toBe('tok-7');
   });
@@ -157,7 +166,7 @@ describe('stored practitioner profile', () => {
     const loaded = await storage.loadProfile();
     expect(loaded?.authToken).toBe('legacy');
     await storage.saveProfile(loaded ?? guestProfile);
-    expect(JSON.parse((await prefs.getString('practitioner_profile')) ?? '{}')['authToken']).toBeNull();
+    expect((JSON.parse((await prefs.getString('practitioner_profile')) ?? '{}') as Record<string, unknown>)['authToken']).toBeNull();
     expect(await secure.read('auth_token')).toBe('legacy');
   });
 });
@@ -182,7 +191,7 @@ describe('profile storage', () => {
   it('keeps the token out of the preferences and gives it back on load', async () => {
     await new OfflineStorageService().saveProfile(practitioner);
     const raw = prefs.storage.getItem('practitioner_profile') ?? '';
-    expect(JSON.parse(JSON.parse(raw)).authToken).toBeNull();
+    expect((JSON.parse(JSON.parse(raw) as string) as Record<string, unknown>).authToken).toBeNull();
     expect(raw).not.toContain('tok-123');
     const loaded = await new OfflineStorageService().loadProfile();
     expect(loaded?.authToken).toBe('tok-123');

@@ -1,16 +1,15 @@
 import type { EPrescription } from '../../domain/clinical/hubRecords';
 import { config } from '../../config';
-import { keepAsideIn } from '../shell/keepAside';
+import { DIRECTORY_COUNTRY_CODE } from '../../domain/directory/directoryCountry';
+import { keepSecureAside, readPreference, storageKeys, writePreference } from '../shell/storage';
 import { asObject } from '../../domain/shell/json';
 import { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
 import { platform } from '../../platform';
 import type { SecureStore } from '../../platform';
 
-const PROFILE_KEY = 'practitioner_profile';
-const TOKEN_KEY = 'auth_token';
-const COUNTRY_KEY = 'country_code';
-const HUB_URL_KEY = 'hub_api_url';
-const DRAFTS_KEY = 'draft_prescriptions';
+const { practitionerProfile, authToken, referenceCountryCode, hubUrl, prescriptionDrafts } = storageKeys;
+const TOKEN_KEY = authToken.name;
+const DRAFTS_KEY = prescriptionDrafts.name;
 
 /** The draft queue as read: the list, and the stored text when it could not be read. */
 interface DraftQueue {
@@ -28,22 +27,22 @@ export class OfflineStorageService {
 
   /** The stored hub address, unchanged (even empty), or the default endpoint when none is stored. */
   async getHubUrl(): Promise<string> {
-    return (await platform.preferences.getString(HUB_URL_KEY)) ?? config.hubUrl;
+    return (await readPreference(hubUrl)) ?? config.hubUrl;
   }
 
   /** The country code of the emergency contacts and tariffs screens, "SN" until one is saved. */
   async getCountryCode(): Promise<string> {
-    return (await platform.preferences.getString(COUNTRY_KEY)) ?? 'SN';
+    return (await readPreference(referenceCountryCode)) ?? DIRECTORY_COUNTRY_CODE;
   }
 
   async saveCountryCode(code: string): Promise<void> {
-    await platform.preferences.setString(COUNTRY_KEY, code.toUpperCase());
+    await writePreference(referenceCountryCode, code.toUpperCase());
   }
 
   /** The profile goes to the preferences without its token; the token goes to the encrypted store. */
   async saveProfile(profile: PractitionerProfile): Promise<void> {
     const json = { ...profile.toJson(), authToken: null };
-    await platform.preferences.setString(PROFILE_KEY, JSON.stringify(json));
+    await writePreference(practitionerProfile, JSON.stringify(json));
     const token = profile.authToken;
     if (token !== undefined && token !== '') await this.secure.write(TOKEN_KEY, token);
     else await this.secure.delete(TOKEN_KEY);
@@ -52,7 +51,7 @@ export class OfflineStorageService {
   /** The stored profile, or undefined when none is stored or it cannot be read. */
   async loadProfile(): Promise<PractitionerProfile | undefined> {
     try {
-      const text = await platform.preferences.getString(PROFILE_KEY);
+      const text = await readPreference(practitionerProfile);
       if (text === null) return undefined;
       const json = asObject(JSON.parse(text));
       if (!json) return undefined;
@@ -79,7 +78,7 @@ export class OfflineStorageService {
    */
   async saveDraftPrescription(prescription: EPrescription): Promise<void> {
     const { drafts, unreadable } = await this.readDraftQueue();
-    if (unreadable !== undefined) await keepAsideIn(this.secure, DRAFTS_KEY, unreadable);
+    if (unreadable !== undefined) await keepSecureAside(this.secure, prescriptionDrafts, unreadable);
     const at = drafts.findIndex((d) => d.prescriptionId === prescription.prescriptionId);
     if (at >= 0) drafts[at] = prescription;
     else drafts.push(prescription);

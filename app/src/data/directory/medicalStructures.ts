@@ -5,7 +5,7 @@
  * costs nothing at start-up.
  */
 import { MedicalStructure } from '../../domain/directory/medicalStructure';
-import { asObject, type JsonObject } from '../../domain/shell/json';
+import { asObject } from '../../domain/shell/json';
 
 /** The 14 administrative regions, in the order the region selectors offer them. */
 export const senegalRegions: readonly string[] = Object.freeze([
@@ -25,15 +25,6 @@ export const senegalRegions: readonly string[] = Object.freeze([
   'Kaffrine',
 ]);
 
-const str = (row: JsonObject, key: string): string => {
-  const v = row[key];
-  return typeof v === 'string' ? v : '';
-};
-const num = (row: JsonObject, key: string): number => {
-  const v = row[key];
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-};
-
 /**
  * Reads the compiled table: `departmentLists` holds each list once and every row names
  * its list, so all rows carrying a list share the same frozen array.
@@ -51,24 +42,8 @@ export function parseMedicalStructuresTable(json: unknown): readonly MedicalStru
   for (const item of rowsJson) {
     const row = asObject(item);
     if (!row) continue;
-    rows.push(
-      new MedicalStructure(
-        str(row, 'id'),
-        str(row, 'name'),
-        str(row, 'type'),
-        str(row, 'sector'),
-        str(row, 'category'),
-        str(row, 'categoryLabel'),
-        str(row, 'region'),
-        str(row, 'district'),
-        str(row, 'phone'),
-        num(row, 'lat'),
-        num(row, 'lng'),
-        num(row, 'bedCapacity'),
-        row.hasEmergencyUnit === true,
-        lists.get(str(row, 'departments')) ?? empty,
-      ),
-    );
+    const listName = row.departments;
+    rows.push(MedicalStructure.fromTableRow(row, lists.get(typeof listName === 'string' ? listName : '') ?? empty));
   }
   return Object.freeze(rows);
 }
@@ -83,7 +58,7 @@ let loaded: readonly MedicalStructure[] | undefined;
 export function loadMedicalStructures(): Promise<readonly MedicalStructure[]> {
   loading ??= import('./medicalStructuresSn.json').then(
     (module) => {
-      loaded = parseMedicalStructuresTable(module.default as unknown);
+      loaded = parseMedicalStructuresTable(module.default);
       return loaded;
     },
     (error: unknown) => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, MemoryPreferences } from '../../platform';
 import { FamilyMemberHealthData, VitalLogEntry } from '../../domain/health/familyHealthRecords';
-import { FamilyProfile } from '../../domain/health/familyProfile';
+import { bareProfile } from '../../domain/health/familyProfile';
 import { DateTime } from '../../domain/shell/json';
 import { hubMembersKey, hubRecordsKey, loadFamilyHub, saveFamilyHub } from './familyHealthHubStore';
 
@@ -12,7 +12,7 @@ beforeEach(() => {
 });
 
 const data = (id: string) => ({ profileId: id, vaccines: [], vitals: [{ timestamp: '2025-03-01T10:00:00.000', systolic: 120, diastolic: 80, glycemia: null, weight: null }] });
-const member = (id: string) => new FamilyProfile(id, id.toUpperCase(), 'child', undefined, 'Inconnu', undefined, undefined);
+const member = (id: string) => bareProfile(id, id.toUpperCase(), 'child', 'Inconnu');
 
 describe('family hub storage', () => {
   it('first opening gives the built-in member with an empty record', async () => {
@@ -36,7 +36,7 @@ describe('family hub storage', () => {
     await prefs.setString(hubRecordsKey, records);
     const hub = await loadFamilyHub();
     expect(hub.members.map((m) => m.id)).toEqual(['fam_1']);
-    const entry = new VitalLogEntry(DateTime.local(2025, 3, 2), 130, 85, undefined, undefined);
+    const entry = new VitalLogEntry({ timestamp: DateTime.local(2025, 3, 2), systolic: 130, diastolic: 85, glycemia: undefined, weight: undefined });
     hub.records.set('fam_1', (hub.records.get('fam_1') as FamilyMemberHealthData).withNewVital(entry));
     await saveFamilyHub(hub.members, hub.records);
     expect(await prefs.getString(`${hubMembersKey}.corrupt`)).toBe(members);

@@ -6,10 +6,11 @@ import {
   FamilyMemberHealthData,
   withEmptyRecords,
 } from '../../domain/health/familyHealthRecords';
-import { readStoredText, replaceStoredText } from './healthVitalsStore';
+import { storageKeys } from '../shell/storage';
+import { readStoredText, replaceStoredText } from '../shell/storedText';
 
-export const hubMembersKey = 'kolva_family_profiles';
-export const hubRecordsKey = 'kolva_family_health_records';
+export const hubMembersKey = storageKeys.familyHubMembers.name;
+export const hubRecordsKey = storageKeys.familyHubRecords.name;
 
 export interface FamilyHubData {
   readonly members: FamilyProfile[];
@@ -18,8 +19,8 @@ export interface FamilyHubData {
 
 /** The family book's own members and records, apart from the vitals store's lists. */
 export async function loadFamilyHub(): Promise<FamilyHubData> {
-  const membersText = await readStoredText(hubMembersKey);
-  const recordsText = await readStoredText(hubRecordsKey);
+  const membersText = await readStoredText(storageKeys.familyHubMembers);
+  const recordsText = await readStoredText(storageKeys.familyHubRecords);
   const members = decodeHubMembers(membersText.text);
   const records = recordsText.text === undefined ? new Map<string, FamilyMemberHealthData>() : decodeHubRecords(recordsText.text).records;
   return { members, records: withEmptyRecords(members, records) };
@@ -27,6 +28,6 @@ export async function loadFamilyHub(): Promise<FamilyHubData> {
 
 /** Writes both keys in full; text that was not read in full is kept aside before it is replaced. */
 export async function saveFamilyHub(members: readonly FamilyProfile[], records: ReadonlyMap<string, FamilyMemberHealthData>): Promise<void> {
-  await replaceStoredText(hubMembersKey, encodeProfileList(members), (t) => decodeProfileList(t) !== undefined);
-  await replaceStoredText(hubRecordsKey, encodeHubRecords(records), (t) => decodeHubRecords(t).complete);
+  await replaceStoredText(storageKeys.familyHubMembers, encodeProfileList(members), (t) => decodeProfileList(t) !== undefined);
+  await replaceStoredText(storageKeys.familyHubRecords, encodeHubRecords(records), (t) => decodeHubRecords(t).complete);
 }

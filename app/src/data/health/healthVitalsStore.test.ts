@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, MemoryPreferences } from '../../platform';
-import { FamilyProfile } from '../../domain/health/familyProfile';
+import { bareProfile } from '../../domain/health/familyProfile';
+import type { FamilyProfile } from '../../domain/health/familyProfile';
 import { HealthVital } from '../../domain/health/healthVital';
 import { DateTime } from '../../domain/shell/json';
-import { HealthVitalsStore, keepAside, profilesKey, vitalsKey } from './healthVitalsStore';
+import { HealthVitalsStore, profilesKey, vitalsKey } from './healthVitalsStore';
 
 let prefs: MemoryPreferences;
 beforeEach(() => {
@@ -15,11 +16,11 @@ const raw = (key: string) => prefs.storage.getItem(key);
 const stored = (key: string): unknown => JSON.parse(JSON.parse(raw(key) as string) as string);
 
 function profile(id: string, name = id): FamilyProfile {
-  return new FamilyProfile(id, name, 'child', undefined, 'A+', undefined, undefined);
+  return bareProfile(id, name, 'child', 'A+');
 }
 
 function vital(id: string, day: number, profileId = 'default', value1 = 120): HealthVital {
-  return new HealthVital(id, profileId, 'bloodPressure', value1, 80, DateTime.local(2025, 3, day, 9), undefined, false);
+  return new HealthVital({ id, profileId, type: 'bloodPressure', value1, value2: 80, recordedAt: DateTime.local(2025, 3, day, 9), note: undefined, isFasting: false });
 }
 
 const goodVitalJson = (id: string, day: number) => vital(id, day).toJson();
@@ -88,7 +89,16 @@ describe('measurements', () => {
   ])('refuses %s and keeps what was stored', async (_label, v1, v2) => {
     await HealthVitalsStore.addVital(vital('keep', 1));
     const before = raw(vitalsKey);
-    const bad = new HealthVital('bad', 'default', 'bloodPressure', v1, v2, DateTime.local(2025, 3, 2), undefined, false);
+    const bad = new HealthVital({
+      id: 'bad',
+      profileId: 'default',
+      type: 'bloodPressure',
+      value1: v1,
+      value2: v2,
+      recordedAt: DateTime.local(2025, 3, 2),
+      note: undefined,
+      isFasting: false,
+    });
     await expect(HealthVitalsStore.addVital(bad)).rejects.toThrow(RangeError);
     await expect(HealthVitalsStore.saveVitals([bad])).rejects.toThrow(RangeError);
     expect(raw(vitalsKey)).toBe(before);
@@ -159,16 +169,5 @@ describe('unreadable stored text', () => {
     expect(await HealthVitalsStore.getVitals()).toEqual([]);
     await HealthVitalsStore.addVital(vital('new', 1));
     expect(await prefs.getString(`${vitalsKey}.corrupt`)).toBe(raw);
-  });
-
-  it('a second corruption goes to a new slot, the same text is not copied twice', async () => {
-    await keepAside('k', 'first');
-    await keepAside('k', 'first');
-    await keepAside('k', 'second');
-    expect([await prefs.getString('k.corrupt'), await prefs.getString('k.corrupt.2'), await prefs.containsKey('k.corrupt.3')]).toEqual([
-      'first',
-      'second',
-      false,
-    ]);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contactsByCountry, contactsFor } from './emergencyContacts';
-import { countries } from '../../domain/reference/countryConfig';
+import { countries } from './countryConfig';
 import { AppTheme } from '../../theme/colors';
 
 describe('emergency contacts', () => {

@@ -1,24 +1,23 @@
 import { AppTheme, NamedColors } from '../../theme/colors';
+import { frozenRecord } from '../../domain/shell/json';
+import { DIRECTORY_COUNTRY_CODE } from '../../domain/directory/directoryCountry';
 
 /** One emergency number of a country, dialled with one tap. */
-export class MedicalEmergencyContact {
-  constructor(
-    readonly name: string,
-    readonly description: string,
-    /** A short national number or an international one with "+". */
-    readonly phoneNumber: string,
-    readonly availability: string,
-    /** Short label shown in a status pill. */
-    readonly badge: string,
-    /** CSS colour of the avatar, the pill and the call button; unset ones use the theme's defaults. */
-    readonly color?: string,
-  ) {
-    Object.freeze(this);
-  }
-}
+export class MedicalEmergencyContact extends frozenRecord<{
+  readonly name: string;
+  readonly description: string;
+  /** A short national number or an international one with "+". */
+  readonly phoneNumber: string;
+  readonly availability: string;
+  /** Short label shown in a status pill. */
+  readonly badge: string;
+  /** CSS colour of the avatar, the pill and the call button; unset ones use the theme's defaults. */
+  readonly color: string | undefined;
+}>() {}
 
+/** One row of the table below, its columns in this order. */
 function contact(name: string, description: string, phoneNumber: string, availability: string, badge: string, color: string | undefined) {
-  return new MedicalEmergencyContact(name, description, phoneNumber, availability, badge, color);
+  return new MedicalEmergencyContact({ name, description, phoneNumber, availability, badge, color });
 }
 
 function buildTable(accent: string): Readonly<Record<string, readonly MedicalEmergencyContact[]>> {
@@ -104,5 +103,5 @@ export function contactsByCountry(): Readonly<Record<string, readonly MedicalEme
 /** The contacts of a code as stored (exact match); Senegal's for a code without an entry. */
 export function contactsFor(code: string): readonly MedicalEmergencyContact[] {
   const all = contactsByCountry();
-  return Object.hasOwn(all, code) ? all[code] : all['SN'];
+  return Object.hasOwn(all, code) ? all[code] : all[DIRECTORY_COUNTRY_CODE];
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, MemoryPreferences } from '../../platform';
 import { AppSettings } from './appSettings';
-import { drawerRows, sidebarOptions } from '../../domain/shell/sidebarOption';
+import { drawerRows, isNeverHidden, sidebarOptions } from '../../domain/shell/routeCatalogue';
 import { AppTheme, appColorFamilyFromStorageKey, appColorFamilyToString } from '../../theme/colors';
 
 describe('AppSettings', () => {
@@ -37,13 +37,13 @@ describe('AppSettings', () => {
   });
 
   it('never hides the dashboard or the settings, and reset shows everything', async () => {
-    await AppSettings.toggleSidebarItem('/', false);
-    await AppSettings.toggleSidebarItem('/settings', false);
-    await AppSettings.toggleSidebarItem('/map', false);
+    await AppSettings.toggleSidebarItem('/', false, isNeverHidden);
+    await AppSettings.toggleSidebarItem('/settings', false, isNeverHidden);
+    await AppSettings.toggleSidebarItem('/map', false, isNeverHidden);
     expect(await AppSettings.getHiddenSidebarItems()).toEqual(new Set(['/map']));
-    await AppSettings.toggleSidebarItem('/map', true);
+    await AppSettings.toggleSidebarItem('/map', true, isNeverHidden);
     expect(await AppSettings.getHiddenSidebarItems()).toEqual(new Set());
-    await AppSettings.toggleSidebarItem('/tarifs', false);
+    await AppSettings.toggleSidebarItem('/tarifs', false, isNeverHidden);
     await AppSettings.resetHiddenSidebarItems();
     expect(await prefs.containsKey('kolva_medical_hidden_sidebar_items')).toBe(false);
   });

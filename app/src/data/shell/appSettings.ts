@@ -1,24 +1,19 @@
-import { platform } from '../../platform';
+import { readPreference, removePreference, storageKeys, writePreference } from './storage';
 import { ValueNotifier } from '../../domain/shell/valueNotifier';
+import { DIRECTORY_COUNTRY_CODE } from '../../domain/directory/directoryCountry';
 import { appColorFamilyFromStorageKey } from '../../theme/colors';
 import type { AppColorFamily } from '../../theme/colors';
 
-const COUNTRY_KEY = 'kolva_medical_country_code';
-const HIDDEN_KEY = 'kolva_medical_hidden_sidebar_items';
-const ONBOARDING_KEY = 'kolva_medical_onboarding_seen';
-const CGU_KEY = 'kolva_medical_cgu_accepted';
-const COLOR_FAMILY_KEY = 'kolva_medical_color_family';
+const { countryCode, hiddenSidebarItems, onboardingSeen, cguAccepted, colorFamily } = storageKeys;
 
-/** The dashboard and the settings must stay reachable, so they can never be hidden. */
-const NEVER_HIDDEN = new Set(['/', '/settings']);
 
 /** Application-wide choices kept in the preferences store; every read goes to the store. */
 export const AppSettings = {
   /** The active country, mirrored while the app runs. */
-  countryCodeNotifier: new ValueNotifier<string>('SN'),
+  countryCodeNotifier: new ValueNotifier<string>(DIRECTORY_COUNTRY_CODE),
 
   async getCountryCode(): Promise<string> {
-    const code = (await platform.preferences.getString(COUNTRY_KEY)) ?? 'SN';
+    const code = (await readPreference(countryCode)) ?? DIRECTORY_COUNTRY_CODE;
     AppSettings.countryCodeNotifier.value = code;
     return code;
   },
@@ -26,7 +21,7 @@ export const AppSettings = {
   async setCountryCode(code: string): Promise<void> {
     const upper = code.toUpperCase();
     // Written before the notifier changes, so a listener that re-reads sees the new value.
-    await platform.preferences.setString(COUNTRY_KEY, upper);
+    await writePreference(countryCode, upper);
     AppSettings.countryCodeNotifier.value = upper;
   },
 
@@ -37,41 +32,45 @@ export const AppSettings = {
   },
 
   async getOnboardingSeen(): Promise<boolean> {
-    return (await platform.preferences.getBool(ONBOARDING_KEY)) ?? false;
+    return (await readPreference(onboardingSeen)) ?? false;
   },
 
   async setOnboardingSeen(): Promise<void> {
-    await platform.preferences.setBool(ONBOARDING_KEY, true);
+    await writePreference(onboardingSeen, true);
   },
 
   async setCguAccepted(): Promise<void> {
-    await platform.preferences.setBool(CGU_KEY, true);
+    await writePreference(cguAccepted, true);
   },
 
   async getHiddenSidebarItems(): Promise<Set<string>> {
-    return new Set((await platform.preferences.getStringList(HIDDEN_KEY)) ?? []);
+    return new Set((await readPreference(hiddenSidebarItems)) ?? []);
   },
 
   async setHiddenSidebarItems(items: ReadonlySet<string>): Promise<void> {
-    await platform.preferences.setStringList(HIDDEN_KEY, [...items]);
+    await writePreference(hiddenSidebarItems, [...items]);
   },
 
-  async toggleSidebarItem(route: string, visible: boolean): Promise<void> {
+  /**
+   * Shows or hides one entry of the side menu; `neverHidden` is the route catalogue's rule, handed
+   * in by the settings so that the catalogue (and its icons) stays out of the first screen's code.
+   */
+  async toggleSidebarItem(route: string, visible: boolean, neverHidden: (route: string) => boolean): Promise<void> {
     const hidden = await AppSettings.getHiddenSidebarItems();
     if (visible) hidden.delete(route);
-    else if (!NEVER_HIDDEN.has(route)) hidden.add(route);
+    else if (!neverHidden(route)) hidden.add(route);
     await AppSettings.setHiddenSidebarItems(hidden);
   },
 
   async resetHiddenSidebarItems(): Promise<void> {
-    await platform.preferences.remove(HIDDEN_KEY);
+    await removePreference(hiddenSidebarItems);
   },
 
   async getColorFamily(): Promise<AppColorFamily> {
-    return appColorFamilyFromStorageKey(await platform.preferences.getString(COLOR_FAMILY_KEY));
+    return appColorFamilyFromStorageKey(await readPreference(colorFamily));
   },
 
   async setColorFamily(family: AppColorFamily): Promise<void> {
-    await platform.preferences.setString(COLOR_FAMILY_KEY, family);
+    await writePreference(colorFamily, family);
   },
 };

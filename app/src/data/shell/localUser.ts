@@ -1,15 +1,15 @@
-import { platform } from '../../platform';
+import { readPreference, storageKeys, writePreference } from './storage';
+import type { PreferenceKey } from './storage';
 
-const FIRST_NAME_KEY = 'kolva_medical_user_first_name';
-const LAST_NAME_KEY = 'kolva_medical_user_last_name';
+const { userFirstName, userLastName } = storageKeys;
 
 /** Cached for the rest of the run after the first successful read or a save. */
 let cachedFirst: string | undefined;
 let cachedLast: string | undefined;
 
-async function cachedRead(cached: string | undefined, key: string, keep: (v: string) => void): Promise<string | undefined> {
+async function cachedRead(cached: string | undefined, key: PreferenceKey<'text'>, keep: (v: string) => void): Promise<string | undefined> {
   if (cached !== undefined) return cached;
-  const value = await platform.preferences.getString(key);
+  const value = await readPreference(key);
   // An absent name is looked up again next time: the onboarding may save it meanwhile.
   if (value === null) return undefined;
   keep(value);
@@ -23,16 +23,16 @@ export const LocalUser = {
     const last = lastName.trim();
     cachedFirst = first;
     cachedLast = last;
-    await platform.preferences.setString(FIRST_NAME_KEY, first);
-    await platform.preferences.setString(LAST_NAME_KEY, last);
+    await writePreference(userFirstName, first);
+    await writePreference(userLastName, last);
   },
 
   getFirstName(): Promise<string | undefined> {
-    return cachedRead(cachedFirst, FIRST_NAME_KEY, (v) => (cachedFirst = v));
+    return cachedRead(cachedFirst, userFirstName, (v) => (cachedFirst = v));
   },
 
   getLastName(): Promise<string | undefined> {
-    return cachedRead(cachedLast, LAST_NAME_KEY, (v) => (cachedLast = v));
+    return cachedRead(cachedLast, userLastName, (v) => (cachedLast = v));
   },
 
   async getDisplayName(): Promise<string> {

@@ -1,98 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../shell/json';
+import { DateTime, decodeJson } from '../shell/json';
 import {
   BedAvailability,
-  decodeJson,
   EPrescription,
-  JsonDouble,
   LatestVersionInfo,
   PatientSummary,
   PrescribedMedication,
   RdvBookingConfirmation,
   RdvBookingRequest,
   RdvSlot,
-  readFlag,
-  readLenientInt,
-  readStrictInt,
 } from './hubRecords';
 
 /** Reads a record from JSON text, the way the hub's replies reach the readers. */
 const wire = (text: string) => decodeJson(text);
-
-describe('decodeJson', () => {
-  it.each([
-    ['{"a": 12}', { a: 12 }],
-    ['[1, "x", null, true]', [1, 'x', null, true]],
-    ['{"a": 4.5, "b": [0.25]}', { a: 4.5, b: [0.25] }],
-    ['"1.0 inside a string"', '1.0 inside a string'],
-    ['{"s": "\\u00e9\\n"}', { s: 'é\n' }],
-  ])('reads %s like the built-in parser', (text, expected) => {
-    expect(decodeJson(text)).toEqual(expected);
-  });
-
-  it.each([['12.0'], ['1e3'], ['-2.000'], ['1E+2']])('keeps the whole number %s apart from integers', (text) => {
-    const v = decodeJson(`{"n": ${text}, "m": "${text}"}`) as Record<string, unknown>;
-    expect(v['n']).toBeInstanceOf(JsonDouble);
-    expect((v['n'] as JsonDouble).value).toBe(Number(text));
-    expect(v['m']).toBe(text);
-  });
-
-  it.each([['{"a": 1.5,}'], ['[1.0'], ['{"a" 1.0}'], ['01.5'], ['<html>1.0</html>'], ['']])(
-    'rejects malformed text %s',
-    (text) => {
-      expect(() => decodeJson(text)).toThrow(SyntaxError);
-    },
-  );
-
-  it('does not let a "__proto__" key change the prototype', () => {
-    const v = decodeJson('{"__proto__": {"x": 1.0}, "y": 2.0}') as Record<string, unknown>;
-    expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
-    expect(Object.keys(v)).toEqual(['__proto__', 'y']);
-  });
-});
-
-describe('integer and flag reading rules', () => {
-  const n = (text: string) => wire(`{"v": ${text}}`) as Record<string, unknown>;
-  it.each([
-    ['12', 12],
-    ['"12"', 12],
-    ['"-3"', -3],
-    ['12.0', 0],
-    ['12.5', 0],
-    ['"12.0"', 0],
-    ['"abc"', 0],
-    ['" 12"', 0],
-    ['true', 0],
-    ['null', 7],
-    ['[]', 0],
-  ])('lenient integer of %s is %s (default text "7", fallback 0)', (text, expected) => {
-    expect(readLenientInt(n(text), 'v', '7', 0)).toBe(expected);
-  });
-
-  it('lenient integer of a missing key parses the default text', () => {
-    expect(readLenientInt({}, 'v', '5', 99)).toBe(5);
-  });
-
-  it.each([
-    ['45', 45],
-    ['"45"', 30],
-    ['45.0', 30],
-    ['null', 30],
-    ['false', 30],
-  ])('strict integer of %s is %s (fallback 30)', (text, expected) => {
-    expect(readStrictInt(n(text), 'v', 30)).toBe(expected);
-  });
-
-  it.each([
-    ['true', true],
-    ['"true"', false],
-    ['1', false],
-    ['false', false],
-    ['null', false],
-  ])('flag of %s is %s', (text, expected) => {
-    expect(readFlag(n(text), 'v')).toBe(expected);
-  });
-});
 
 describe('RdvSlot', () => {
   it('reads {} with every default, dates two hours from now and now', () => {
@@ -146,21 +66,21 @@ describe('RdvSlot', () => {
 
 describe('RdvBookingRequest', () => {
   it('writes its thirteen keys in order, absent values as null', () => {
-    const req = new RdvBookingRequest(
-      'E1',
-      3,
-      undefined,
-      'Dr Sy',
-      DateTime.local(2025, 3, 10, 9, 30),
-      30,
-      'Diop',
-      'Awa',
-      '+221770000000',
-      undefined,
-      'awa@example.org',
-      'Contrôle',
-      'Présentiel',
-    );
+    const req = new RdvBookingRequest({
+      establishmentId: 'E1',
+      creneauClientId: 3,
+      serviceName: undefined,
+      praticienNom: 'Dr Sy',
+      dateHeure: DateTime.local(2025, 3, 10, 9, 30),
+      dureeMinutes: 30,
+      patientNom: 'Diop',
+      patientPrenom: 'Awa',
+      patientTelephone: '+221770000000',
+      patientDateNaissance: undefined,
+      patientEmail: 'awa@example.org',
+      motif: 'Contrôle',
+      typeConsultation: 'Présentiel',
+    });
     expect(JSON.stringify(req.toJson())).toBe(
       '{"establishmentId":"E1","creneauClientId":3,"serviceName":null,"praticienNom":"Dr Sy",' +
         '"dateHeure":"2025-03-10T09:30:00.000","dureeMinutes":30,"patientNom":"Diop","patientPrenom":"Awa",' +
@@ -260,14 +180,32 @@ describe('EPrescription', () => {
   });
 
   it('shares the list of lines it was built with', () => {
-    const lines = [new PrescribedMedication('a', 'b', 'c', 'd', 3, 'e')];
-    expect(new EPrescription('x', '', 1, '', '', '', lines, 'Active').medications).toBe(lines);
+    const lines = [new PrescribedMedication({ dci: 'a', tradeName: 'b', dosage: 'c', frequency: 'd', durationDays: 3, instructions: 'e' })];
+    const prescription = new EPrescription({
+      prescriptionId: 'x',
+      qrToken: '',
+      patientId: 1,
+      patientName: '',
+      practitionerName: '',
+      dateCreated: '',
+      medications: lines,
+      status: 'Active',
+    });
+    expect(prescription.medications).toBe(lines);
   });
 });
 
 describe('BedAvailability', () => {
   it('writes seven keys in order', () => {
-    const row = new BedAvailability('Hôpital Principal', 'Réanimation & Urgences', 150, '+221 33', 14.66, -17.43, ['Pédiatrie']);
+    const row = new BedAvailability({
+      clinicName: 'Hôpital Principal',
+      serviceName: 'Réanimation & Urgences',
+      totalBeds: 150,
+      contactPhone: '+221 33',
+      latitude: 14.66,
+      longitude: -17.43,
+      departments: ['Pédiatrie'],
+    });
     expect(JSON.stringify(row.toJson())).toBe(
       '{"clinicName":"Hôpital Principal","serviceName":"Réanimation & Urgences","totalBeds":150,' +
         '"contactPhone":"+221 33","latitude":14.66,"longitude":-17.43,"departments":["Pédiatrie"]}',

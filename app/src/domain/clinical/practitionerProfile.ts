@@ -1,69 +1,28 @@
-import { asObject, DateTime, readDateTime, readOptionalText, readText, writeDateTime } from '../shell/json';
+import { asObject, customField, jsonRecord, optionalDateTime, optionalText, readFields, readText, text } from '../shell/json';
 import type { JsonObject } from '../shell/json';
 
+const practitionerProfileFields = {
+  id: text(),
+  fullName: text(),
+  username: text(),
+  specialty: text(),
+  medicalOrderNumber: text(),
+  establishmentName: text(),
+  establishmentId: text(),
+  authToken: optionalText(),
+  role: text('Médecin Praticien'),
+  isAuthenticated: customField((json) => readIsAuthenticated(json)),
+  lastLoginDate: optionalDateTime(),
+};
+
 /** Who uses the practitioner features: a signed-in practitioner, or the guest. */
-export class PractitionerProfile {
-  constructor(
-    readonly id: string,
-    readonly fullName: string,
-    readonly username: string,
-    readonly specialty: string,
-    readonly medicalOrderNumber: string,
-    readonly establishmentName: string,
-    readonly establishmentId: string,
-    readonly authToken: string | undefined,
-    readonly role: string,
-    readonly isAuthenticated: boolean,
-    readonly lastLoginDate: DateTime | undefined,
-  ) {}
-
+export class PractitionerProfile extends jsonRecord(practitionerProfileFields) {
   static fromJson(value: unknown): PractitionerProfile {
-    const json = asObject(value) ?? {};
-    return new PractitionerProfile(
-      readText(json, 'id'),
-      readText(json, 'fullName'),
-      readText(json, 'username'),
-      readText(json, 'specialty'),
-      readText(json, 'medicalOrderNumber'),
-      readText(json, 'establishmentName'),
-      readText(json, 'establishmentId'),
-      readOptionalText(json, 'authToken'),
-      readText(json, 'role', 'Médecin Praticien'),
-      readIsAuthenticated(json),
-      readDateTime(json, 'lastLoginDate'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      fullName: this.fullName,
-      username: this.username,
-      specialty: this.specialty,
-      medicalOrderNumber: this.medicalOrderNumber,
-      establishmentName: this.establishmentName,
-      establishmentId: this.establishmentId,
-      authToken: this.authToken ?? null,
-      role: this.role,
-      isAuthenticated: this.isAuthenticated,
-      lastLoginDate: writeDateTime(this.lastLoginDate),
-    };
+    return new PractitionerProfile(readFields(practitionerProfileFields, asObject(value) ?? {}));
   }
 
   withAuthToken(token: string | undefined): PractitionerProfile {
-    return new PractitionerProfile(
-      this.id,
-      this.fullName,
-      this.username,
-      this.specialty,
-      this.medicalOrderNumber,
-      this.establishmentName,
-      this.establishmentId,
-      token,
-      this.role,
-      this.isAuthenticated,
-      this.lastLoginDate,
-    );
+    return new PractitionerProfile({ ...this, authToken: token });
   }
 }
 
@@ -81,16 +40,16 @@ export function isVerifiedPractitioner(profile: PractitionerProfile | undefined)
   return !!profile && profile.isAuthenticated && profile.id !== '' && profile.establishmentId !== '';
 }
 
-export const guestProfile = new PractitionerProfile(
-  '',
-  'Visiteur / Mode Découverte',
-  'invite',
-  'Accès Public & Santé Publique',
-  '',
-  'Non rattaché à une structure',
-  '',
-  undefined,
-  'Public',
-  false,
-  undefined,
-);
+export const guestProfile = new PractitionerProfile({
+  id: '',
+  fullName: 'Visiteur / Mode Découverte',
+  username: 'invite',
+  specialty: 'Accès Public & Santé Publique',
+  medicalOrderNumber: '',
+  establishmentName: 'Non rattaché à une structure',
+  establishmentId: '',
+  authToken: undefined,
+  role: 'Public',
+  isAuthenticated: false,
+  lastLoginDate: undefined,
+});

@@ -3,6 +3,8 @@
  * construction. The departments list is kept as given (not copied), so that the rows of
  * the table share a handful of constant lists.
  */
+import { finiteNumber, flag, jsonRecord, jsonString, readFields, stringItems } from '../shell/json';
+import type { JsonObject } from '../shell/json';
 
 /** Kinds of facility; the map's marker and the bed-capacity rows depend on it. */
 export const STRUCTURE_TYPES = ['Cabinet', 'PosteDeSante', 'Clinique', 'Hopital', 'CentreSante'] as const;
@@ -11,58 +13,27 @@ export const SECTOR_PUBLIC = 'Public';
 /** Written without accent in the data. */
 export const SECTOR_PRIVATE = 'Prive';
 
-export interface MedicalStructureJson {
-  id: string;
-  name: string;
-  type: string;
-  sector: string;
-  category: string;
-  categoryLabel: string;
-  region: string;
-  district: string;
-  phone: string;
-  lat: number;
-  lng: number;
-  bedCapacity: number;
-  hasEmergencyUnit: boolean;
-  departments: string[];
-}
+const medicalStructureFields = {
+  id: jsonString(),
+  name: jsonString(),
+  type: jsonString(),
+  sector: jsonString(),
+  category: jsonString(),
+  categoryLabel: jsonString(),
+  region: jsonString(),
+  district: jsonString(),
+  phone: jsonString(),
+  lat: finiteNumber(),
+  lng: finiteNumber(),
+  /** Written as an integer. */
+  bedCapacity: { ...finiteNumber(), write: (v: number) => Math.trunc(v) },
+  hasEmergencyUnit: flag(),
+  departments: stringItems(),
+};
 
-export class MedicalStructure {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly type: string,
-    readonly sector: string,
-    readonly category: string,
-    readonly categoryLabel: string,
-    readonly region: string,
-    readonly district: string,
-    readonly phone: string,
-    readonly lat: number,
-    readonly lng: number,
-    readonly bedCapacity: number,
-    readonly hasEmergencyUnit: boolean,
-    readonly departments: readonly string[],
-  ) {}
-
-  /** The fourteen keys in field order; the capacity as an integer. */
-  toJson(): MedicalStructureJson {
-    return {
-      id: this.id,
-      name: this.name,
-      type: this.type,
-      sector: this.sector,
-      category: this.category,
-      categoryLabel: this.categoryLabel,
-      region: this.region,
-      district: this.district,
-      phone: this.phone,
-      lat: this.lat,
-      lng: this.lng,
-      bedCapacity: Math.trunc(this.bedCapacity),
-      hasEmergencyUnit: this.hasEmergencyUnit,
-      departments: [...this.departments],
-    };
+export class MedicalStructure extends jsonRecord(medicalStructureFields) {
+  /** A row of the compiled table, whose `departments` names one of the table's shared lists. */
+  static fromTableRow(row: JsonObject, departments: readonly string[]): MedicalStructure {
+    return new MedicalStructure({ ...readFields(medicalStructureFields, row), departments });
   }
 }

@@ -12,7 +12,7 @@ import {
   VitalLogEntry,
   withEmptyRecords,
 } from './familyHealthRecords';
-import { FamilyProfile } from './familyProfile';
+import { bareProfile } from './familyProfile';
 
 const ts = '2025-03-01T14:05:00.000';
 const vaccine = { id: 'v', vaccineName: 'BCG', targetAge: 'Naissance', diseaseTarget: 'Tuberculose', isDone: true, doneDate: '2020-01-02T00:00:00.000', batchNumber: 'L12' };
@@ -52,7 +52,7 @@ describe('VitalLogEntry', () => {
   });
 
   it('writes five keys in order', () => {
-    const e = new VitalLogEntry(DateTime.local(2025, 3, 1, 14, 5), 120, undefined, undefined, 70);
+    const e = new VitalLogEntry({ timestamp: DateTime.local(2025, 3, 1, 14, 5), systolic: 120, diastolic: undefined, glycemia: undefined, weight: 70 });
     expect(JSON.stringify(e.toJson())).toBe(`{"timestamp":"${ts}","systolic":120,"diastolic":null,"glycemia":null,"weight":70}`);
   });
 
@@ -61,7 +61,7 @@ describe('VitalLogEntry', () => {
     [120, undefined, undefined, undefined, []],
     [undefined, 80, 0.9, 70, ['Glycémie: 0.90 g/L', 'Poids: 70.0 kg']],
   ])('shows %s/%s, %s g/L, %s kg as %j', (s, d, g, w, parts) => {
-    expect(new VitalLogEntry(DateTime.local(2025, 1, 1), s, d, g, w).displayParts()).toEqual(parts);
+    expect(new VitalLogEntry({ timestamp: DateTime.local(2025, 1, 1), systolic: s, diastolic: d, glycemia: g, weight: w }).displayParts()).toEqual(parts);
   });
 
   it.each([
@@ -140,7 +140,7 @@ describe('hub lists', () => {
   });
 
   it('gives members without a record an empty one', () => {
-    const members = [new FamilyProfile('a', 'A', 'self', undefined, 'Inconnu', undefined, undefined), new FamilyProfile('b', 'B', 'child', undefined, 'Inconnu', undefined, undefined)];
+    const members = [bareProfile('a', 'A', 'self', 'Inconnu'), bareProfile('b', 'B', 'child', 'Inconnu')];
     const existing = new Map([['a', FamilyMemberHealthData.fromJson(data('a')) as FamilyMemberHealthData]]);
     const all = withEmptyRecords(members, existing);
     expect(all.get('a')?.vitals).toHaveLength(1);

@@ -1,100 +1,56 @@
-import { asObject, DateTime, readOptionalText, readText, textForm, writeDateTime } from '../shell/json';
-import type { JsonObject } from '../shell/json';
-import { FamilyProfile, decodeProfileList } from './familyProfile';
+import {
+  asObject,
+  DateTime,
+  flag,
+  jsonRecord,
+  optionalNumber,
+  optionalStrictInteger,
+  optionalText,
+  parsedOptionalDateTime,
+  parseObject,
+  readFields,
+  requiredDateTime,
+  requiredText,
+  strictRecordItems,
+} from '../shell/json';
+import { bareProfile, decodeProfileList } from './familyProfile';
+import type { FamilyProfile } from './familyProfile';
 import { parseDecimal, parseInteger } from './healthVital';
 
-function isAbsent(v: unknown): boolean {
-  return v === undefined || v === null;
-}
-
-/** A present date-time must parse; undefined means absent, null means unreadable. */
-function readOptionalDate(json: JsonObject, key: string): DateTime | undefined | null {
-  const v = json[key];
-  if (isAbsent(v)) return undefined;
-  return DateTime.parse(textForm(v)) ?? null;
-}
+const vaccineRecordFields = {
+  id: requiredText(),
+  vaccineName: requiredText(),
+  targetAge: requiredText(),
+  diseaseTarget: requiredText(),
+  isDone: flag(),
+  doneDate: parsedOptionalDateTime(),
+  batchNumber: optionalText(),
+};
 
 /** A vaccine as stored; this app reads and writes it back without showing or changing it. */
-export class VaccineRecord {
-  constructor(
-    readonly id: string,
-    readonly vaccineName: string,
-    readonly targetAge: string,
-    readonly diseaseTarget: string,
-    readonly isDone: boolean,
-    readonly doneDate: DateTime | undefined,
-    readonly batchNumber: string | undefined,
-  ) {}
-
+export class VaccineRecord extends jsonRecord(vaccineRecordFields) {
   static fromJson(value: unknown): VaccineRecord | undefined {
     const json = asObject(value);
-    if (!json) return undefined;
-    if (['id', 'vaccineName', 'targetAge', 'diseaseTarget'].some((k) => isAbsent(json[k]))) return undefined;
-    const doneDate = readOptionalDate(json, 'doneDate');
-    if (doneDate === null) return undefined;
-    return new VaccineRecord(
-      readText(json, 'id'),
-      readText(json, 'vaccineName'),
-      readText(json, 'targetAge'),
-      readText(json, 'diseaseTarget'),
-      json['isDone'] === true,
-      doneDate,
-      readOptionalText(json, 'batchNumber'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      vaccineName: this.vaccineName,
-      targetAge: this.targetAge,
-      diseaseTarget: this.diseaseTarget,
-      isDone: this.isDone,
-      doneDate: writeDateTime(this.doneDate),
-      batchNumber: this.batchNumber ?? null,
-    };
+    const fields = json && readFields(vaccineRecordFields, json);
+    return fields && new VaccineRecord(fields);
   }
 }
 
-/** One moment of the family book: any mix of blood pressure, fasting glucose and weight. */
-export class VitalLogEntry {
-  constructor(
-    readonly timestamp: DateTime,
-    readonly systolic: number | undefined,
-    readonly diastolic: number | undefined,
-    readonly glycemia: number | undefined,
-    readonly weight: number | undefined,
-  ) {}
+const vitalLogEntryFields = {
+  timestamp: requiredDateTime(),
+  systolic: optionalStrictInteger(),
+  diastolic: optionalStrictInteger(),
+  glycemia: optionalNumber(),
+  weight: optionalNumber(),
+};
 
+/** One moment of the family book: any mix of blood pressure, fasting glucose and weight. */
+export class VitalLogEntry extends jsonRecord(vitalLogEntryFields) {
   /** Undefined without a readable timestamp, or when a pressure is present but not a JSON integer. */
   static fromJson(value: unknown): VitalLogEntry | undefined {
     const json = asObject(value);
-    if (!json) return undefined;
-    const timestamp = readOptionalDate(json, 'timestamp');
-    if (!timestamp) return undefined;
-    const systolic = json['systolic'];
-    const diastolic = json['diastolic'];
-    if (!isAbsent(systolic) && !Number.isInteger(systolic)) return undefined;
-    if (!isAbsent(diastolic) && !Number.isInteger(diastolic)) return undefined;
-    const glycemia = json['glycemia'];
-    const weight = json['weight'];
-    return new VitalLogEntry(
-      timestamp,
-      isAbsent(systolic) ? undefined : (systolic as number),
-      isAbsent(diastolic) ? undefined : (diastolic as number),
-      typeof glycemia === 'number' ? glycemia : undefined,
-      typeof weight === 'number' ? weight : undefined,
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      timestamp: this.timestamp.toIso(),
-      systolic: this.systolic ?? null,
-      diastolic: this.diastolic ?? null,
-      glycemia: this.glycemia ?? null,
-      weight: this.weight ?? null,
-    };
+    const fields = json && readFields(vitalLogEntryFields, json);
+    return fields && new VitalLogEntry(fields);
   }
 
   /** The parts shown on the card, in order; the pressure only when both values are known. */
@@ -123,54 +79,31 @@ export function formatLogTimestamp(value: DateTime): string {
   return `${p2(f[0])}/${p2(f[1])}/${String(f[2]).padStart(4, '0')} ${p2(f[3])}:${p2(f[4])}`;
 }
 
-export class FamilyMemberHealthData {
-  constructor(
-    readonly profileId: string,
-    readonly vaccines: readonly VaccineRecord[],
-    readonly vitals: readonly VitalLogEntry[],
-  ) {}
+const familyMemberHealthDataFields = {
+  profileId: requiredText(),
+  vaccines: strictRecordItems((v) => VaccineRecord.fromJson(v)),
+  vitals: strictRecordItems((v) => VitalLogEntry.fromJson(v)),
+};
 
+export class FamilyMemberHealthData extends jsonRecord(familyMemberHealthDataFields) {
   static empty(profileId: string): FamilyMemberHealthData {
-    return new FamilyMemberHealthData(profileId, [], []);
+    return new FamilyMemberHealthData({ profileId, vaccines: [], vitals: [] });
   }
 
   /** Undefined without "profileId", or when a list is mistyped or holds an unreadable element. */
   static fromJson(value: unknown): FamilyMemberHealthData | undefined {
     const json = asObject(value);
-    if (!json || isAbsent(json['profileId'])) return undefined;
-    const vaccines = readList(json['vaccines'], (v) => VaccineRecord.fromJson(v));
-    const vitals = readList(json['vitals'], (v) => VitalLogEntry.fromJson(v));
-    if (!vaccines || !vitals) return undefined;
-    return new FamilyMemberHealthData(readText(json, 'profileId'), vaccines, vitals);
-  }
-
-  toJson(): JsonObject {
-    return {
-      profileId: this.profileId,
-      vaccines: this.vaccines.map((v) => v.toJson()),
-      vitals: this.vitals.map((v) => v.toJson()),
-    };
+    const fields = json && readFields(familyMemberHealthDataFields, json);
+    return fields && new FamilyMemberHealthData(fields);
   }
 
   withNewVital(entry: VitalLogEntry): FamilyMemberHealthData {
-    return new FamilyMemberHealthData(this.profileId, this.vaccines, [entry, ...this.vitals]);
+    return new FamilyMemberHealthData({ ...this, vitals: [entry, ...this.vitals] });
   }
-}
-
-function readList<T>(value: unknown, read: (v: unknown) => T | undefined): T[] | undefined {
-  if (isAbsent(value)) return [];
-  if (!Array.isArray(value)) return undefined;
-  const out: T[] = [];
-  for (const item of value) {
-    const r = read(item);
-    if (r === undefined) return undefined;
-    out.push(r);
-  }
-  return out;
 }
 
 /** The member used when the hub's own list is empty or unreadable. */
-export const builtInMember = new FamilyProfile('fam_1', 'Moi (Titulaire)', 'self', undefined, 'Inconnu', undefined, undefined);
+export const builtInMember = bareProfile('fam_1', 'Moi (Titulaire)', 'self', 'Inconnu');
 
 /** The hub's member list as shown: any failure gives the built-in member alone. */
 export function decodeHubMembers(text: string | undefined): FamilyProfile[] {
@@ -184,13 +117,7 @@ export function decodeHubMembers(text: string | undefined): FamilyProfile[] {
  */
 export function decodeHubRecords(text: string): { records: Map<string, FamilyMemberHealthData>; complete: boolean } {
   const records = new Map<string, FamilyMemberHealthData>();
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return { records, complete: false };
-  }
-  const obj = asObject(parsed);
+  const obj = parseObject(text);
   if (!obj) return { records, complete: false };
   for (const [key, value] of Object.entries(obj)) {
     const data = FamilyMemberHealthData.fromJson(value);
@@ -240,5 +167,5 @@ export function readLogEntryFields(fields: LogEntryFields, at: DateTime): LogEnt
     return { kind: 'invalid', message: 'Valeur invalide : saisissez un nombre (par exemple 1,05 ou 72,5).' };
   }
   if (systolic === undefined && diastolic === undefined && glycemia === undefined && weight === undefined) return { kind: 'empty' };
-  return { kind: 'entry', entry: new VitalLogEntry(at, systolic, diastolic, glycemia, weight) };
+  return { kind: 'entry', entry: new VitalLogEntry({ timestamp: at, systolic, diastolic, glycemia, weight }) };
 }

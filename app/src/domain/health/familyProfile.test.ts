@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../shell/json';
 import {
+  bareProfile,
   decodeProfileList,
   encodeProfileList,
   fallbackProfile,
@@ -83,7 +84,7 @@ describe('age', () => {
   });
 
   it('counts from the day as written', () => {
-    const p = new FamilyProfile('x', 'X', 'child', DateTime.local(2000, 12, 31, 23, 59), 'A+', undefined, undefined);
+    const p = new FamilyProfile({ ...bareProfile('x', 'X', 'child', 'A+'), birthDate: DateTime.local(2000, 12, 31, 23, 59) });
     expect([p.age(new Date(2010, 11, 30)), p.age(new Date(2010, 11, 31))]).toEqual([9, 10]);
   });
 });

@@ -1,5 +1,15 @@
-import { asObject, DateTime, readOptionalText, readText, textForm, writeDateTime } from '../shell/json';
-import type { JsonObject } from '../shell/json';
+import {
+  asObject,
+  customField,
+  jsonRecord,
+  optionalText,
+  parseArray,
+  parsedOptionalDateTime,
+  readFields,
+  requiredText,
+  text,
+} from '../shell/json';
+import type { DateTime } from '../shell/json';
 
 /** How a family member is related to the phone's owner; stored by member name. */
 export type FamilyRelation = 'self' | 'spouse' | 'child' | 'parent' | 'other';
@@ -32,51 +42,25 @@ export function calendarDate(value: DateTime): { year: number; month: number; da
     : { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
 }
 
-export class FamilyProfile {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly relation: FamilyRelation,
-    readonly birthDate: DateTime | undefined,
-    readonly bloodGroup: string,
-    readonly allergies: string | undefined,
-    readonly chronicConditions: string | undefined,
-  ) {}
+const familyProfileFields = {
+  id: requiredText(),
+  name: requiredText(),
+  relation: customField((json, key) => familyRelationFromName(json[key])),
+  birthDate: parsedOptionalDateTime(),
+  bloodGroup: text('Inconnu'),
+  allergies: optionalText(),
+  chronicConditions: optionalText(),
+};
 
+export class FamilyProfile extends jsonRecord(familyProfileFields) {
   /**
    * Undefined when the value cannot be a profile: not an object, no "id" or "name", or a birth
    * date that does not parse. Other fields fall back to their defaults.
    */
   static fromJson(value: unknown): FamilyProfile | undefined {
     const json = asObject(value);
-    if (!json) return undefined;
-    if (isAbsent(json['id']) || isAbsent(json['name'])) return undefined;
-    let birthDate: DateTime | undefined;
-    if (!isAbsent(json['birthDate'])) {
-      birthDate = DateTime.parse(textForm(json['birthDate']));
-      if (!birthDate) return undefined;
-    }
-    return new FamilyProfile(
-      readText(json, 'id'),
-      readText(json, 'name'),
-      familyRelationFromName(json['relation']),
-      birthDate,
-      readText(json, 'bloodGroup', 'Inconnu'),
-      readOptionalText(json, 'allergies'),
-      readOptionalText(json, 'chronicConditions'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      name: this.name,
-      relation: this.relation,
-      birthDate: writeDateTime(this.birthDate),
-      bloodGroup: this.bloodGroup,
-      allergies: this.allergies ?? null,
-      chronicConditions: this.chronicConditions ?? null,
-    };
+    const fields = json && readFields(familyProfileFields, json);
+    return fields && new FamilyProfile(fields);
   }
 
   /** Whole years on `today`'s local date; undefined without a birth date. */
@@ -91,15 +75,16 @@ export class FamilyProfile {
   }
 }
 
-function isAbsent(v: unknown): boolean {
-  return v === undefined || v === null;
+/** A profile with only a name, a relation and a blood group. */
+export function bareProfile(id: string, name: string, relation: FamilyRelation, bloodGroup: string): FamilyProfile {
+  return new FamilyProfile({ id, name, relation, birthDate: undefined, bloodGroup, allergies: undefined, chronicConditions: undefined });
 }
 
 /** The owner's profile written on first use. */
-export const firstRunProfile = new FamilyProfile('default', 'Moi-même', 'self', undefined, 'O+', undefined, undefined);
+export const firstRunProfile = bareProfile('default', 'Moi-même', 'self', 'O+');
 
 /** Stands in when the stored list is empty or unreadable. */
-export const fallbackProfile = new FamilyProfile('default', 'Moi-même', 'self', undefined, 'Inconnu', undefined, undefined);
+export const fallbackProfile = bareProfile('default', 'Moi-même', 'self', 'Inconnu');
 
 /** Reads a JSON array of profiles; undefined when the text or any element is unreadable. */
 export function decodeProfileList(text: string): FamilyProfile[] | undefined {
@@ -121,13 +106,4 @@ export function salvageProfileList(text: string): FamilyProfile[] {
 
 export function encodeProfileList(profiles: readonly FamilyProfile[]): string {
   return JSON.stringify(profiles.map((p) => p.toJson()));
-}
-
-export function parseArray(text: string): unknown[] | undefined {
-  try {
-    const v: unknown = JSON.parse(text);
-    return Array.isArray(v) ? v : undefined;
-  } catch {
-    return undefined;
-  }
 }

@@ -19,7 +19,7 @@ import type { VitalType } from './healthVital';
 const at = DateTime.local(2025, 3, 1, 14, 30);
 
 function vital(type: VitalType, value1: number, value2?: number, isFasting = false): HealthVital {
-  return new HealthVital('id', 'default', type, value1, value2, at, undefined, isFasting);
+  return new HealthVital({ id: 'id', profileId: 'default', type, value1, value2, recordedAt: at, note: undefined, isFasting });
 }
 
 describe('status', () => {
@@ -143,7 +143,7 @@ describe('HealthVital reading', () => {
   });
 
   it('writes all eight keys in order', () => {
-    const v = new HealthVital('v1', 'default', 'bloodSugar', 0.95, undefined, at, undefined, true);
+    const v = new HealthVital({ id: 'v1', profileId: 'default', type: 'bloodSugar', value1: 0.95, value2: undefined, recordedAt: at, note: undefined, isFasting: true });
     expect(JSON.stringify(v.toJson())).toBe(
       '{"id":"v1","profileId":"default","type":"bloodSugar","value1":0.95,"value2":null,"recordedAt":"2025-03-01T14:30:00.000","note":null,"isFasting":true}',
     );

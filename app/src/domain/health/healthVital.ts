@@ -1,6 +1,17 @@
-import { asObject, DateTime, readOptionalText, readText, textForm } from '../shell/json';
-import type { JsonObject } from '../shell/json';
-import { parseArray } from './familyProfile';
+import {
+  asObject,
+  customField,
+  flag,
+  jsonRecord,
+  optionalNumber,
+  optionalText,
+  parseArray,
+  readFields,
+  requiredDateTime,
+  requiredNumber,
+  requiredText,
+  text,
+} from '../shell/json';
 
 /** The kinds of measurement, stored by member name. */
 export type VitalType = 'bloodPressure' | 'bloodSugar' | 'heartRate' | 'temperature' | 'spO2' | 'weight' | 'respiratoryRate';
@@ -57,57 +68,26 @@ export function fixedText(value: number, decimals: number): string {
   return value.toFixed(decimals);
 }
 
-export class HealthVital {
-  constructor(
-    readonly id: string,
-    readonly profileId: string,
-    readonly type: VitalType,
-    readonly value1: number,
-    readonly value2: number | undefined,
-    readonly recordedAt: DateTime,
-    readonly note: string | undefined,
-    readonly isFasting: boolean,
-  ) {}
+const healthVitalFields = {
+  id: requiredText(),
+  profileId: text('default'),
+  type: customField((json, key) => vitalTypeFromName(json[key])),
+  value1: requiredNumber(),
+  value2: optionalNumber(),
+  recordedAt: requiredDateTime(),
+  note: optionalText(),
+  isFasting: flag(),
+};
 
+export class HealthVital extends jsonRecord(healthVitalFields) {
   /**
    * Undefined when the value cannot be a measurement: not an object, no "id", a "value1" that is
    * not a number, or a "recordedAt" that is missing or does not parse.
    */
   static fromJson(value: unknown): HealthVital | undefined {
     const json = asObject(value);
-    if (!json) return undefined;
-    const id = json['id'];
-    if (id === undefined || id === null) return undefined;
-    const value1 = json['value1'];
-    if (typeof value1 !== 'number') return undefined;
-    const at = json['recordedAt'];
-    if (at === undefined || at === null) return undefined;
-    const recordedAt = DateTime.parse(textForm(at));
-    if (!recordedAt) return undefined;
-    const value2 = json['value2'];
-    return new HealthVital(
-      readText(json, 'id'),
-      readText(json, 'profileId', 'default'),
-      vitalTypeFromName(json['type']),
-      value1,
-      typeof value2 === 'number' ? value2 : undefined,
-      recordedAt,
-      readOptionalText(json, 'note'),
-      json['isFasting'] === true,
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      profileId: this.profileId,
-      type: this.type,
-      value1: this.value1,
-      value2: this.value2 ?? null,
-      recordedAt: this.recordedAt.toIso(),
-      note: this.note ?? null,
-      isFasting: this.isFasting,
-    };
+    const fields = json && readFields(healthVitalFields, json);
+    return fields && new HealthVital(fields);
   }
 
   get unit(): string {

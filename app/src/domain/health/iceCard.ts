@@ -1,42 +1,33 @@
-import { asObject } from '../shell/json';
+import { customStrictField, isAbsent, parseObject, readFields, unreadable, writeFields } from '../shell/json';
+import type { FieldValues } from '../shell/json';
 
-/** The nine texts of the emergency card, under their stored names. */
-export interface IceCardData {
-  readonly nom: string;
-  readonly dob: string;
-  readonly groupe: string;
-  readonly allergies: string;
-  readonly conditions: string;
-  readonly traitements: string;
-  readonly contactNom: string;
-  readonly contactTel: string;
-  readonly notes: string;
-}
+/** A text of the card: empty when missing or null; a value that is not a text refuses the card. */
+const cardText = () =>
+  customStrictField((json, key): string | typeof unreadable => {
+    const v = json[key];
+    if (isAbsent(v)) return '';
+    return typeof v === 'string' ? v : unreadable;
+  });
+
+/** The nine texts of the emergency card, under their stored names, in the order they are written. */
+const iceCardFields = {
+  nom: cardText(),
+  dob: cardText(),
+  groupe: cardText(),
+  allergies: cardText(),
+  conditions: cardText(),
+  traitements: cardText(),
+  contactNom: cardText(),
+  contactTel: cardText(),
+  notes: cardText(),
+};
+
+export type IceCardData = FieldValues<typeof iceCardFields>;
 
 /** The stored keys, in the order they are written. */
-export const iceCardKeys: readonly (keyof IceCardData)[] = [
-  'nom',
-  'dob',
-  'groupe',
-  'allergies',
-  'conditions',
-  'traitements',
-  'contactNom',
-  'contactTel',
-  'notes',
-];
+export const iceCardKeys = Object.freeze(Object.keys(iceCardFields)) as readonly (keyof IceCardData)[];
 
-export const emptyIceCard: IceCardData = {
-  nom: '',
-  dob: '',
-  groupe: '',
-  allergies: '',
-  conditions: '',
-  traitements: '',
-  contactNom: '',
-  contactTel: '',
-  notes: '',
-};
+export const emptyIceCard: IceCardData = Object.fromEntries(iceCardKeys.map((k) => [k, ''])) as unknown as IceCardData;
 
 export const noGroupOption = 'Non renseigné';
 
@@ -59,27 +50,13 @@ export function hasAnyData(card: IceCardData): boolean {
  */
 export function decodeIceCard(text: string): IceCardData | undefined {
   if (text === '') return undefined;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  const obj = asObject(parsed);
-  if (!obj) return undefined;
-  const out: Record<string, string> = {};
-  for (const key of iceCardKeys) {
-    const v = obj[key];
-    if (v === undefined || v === null) out[key] = '';
-    else if (typeof v === 'string') out[key] = v;
-    else return undefined;
-  }
-  return out as unknown as IceCardData;
+  const obj = parseObject(text);
+  return obj && readFields(iceCardFields, obj);
 }
 
 /** Exactly the nine keys, in order, every value a text. */
 export function encodeIceCard(card: IceCardData): string {
-  return JSON.stringify(Object.fromEntries(iceCardKeys.map((k) => [k, card[k]])));
+  return JSON.stringify(writeFields(iceCardFields, card));
 }
 
 /** The card as saved from the form: every text trimmed, the group as chosen. */

@@ -23,7 +23,7 @@ import { filterDayText, fullDateTime, hubDay, pickedDay, safeFormatSlotDate, slo
 import { slotConsultationType, slotSpecialty } from '../../services/clinical/bookingRequest';
 import { LatestAnswer } from '../../services/shell/latestAnswer';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
-import { AppColors, NamedColors, withOpacity } from '../../theme/colors';
+import { AppColors, NamedColors } from '../../theme/colors';
 import { AppHaptics } from '../../widgets/shell/AppHaptics';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { Icon } from '../../widgets/shell/Icon';
@@ -32,6 +32,8 @@ import { StatusPill } from '../../widgets/shell/StatusPill';
 import { BookingFormSheet } from '../../widgets/clinical/BookingFormSheet';
 import { showBookingSuccessDialog } from '../../widgets/clinical/BookingSuccessDialog';
 import { Overlay } from '../../widgets/shell/Overlay';
+import '../../widgets/clinical/clinical.css';
+import './clinical.css';
 
 const SERVICES = ['Toutes', 'Médecine Générale', 'Cardiologie', 'Pédiatrie', 'Gynécologie', 'Ophtalmologie', 'Dermatologie', 'Neurologie', 'ORL', 'Dentaire'] as const;
 const SLOTS_ERROR = 'Connexion impossible. Impossible de joindre le serveur des créneaux.';
@@ -46,31 +48,31 @@ function statutColor(statut: string): string {
 }
 
 function Centered({ children }: { children: ReactNode }) {
-  return <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 12, padding: '40px 20px' }}>{children}</div>;
+  return <div className="clinical-centered">{children}</div>;
 }
 
 function SlotCard({ slot, onBook }: { slot: RdvSlot; onBook: () => void }) {
   return (
-    <div className="kolva-card" data-testid="slot-card" style={{ padding: 14, display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span style={{ flex: 1, fontWeight: 700, minWidth: 0 }}>{slot.establishmentId}</span>
+    <div className="kolva-card clinical-slot" data-testid="slot-card">
+      <div className="clinical-slot__head">
+        <span className="clinical-slot__place">{slot.establishmentId}</span>
         <StatusPill label={slotSpecialty(slot)} color={AppColors.accent} />
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 14 }}>
-        <Icon svg={personIcon} size={17} color={AppColors.mutedText} />
-        <span style={{ flex: 1, minWidth: 0 }}>{`Dr ${slot.praticienNom}`}</span>
-        <Icon svg={categoryIcon} size={17} color={AppColors.mutedText} />
-        <span style={{ color: AppColors.mutedText }}>{slotConsultationType(slot)}</span>
+      <div className="clinical-slot__who">
+        <Icon svg={personIcon} size={17} className="clinical-muted" />
+        <span className="clinical-grow">{`Dr ${slot.praticienNom}`}</span>
+        <Icon svg={categoryIcon} size={17} className="clinical-muted" />
+        <span className="clinical-muted">{slotConsultationType(slot)}</span>
       </div>
-      <div style={{ height: 1, background: AppColors.border }} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <Icon svg={scheduleIcon} size={18} color={AppColors.accent} />
-        <span data-testid="slot-time" style={{ color: AppColors.accent, fontWeight: 600 }}>
+      <div className="clinical-slot__rule" />
+      <div className="clinical-slot__when">
+        <Icon svg={scheduleIcon} size={18} className="clinical-accent" />
+        <span data-testid="slot-time" className="clinical-slot__time">
           {safeFormatSlotDate(slot.dateHeure)}
         </span>
-        <span style={{ color: AppColors.mutedText, fontSize: 13 }}>{`(${slot.dureeMinutes} min)`}</span>
-        <span style={{ flex: 1 }} />
-        <button type="button" className="kolva-button" onClick={onBook} style={{ color: '#fff', minHeight: 36 }}>
+        <span className="clinical-slot__duration">{`(${slot.dureeMinutes} min)`}</span>
+        <span className="clinical-spacer" />
+        <button type="button" className="kolva-button clinical-on-accent clinical-slot__book" onClick={onBook}>
           Réserver
         </button>
       </div>
@@ -80,13 +82,13 @@ function SlotCard({ slot, onBook }: { slot: RdvSlot; onBook: () => void }) {
 
 function BookingCard({ booking }: { booking: RdvBookingConfirmation }) {
   return (
-    <div className="kolva-card" data-testid="booking-card" style={{ padding: 12, display: 'flex', alignItems: 'center', gap: 12 }}>
-      <span style={{ flex: 'none', width: 42, height: 42, borderRadius: '50%', background: withOpacity(AppColors.accent, 0.15), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Icon svg={eventIcon} size={22} color={AppColors.accent} />
+    <div className="kolva-card clinical-booking" data-testid="booking-card">
+      <span className="clinical-booking__avatar">
+        <Icon svg={eventIcon} size={22} className="clinical-accent" />
       </span>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontWeight: 700 }}>{`Réf : ${booking.reference}`}</div>
-        <div style={{ fontSize: 13, color: AppColors.mutedText }}>
+      <div className="clinical-grow">
+        <div className="clinical-strong">{`Réf : ${booking.reference}`}</div>
+        <div className="clinical-booking__details">
           {`${booking.establishmentName ?? 'Structure Médicale'} • Dr ${booking.practitionerName ?? 'Praticien'}`}
           <br />
           {fullDateTime(booking.dateHeure)}
@@ -226,14 +228,14 @@ export default function AppointmentBookingScreen(_props: { profile: Practitioner
   const bounds = slotDayBounds(new Date(), date);
 
   const slotsTab = (
-    <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <div style={{ display: 'flex', gap: 10, alignItems: 'center', padding: 12, borderRadius: 12, background: withOpacity(AppColors.accent, 0.12), border: `1px solid ${withOpacity(AppColors.accent, 0.3)}` }}>
-        <Icon svg={hubIcon} color={AppColors.accent} />
-        <span style={{ fontSize: 13 }}>Réservation directe via le Hub Médical National Kolva connecté aux structures abonnées.</span>
+    <div className="clinical-list">
+      <div className="clinical-hub-note">
+        <Icon svg={hubIcon} className="clinical-accent" />
+        <span className="clinical-small">Réservation directe via le Hub Médical National Kolva connecté aux structures abonnées.</span>
       </div>
-      <div style={{ display: 'flex', gap: 10 }}>
+      <div className="clinical-slot-filters">
         <select
-          className="kolva-input"
+          className="kolva-input clinical-slot-filters__service"
           aria-label="Service médical"
           value={service}
           onChange={(e) => {
@@ -241,7 +243,6 @@ export default function AppointmentBookingScreen(_props: { profile: Practitioner
             setService(e.target.value);
             void loadSlots(date, e.target.value);
           }}
-          style={{ flex: 3 }}
         >
           {SERVICES.map((s) => (
             <option key={s} value={s}>
@@ -249,27 +250,27 @@ export default function AppointmentBookingScreen(_props: { profile: Practitioner
             </option>
           ))}
         </select>
-        <button type="button" className="kolva-input" aria-label="Date des créneaux" data-testid="slot-day" onClick={() => setPickingDay(true)} style={{ flex: 2, display: 'flex', alignItems: 'center', justifyContent: 'space-between', cursor: 'pointer' }}>
+        <button type="button" className="kolva-input clinical-slot-filters__day" aria-label="Date des créneaux" data-testid="slot-day" onClick={() => setPickingDay(true)}>
           <span>{filterDayText(date)}</span>
-          <Icon svg={editCalendarIcon} size={20} color={AppColors.accent} />
+          <Icon svg={editCalendarIcon} size={20} className="clinical-accent" />
         </button>
       </div>
       {loadingSlots ? (
         <Centered>
-          <IonSpinner name="circular" aria-label="Chargement des créneaux" style={{ color: AppColors.accent }} />
+          <IonSpinner name="circular" aria-label="Chargement des créneaux" className="clinical-accent" />
         </Centered>
       ) : slotsError !== undefined ? (
         <Centered>
-          <Icon svg={errorIcon} size={48} color={AppColors.alert} />
+          <Icon svg={errorIcon} size={48} className="clinical-alert" />
           <span data-testid="slots-error">{slotsError}</span>
-          <button type="button" className="kolva-button" onClick={() => void loadSlots(date, service)} style={{ color: '#fff' }}>
+          <button type="button" className="kolva-button clinical-on-accent" onClick={() => void loadSlots(date, service)}>
             Réessayer
           </button>
         </Centered>
       ) : slots.length === 0 ? (
         <Centered>
-          <Icon svg={eventBusyIcon} size={48} color={AppColors.mutedText} />
-          <span style={{ color: AppColors.mutedText }}>Aucun créneau disponible pour cette sélection.</span>
+          <Icon svg={eventBusyIcon} size={48} className="clinical-muted" />
+          <span className="clinical-muted">Aucun créneau disponible pour cette sélection.</span>
         </Centered>
       ) : (
         slots.map((s, i) => <SlotCard key={`${s.creneauClientId}-${i}`} slot={s} onBook={() => openBookingForm(s)} />)
@@ -278,52 +279,51 @@ export default function AppointmentBookingScreen(_props: { profile: Practitioner
   );
 
   const bookingsTab = (
-    <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div className="clinical-list">
       <form
         onSubmit={(e) => {
           e.preventDefault();
           void loadMyBookings(telephone);
         }}
-        style={{ display: 'flex', gap: 8 }}
+        className="clinical-phone-search"
       >
-        <div style={{ position: 'relative', flex: 1, display: 'flex', alignItems: 'center' }}>
-          <Icon svg={callIcon} size={20} color={AppColors.mutedText} style={{ position: 'absolute', left: 12 }} />
+        <div className="clinical-phone-search__field">
+          <Icon svg={callIcon} size={20} className="clinical-muted clinical-phone-search__icon" />
           <input
-            className="kolva-input"
+            className="kolva-input clinical-phone-search__input"
             type="tel"
             inputMode="tel"
             aria-label="Téléphone du patient"
             placeholder="Téléphone du patient (+221...)"
             value={telephone}
             onChange={(e) => setTelephone(e.target.value)}
-            style={{ paddingLeft: 40 }}
           />
         </div>
-        <button type="submit" className="kolva-button" style={{ color: '#fff' }}>
+        <button type="submit" className="kolva-button clinical-on-accent">
           Chercher
         </button>
       </form>
       {loadingBookings ? (
         <Centered>
-          <IonSpinner name="circular" aria-label="Recherche des réservations" style={{ color: AppColors.accent }} />
+          <IonSpinner name="circular" aria-label="Recherche des réservations" className="clinical-accent" />
         </Centered>
       ) : bookingsError !== undefined ? (
         <Centered>
-          <Icon svg={wifiOffIcon} size={48} color={AppColors.alert} />
-          <span style={{ color: AppColors.alert }}>{bookingsError}</span>
-          <button type="button" className="kolva-button" onClick={() => void loadMyBookings(telephone)} style={{ color: '#fff' }}>
+          <Icon svg={wifiOffIcon} size={48} className="clinical-alert" />
+          <span className="clinical-alert">{bookingsError}</span>
+          <button type="button" className="kolva-button clinical-on-accent" onClick={() => void loadMyBookings(telephone)}>
             Réessayer
           </button>
         </Centered>
       ) : !searched ? (
         <Centered>
-          <Icon svg={historyIcon} size={48} color={AppColors.mutedText} />
-          <span style={{ color: AppColors.mutedText }}>Entrez un numéro de téléphone pour afficher l'historique.</span>
+          <Icon svg={historyIcon} size={48} className="clinical-muted" />
+          <span className="clinical-muted">Entrez un numéro de téléphone pour afficher l'historique.</span>
         </Centered>
       ) : bookings.length === 0 ? (
         <Centered>
-          <Icon svg={eventBusyIcon} size={48} color={AppColors.mutedText} />
-          <span style={{ color: AppColors.mutedText }}>Aucune réservation trouvée pour ce numéro.</span>
+          <Icon svg={eventBusyIcon} size={48} className="clinical-muted" />
+          <span className="clinical-muted">Aucune réservation trouvée pour ce numéro.</span>
         </Centered>
       ) : (
         bookings.map((b, i) => <BookingCard key={`${b.reference}-${i}`} booking={b} />)
@@ -336,15 +336,15 @@ export default function AppointmentBookingScreen(_props: { profile: Practitioner
       title="Agenda & Rendez-Vous"
       drawerRoute="/appointments"
       toolbarExtra={
-        <IonSegment value={tab} onIonChange={(e) => setTab(e.detail.value === 'bookings' ? 'bookings' : 'slots')} style={{ '--background': 'transparent' } as Record<string, string>} data-testid="appointment-tabs">
+        <IonSegment value={tab} onIonChange={(e) => setTab(e.detail.value === 'bookings' ? 'bookings' : 'slots')} className="clinical-tabs" data-testid="appointment-tabs">
           {(
             [
               ['slots', 'Créneaux Disponibles', calendarIcon],
               ['bookings', 'Mes Réservations', receiptIcon],
             ] as const
           ).map(([value, label, icon]) => (
-            <IonSegmentButton key={value} value={value} style={{ '--color': AppColors.mutedText, '--color-checked': '#fff', '--indicator-color': AppColors.accent, textTransform: 'none' }}>
-              <span style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 0' }}>
+            <IonSegmentButton key={value} value={value} className="clinical-tab">
+              <span className="clinical-tab__label">
                 <Icon svg={icon} size={18} />
                 <IonLabel>{label}</IonLabel>
               </span>

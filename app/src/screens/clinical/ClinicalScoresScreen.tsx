@@ -1,143 +1,29 @@
 import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { Fragment, useId, useState } from 'react';
-import { ClinicalScoresCalculator, parseDecimalField, parseIntegerField } from '../../data/clinical/clinicalScores';
+import type { ReactNode } from 'react';
+import { CLINICAL_SCORES, scoreFields } from '../../data/clinical/clinicalScoreTable';
+import type { ChoiceField, ScoreEntries, ScoreField, ScoreRow } from '../../data/clinical/clinicalScoreTable';
 import { formatScore } from '../../domain/clinical/clinicalScore';
 import type { ClinicalScoreResult } from '../../domain/clinical/clinicalScore';
 import { platform } from '../../platform';
-import { AppColors, NamedColors, withOpacity } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { BouncyCard } from '../../widgets/shell/BouncyCard';
 import { HealthDisclaimer } from '../../widgets/shell/HealthDisclaimer';
-
-const TABS = ['Glasgow (GCS)', 'Apgar (Néonat)', 'Cockcroft (ClCr)', 'HOMA-IR (Diabète)'] as const;
-type Tab = (typeof TABS)[number];
-
-function severityColor(severity: string): string {
-  switch (severity) {
-    case 'normal':
-      return AppColors.success;
-    case 'moderate':
-      return NamedColors.amberMaterial;
-    case 'severe':
-      return NamedColors.orangeMaterial;
-    case 'critical':
-      return AppColors.alert;
-    default:
-      return AppColors.accent;
-  }
-}
-
-interface Option {
-  readonly points: number;
-  readonly label: string;
-}
-interface Criterion<K extends string> {
-  readonly key: K;
-  readonly heading: string;
-  readonly options: readonly Option[];
-}
-
-const opts = (...entries: [number, string][]): Option[] => entries.map(([points, label]) => ({ points, label }));
-
-const GLASGOW: readonly Criterion<'eyes' | 'verbal' | 'motor'>[] = [
-  { key: 'eyes', heading: 'Ouverture des yeux (Y)', options: opts([4, '4 - Spontanée'], [3, '3 - Au bruit / ordre verbal'], [2, '2 - À la douleur'], [1, '1 - Nulle']) },
-  {
-    key: 'verbal', heading: 'Réponse verbale (V)',
-    options: opts([5, '5 - Orientée'], [4, '4 - Confuse'], [3, '3 - Inappropriée'], [2, '2 - Incompréhensible'], [1, '1 - Nulle']),
-  },
-  {
-    key: 'motor', heading: 'Réponse motrice (M)',
-    options: opts(
-      [6, '6 - Aux ordres'], [5, '5 - Orientée à la douleur'], [4, '4 - Évitement inadapté (flexion)'],
-      [3, '3 - Décortication (flexion anormale)'], [2, '2 - Décérébration (extension)'], [1, '1 - Nulle'],
-    ),
-  },
-];
-
-const APGAR: readonly Criterion<'appearance' | 'pulse' | 'grimace' | 'activity' | 'respiration'>[] = [
-  {
-    key: 'appearance', heading: 'Apparence / Coloration',
-    options: opts([2, '2 - Corps et extrémités roses'], [1, '1 - Corps rose, extrémités bleutées'], [0, '0 - Tout le corps bleu ou pâle']),
-  },
-  { key: 'pulse', heading: 'Pouls / Fréquence cardiaque', options: opts([2, '2 - Supérieur à 100 bpm'], [1, '1 - Inférieur à 100 bpm'], [0, '0 - Absent']) },
-  {
-    key: 'grimace', heading: 'Grimace / Réactivité aux stimuli',
-    options: opts([2, '2 - Cris vigoureux, toux, éternuements'], [1, '1 - Grimace faible au toucher'], [0, '0 - Aucune réactivité']),
-  },
-  {
-    key: 'activity', heading: 'Activité / Tonus musculaire',
-    options: opts([2, '2 - Mouvements actifs, bon tonus'], [1, '1 - Légère flexion des extrémités'], [0, '0 - Flasque, atone']),
-  },
-  {
-    key: 'respiration', heading: 'Respiration',
-    options: opts([2, '2 - Bonne, régulière, cris puissants'], [1, '1 - Lente, irrégulière, superficielle'], [0, '0 - Absente']),
-  },
-];
+import './clinical.css';
 
 /**
- * The four bedside calculators on four tabs. Every input change re-renders and the calculator runs
- * again, so each card always matches what is on screen. Nothing is stored.
+ * The bedside calculators of the score table, one per tab. Every input change re-renders and the
+ * calculator runs again, so each card always matches what is on screen. Each tab keeps what was
+ * entered while another one is shown. Nothing is stored.
  */
 export default function ClinicalScoresScreen(_props: Record<string, never>) {
-  const [tab, setTab] = useState<Tab>(TABS[0]);
-  const [glasgow, setGlasgow] = useState({ eyes: 4, verbal: 5, motor: 6 });
-  const [apgar, setApgar] = useState({ appearance: 2, pulse: 2, grimace: 2, activity: 2, respiration: 2 });
-  const [age, setAge] = useState('45');
-  const [weight, setWeight] = useState('70');
-  const [creatinine, setCreatinine] = useState('10');
-  const [isFemale, setIsFemale] = useState(false);
-  const [glucose, setGlucose] = useState('0.95');
-  const [insulin, setInsulin] = useState('8.5');
-
-  let page;
-  if (tab === 'Glasgow (GCS)') {
-    page = (
-      <>
-        <ResultCard result={ClinicalScoresCalculator.calculateGlasgow(glasgow)} />
-        <Criteria criteria={GLASGOW} values={glasgow} onChange={(key, points) => setGlasgow((v) => ({ ...v, [key]: points }))} />
-      </>
-    );
-  } else if (tab === 'Apgar (Néonat)') {
-    page = (
-      <>
-        <ResultCard result={ClinicalScoresCalculator.calculateApgar(apgar)} />
-        <Criteria criteria={APGAR} values={apgar} onChange={(key, points) => setApgar((v) => ({ ...v, [key]: points }))} />
-      </>
-    );
-  } else if (tab === 'Cockcroft (ClCr)') {
-    const result = ClinicalScoresCalculator.calculateCockcroftGault({
-      age: parseIntegerField(age, 45),
-      isFemale,
-      creatinine: parseDecimalField(creatinine, 10),
-      weight: parseDecimalField(weight, 70),
-    });
-    page = (
-      <>
-        <ResultCard result={result} />
-        <div style={{ display: 'flex', gap: 12, marginTop: 16 }}>
-          <NumberField label="Âge (années)" value={age} onChange={setAge} inputMode="numeric" />
-          <NumberField label="Poids (kg)" value={weight} onChange={setWeight} inputMode="decimal" />
-        </div>
-        <NumberField
-          label="Créatininémie plasmatique (mg/L)"
-          hint="Ex: 10 mg/L (si µmol/L diviser par 8.85)"
-          value={creatinine}
-          onChange={setCreatinine}
-          inputMode="decimal"
-        />
-        <Switch label="Sexe biologique féminin (facteur × 0.85)" checked={isFemale} onChange={setIsFemale} />
-      </>
-    );
-  } else {
-    const result = ClinicalScoresCalculator.calculateHomaIr({ glucose: parseDecimalField(glucose, 0.95), insulin: parseDecimalField(insulin, 8.5) });
-    page = (
-      <>
-        <ResultCard result={result} />
-        <NumberField label="Glycémie à jeun (g/L)" hint="Ex: 0.95 g/L" value={glucose} onChange={setGlucose} inputMode="decimal" />
-        <NumberField label="Insulinémie à jeun (µUI/mL)" hint="Ex: 8.5 µUI/mL" value={insulin} onChange={setInsulin} inputMode="decimal" />
-      </>
-    );
-  }
+  const [tab, setTab] = useState(CLINICAL_SCORES[0].tab);
+  const [entries, setEntries] = useState<readonly ScoreEntries[]>(() => CLINICAL_SCORES.map((s) => s.initialEntries));
+  const index = Math.max(0, CLINICAL_SCORES.findIndex((s) => s.tab === tab));
+  const score = CLINICAL_SCORES[index];
+  const values = entries[index];
+  const change = (key: string, value: number | string | boolean) =>
+    setEntries((all) => all.map((e, i) => (i === index ? { ...e, [key]: value } : e)));
 
   return (
     <AppPage
@@ -149,73 +35,104 @@ export default function ClinicalScoresScreen(_props: Record<string, never>) {
           scrollable
           value={tab}
           onIonChange={(e) => {
-            const next = TABS.find((t) => t === e.detail.value);
-            if (next) setTab(next);
+            const next = CLINICAL_SCORES.find((s) => s.tab === e.detail.value);
+            if (next) setTab(next.tab);
           }}
-          style={{ '--background': 'transparent' } as Record<string, string>}
+          className="clinical-tabs"
           data-testid="score-tabs"
         >
-          {TABS.map((t) => (
-            <IonSegmentButton
-              key={t}
-              value={t}
-              style={{ '--color': AppColors.mutedText, '--color-checked': '#fff', '--indicator-color': AppColors.accent, textTransform: 'none', minWidth: 'auto' }}
-            >
-              <IonLabel>{t}</IonLabel>
+          {CLINICAL_SCORES.map((s) => (
+            <IonSegmentButton key={s.tab} value={s.tab} className="clinical-tab clinical-tab--fit">
+              <IonLabel>{s.tab}</IonLabel>
             </IonSegmentButton>
           ))}
         </IonSegment>
       }
     >
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <div style={{ padding: '0 16px' }}>
+      <div className="clinical-scores">
+        <div className="clinical-scores__disclaimer">
           <HealthDisclaimer text="Ces calculateurs sont des aides à la décision clinique conformes aux référentiels OMS et sociétés savantes médicales. L'appréciation du médecin prévaut en toutes circonstances." />
         </div>
-        <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px 32px' }} data-testid="score-page">
-          {page}
+        <div className="clinical-scores__page" data-testid="score-page">
+          <ResultCard result={score.compute(values)} />
+          <ScoreForm rows={score.rows} values={values} onChange={change} />
         </div>
       </div>
     </AppPage>
   );
 }
 
-function ResultCard({ result }: { result: ClinicalScoreResult }) {
-  const color = severityColor(result.severity);
+/** The rows of a score's form; consecutive radio groups share one block, divided by rules. */
+function ScoreForm({ rows, values, onChange }: { rows: readonly ScoreRow[]; values: ScoreEntries; onChange: (key: string, value: number | string | boolean) => void }) {
+  const blocks: ReactNode[] = [];
+  let choices: ChoiceField[] = [];
+  const flushChoices = () => {
+    if (choices.length > 0) blocks.push(<Criteria key={choices[0].key} criteria={choices} values={values} onChange={onChange} />);
+    choices = [];
+  };
+  for (const row of rows) {
+    if (!Array.isArray(row) && (row as ScoreField).kind === 'choice') {
+      choices.push(row as ChoiceField);
+      continue;
+    }
+    flushChoices();
+    const fields = scoreFields([row]);
+    const drawn = fields.map((f) => <Field key={f.key} field={f} values={values} onChange={onChange} />);
+    blocks.push(Array.isArray(row) ? <div key={fields[0].key} className="clinical-scores__row">{drawn}</div> : drawn);
+  }
+  flushChoices();
+  return <>{blocks}</>;
+}
+
+function Field({ field, values, onChange }: { field: ScoreField; values: ScoreEntries; onChange: (key: string, value: number | string | boolean) => void }) {
+  const value = values[field.key];
+  if (field.kind === 'choice') return <Criteria criteria={[field]} values={values} onChange={onChange} />;
+  if (field.kind === 'switch') return <Switch label={field.label} checked={value === true} onChange={(v) => onChange(field.key, v)} />;
   return (
-    <BouncyCard backgroundColor={withOpacity(color, 0.12)} borderColor={withOpacity(color, 0.4)} testId="score-card">
-      <div data-severity={result.severity}>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
-          <span data-testid="score-title" style={{ fontWeight: 700, color: '#fff', fontSize: 16 }}>{result.title}</span>
-          <span
-            data-testid="score-badge"
-            style={{ background: color, color: '#fff', fontWeight: 700, borderRadius: 12, padding: '6px 12px', whiteSpace: 'nowrap', fontSize: 15 }}
-          >
-            {`${formatScore(result.score)} / ${result.scaleLabel}`}
-          </span>
-        </div>
-        <div data-testid="score-interpretation" style={{ color, fontWeight: 700, marginTop: 12 }}>{result.interpretation}</div>
-        <div data-testid="score-recommendation" style={{ color: AppColors.mutedText, marginTop: 6, fontSize: 14 }}>{result.recommendation}</div>
-      </div>
-    </BouncyCard>
+    <NumberField
+      label={field.label}
+      hint={field.hint}
+      value={typeof value === 'string' ? value : ''}
+      onChange={(v) => onChange(field.key, v)}
+      inputMode={field.kind === 'integer' ? 'numeric' : 'decimal'}
+    />
   );
 }
 
-function Criteria<K extends string>({
+function ResultCard({ result }: { result: ClinicalScoreResult }) {
+  // The card's colours follow the severity through the stylesheet.
+  return (
+    <div className="clinical-score-result" data-severity={result.severity}>
+      <BouncyCard backgroundColor="var(--clinical-score-tint)" borderColor="var(--clinical-score-edge)" testId="score-card">
+        <div className="clinical-score-result__head">
+          <span data-testid="score-title" className="clinical-score-result__title">{result.title}</span>
+          <span data-testid="score-badge" className="clinical-score-result__badge">
+            {`${formatScore(result.score)} / ${result.scaleLabel}`}
+          </span>
+        </div>
+        <div data-testid="score-interpretation" className="clinical-score-result__interpretation">{result.interpretation}</div>
+        <div data-testid="score-recommendation" className="clinical-score-result__recommendation">{result.recommendation}</div>
+      </BouncyCard>
+    </div>
+  );
+}
+
+function Criteria({
   criteria,
   values,
   onChange,
 }: {
-  criteria: readonly Criterion<K>[];
-  values: Readonly<Record<K, number>>;
-  onChange: (key: K, points: number) => void;
+  criteria: readonly ChoiceField[];
+  values: ScoreEntries;
+  onChange: (key: string, points: number) => void;
 }) {
   return (
-    <div style={{ marginTop: 8 }}>
+    <div className="clinical-criteria">
       {criteria.map((c, i) => (
         <Fragment key={c.key}>
           {i > 0 ? <hr className="kolva-divider" /> : null}
-          <div role="radiogroup" aria-label={c.heading} style={{ padding: '12px 0 4px' }}>
-            <div style={{ fontWeight: 700, color: '#fff', marginBottom: 4 }}>{c.heading}</div>
+          <div role="radiogroup" aria-label={c.heading} className="clinical-criteria__group">
+            <div className="clinical-criteria__heading">{c.heading}</div>
             {c.options.map((o) => (
               <RadioTile
                 key={o.points}
@@ -237,8 +154,8 @@ function Criteria<K extends string>({
 
 function RadioTile({ name, label, checked, onSelect }: { name: string; label: string; checked: boolean; onSelect: () => void }) {
   return (
-    <label style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '6px 4px', cursor: 'pointer', color: '#fff', fontSize: 14 }}>
-      <input type="radio" name={name} checked={checked} onChange={onSelect} style={{ accentColor: AppColors.accent, width: 18, height: 18, margin: 0 }} />
+    <label className="clinical-radio">
+      <input type="radio" name={name} checked={checked} onChange={onSelect} />
       <span>{label}</span>
     </label>
   );
@@ -259,8 +176,8 @@ function NumberField({
 }) {
   const id = useId();
   return (
-    <div style={{ flex: 1, marginTop: 16 }}>
-      <label htmlFor={id} style={{ display: 'block', color: AppColors.mutedText, fontSize: 13, marginBottom: 6 }}>
+    <div className="clinical-number">
+      <label htmlFor={id} className="clinical-number__label">
         {label}
       </label>
       <input
@@ -279,7 +196,7 @@ function NumberField({
 
 function Switch({ label, checked, onChange }: { label: string; checked: boolean; onChange: (value: boolean) => void }) {
   return (
-    <label style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, marginTop: 20, cursor: 'pointer', color: '#fff' }}>
+    <label className="clinical-switch">
       <span>{label}</span>
       <input
         type="checkbox"
@@ -289,21 +206,9 @@ function Switch({ label, checked, onChange }: { label: string; checked: boolean;
           platform.haptics.selectionClick();
           onChange(e.target.checked);
         }}
-        style={{ position: 'absolute', opacity: 0, width: 1, height: 1 }}
       />
-      <span
-        aria-hidden
-        style={{
-          width: 44, height: 24, borderRadius: 12, flex: 'none', position: 'relative', transition: 'background 150ms',
-          background: checked ? AppColors.accent : AppColors.border,
-        }}
-      >
-        <span
-          style={{
-            position: 'absolute', top: 3, left: checked ? 23 : 3, width: 18, height: 18, borderRadius: '50%', background: '#fff',
-            transition: 'left 150ms',
-          }}
-        />
+      <span aria-hidden className="clinical-switch__track">
+        <span className="clinical-switch__thumb" />
       </span>
     </label>
   );

@@ -14,11 +14,12 @@ import type { SpeechFailure, SpeechSession, SpeechSupport } from '../../platform
 import { draftQueueVersion } from '../../services/clinical/draftSync';
 import { fileObservation } from '../../services/clinical/observations';
 import type { FilingOutcome } from '../../services/clinical/observations';
-import { AppColors, withOpacity } from '../../theme/colors';
 import { AppHaptics } from '../../widgets/shell/AppHaptics';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { Icon } from '../../widgets/shell/Icon';
 import { PractitionerAuthBarrier } from '../../widgets/clinical/PractitionerAuthBarrier';
+import '../../widgets/clinical/clinical.css';
+import './clinical.css';
 
 const INITIAL_TEXT =
   'Patient de 45 ans consulté au chevet. Constantes stables. Pouls 72 bpm, Tension 120/80. Absence de détresse respiratoire. Poursuite du traitement antihypertenseur.';
@@ -154,63 +155,49 @@ export default function DictationScreen({ profile }: { profile: PractitionerProf
   };
 
   const note = speechNote(support, failure);
-  const discColor = recording ? AppColors.alert : AppColors.accent;
 
   return (
     <AppPage title="Dictée Vocale Clinique IA" drawerRoute="/dictation">
       {verified ? (
-        <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 14, minHeight: '100%', boxSizing: 'border-box' }}>
-          <div style={{ display: 'flex', gap: 10, alignItems: 'center', padding: 12, borderRadius: 12, background: withOpacity(AppColors.accent, 0.12), border: `1px solid ${withOpacity(AppColors.accent, 0.3)}` }}>
-            <Icon svg={speakIcon} color={AppColors.accent} />
-            <span style={{ fontSize: 13 }}>Dictée des observations au chevet du malade. Transmission transparente vers le logiciel desktop.</span>
+        <div className="clinical-dictation">
+          <div className="clinical-hub-note">
+            <Icon svg={speakIcon} className="clinical-accent" />
+            <span className="clinical-small">Dictée des observations au chevet du malade. Transmission transparente vers le logiciel desktop.</span>
           </div>
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: '8px 0' }}>
+          <div className="clinical-dictation__recorder">
             <button
               type="button"
               data-testid="record-button"
               aria-label={recording ? "Arrêter l'enregistrement" : 'Dicter'}
               aria-pressed={recording}
               onClick={toggleRecording}
-              style={{
-                width: 90,
-                height: 90,
-                borderRadius: '50%',
-                border: 'none',
-                background: discColor,
-                boxShadow: `0 0 24px 6px ${withOpacity(discColor, 0.45)}`,
-                transition: 'background-color 300ms ease, box-shadow 300ms ease',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                cursor: 'pointer',
-              }}
+              className="clinical-dictation__disc"
             >
-              <Icon svg={recording ? stopIcon : micIcon} size={42} color="#fff" />
+              <Icon svg={recording ? stopIcon : micIcon} size={42} />
             </button>
-            <span style={{ fontWeight: 700, color: recording ? AppColors.alert : AppColors.mutedText }}>{recording ? 'Enregistrement en cours...' : 'Appuyez pour dicter'}</span>
+            <span className={`clinical-strong ${recording ? 'clinical-alert' : 'clinical-muted'}`}>{recording ? 'Enregistrement en cours...' : 'Appuyez pour dicter'}</span>
             {note ? (
-              <span data-testid="speech-note" style={{ display: 'flex', alignItems: 'flex-start', gap: 6, fontSize: 12, color: AppColors.mutedText, maxWidth: 420, textAlign: 'left' }}>
+              <span data-testid="speech-note" className="clinical-dictation__note">
                 <Icon svg={infoIcon} size={16} />
                 {note}
               </span>
             ) : null}
           </div>
-          <h2 style={{ margin: 0, fontSize: 16, fontWeight: 700 }}>Transcription &amp; Structuration :</h2>
+          <h2 className="clinical-dictation__heading">Transcription &amp; Structuration :</h2>
           <textarea
-            className="kolva-input"
+            className="kolva-input clinical-dictation__text"
             aria-label="Observation"
             placeholder="La transcription s'affichera ici en temps réel..."
             value={text}
             onChange={(e) => setText(e.target.value)}
-            style={{ flex: 1, minHeight: 200, resize: 'none', lineHeight: 1.5, verticalAlign: 'top' }}
           />
           {recording && interim !== '' ? (
-            <div data-testid="speech-interim" style={{ fontStyle: 'italic', color: AppColors.mutedText, fontSize: 14 }}>
+            <div data-testid="speech-interim" className="clinical-dictation__interim">
               {`… ${interim}`}
             </div>
           ) : null}
-          <button type="button" className="kolva-button" disabled={saving} onClick={() => void save()} style={{ width: '100%', minHeight: 52, color: '#fff' }}>
-            {saving ? <IonSpinner name="circular" style={{ width: 20, height: 20, color: '#fff' }} /> : <Icon svg={uploadIcon} size={22} />}
+          <button type="button" className="kolva-button clinical-on-accent clinical-wide-button" disabled={saving} onClick={() => void save()}>
+            {saving ? <IonSpinner name="circular" className="clinical-button-spinner" /> : <Icon svg={uploadIcon} size={22} />}
             Enregistrer dans le Dossier Patient (DPI)
           </button>
         </div>

@@ -14,16 +14,17 @@ import type { PractitionerProfile } from '../../domain/clinical/practitionerProf
 import { useNavigator } from '../../nav/navigator';
 import { platform } from '../../platform';
 import { draftQueueVersion, syncDrafts, withDraftQueue } from '../../services/clinical/draftSync';
-import { AppColors, NamedColors } from '../../theme/colors';
 import { AppHaptics } from '../../widgets/shell/AppHaptics';
 import { AppPage } from '../../widgets/shell/AppPage';
+import { Card } from '../../widgets/shell/Card';
 import { EPrescriptionQRDialog } from '../../widgets/clinical/EPrescriptionQRDialog';
 import { Icon } from '../../widgets/shell/Icon';
 import { PractitionerAuthBarrier } from '../../widgets/clinical/PractitionerAuthBarrier';
 import { showDraftsSheet, useDraftQueues } from '../../widgets/clinical/DraftsSheet';
 import { showOfflineDraftDialog } from '../../widgets/clinical/OfflineDraftDialog';
 import { choosePatient } from '../../widgets/clinical/PatientChooserDialog';
-import { Card } from '../../widgets/shell/Card';
+import '../../widgets/clinical/clinical.css';
+import './clinical.css';
 
 const INSTRUCTIONS = 'Pendant les repas';
 const NOT_KEPT = "L'ordonnance n'a pu être ni transmise au Hub ni enregistrée sur l'appareil. Aucun QR Code n'a été généré : réessayez.";
@@ -31,23 +32,24 @@ const NOT_KEPT = "L'ordonnance n'a pu être ni transmise au Hub ni enregistrée 
 /** A medication line from the entry fields: trimmed texts, days in base 10 or 5. */
 export function medicationLine(fields: { dci: string; tradeName: string; dosage: string; frequency: string; days: string }): PrescribedMedication {
   const days = fields.days.trim();
-  return new PrescribedMedication(
-    fields.dci.trim(),
-    fields.tradeName.trim(),
-    fields.dosage.trim(),
-    fields.frequency.trim(),
-    /^[+-]?\d+$/.test(days) ? Number.parseInt(days, 10) : 5,
-    INSTRUCTIONS.trim(),
-  );
+  return new PrescribedMedication({
+    dci: fields.dci.trim(),
+    tradeName: fields.tradeName.trim(),
+    dosage: fields.dosage.trim(),
+    frequency: fields.frequency.trim(),
+    durationDays: /^[+-]?\d+$/.test(days) ? Number.parseInt(days, 10) : 5,
+    instructions: INSTRUCTIONS.trim(),
+  });
 }
 
 const INITIAL_FIELDS = { dci: 'Paracétamol', tradeName: 'Doliprane 1000mg', dosage: '1 comprimé', frequency: '3 fois par jour', days: '5' };
 
-function Field({ label, value, onChange, numeric, flex = 1 }: { label: string; value: string; onChange: (v: string) => void; numeric?: boolean; flex?: number }) {
+/** An entry field of the medication line; a `narrow` one takes less than half a share of the row. */
+function Field({ label, value, onChange, numeric, narrow }: { label: string; value: string; onChange: (v: string) => void; numeric?: boolean; narrow?: boolean }) {
   return (
-    <label style={{ flex, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-      <span style={{ fontSize: 12, color: AppColors.mutedText }}>{label}</span>
-      <input className="kolva-input" aria-label={label} value={value} inputMode={numeric ? 'numeric' : undefined} onChange={(e) => onChange(e.target.value)} style={{ padding: '10px 10px' }} />
+    <label className={`clinical-rx-field${narrow ? ' clinical-rx-field--narrow' : ''}`}>
+      <span className="clinical-rx-field__label">{label}</span>
+      <input className="kolva-input clinical-rx-field__input" aria-label={label} value={value} inputMode={numeric ? 'numeric' : undefined} onChange={(e) => onChange(e.target.value)} />
     </label>
   );
 }
@@ -110,7 +112,16 @@ export default function EPrescriptionScreen({ profile }: { profile: Practitioner
     setGenerating(true);
     const prescriptionId = `ERX-${Date.now()}`;
     const qrToken = `ERX-MED-${Date.now()}-${patient.id}`;
-    const prescription = new EPrescription(prescriptionId, qrToken, patient.id, patient.fullName, profile.fullName, DateTime.now().toIso(), [...lines], 'Active');
+    const prescription = new EPrescription({
+      prescriptionId,
+      qrToken,
+      patientId: patient.id,
+      patientName: patient.fullName,
+      practitionerName: profile.fullName,
+      dateCreated: DateTime.now().toIso(),
+      medications: [...lines],
+      status: 'Active',
+    });
     let result: EPrescription;
     try {
       // Held on the draft queue so that a draft written here never races a synchronisation.
@@ -138,13 +149,10 @@ export default function EPrescriptionScreen({ profile }: { profile: Practitioner
   };
 
   const draftsButton = verified ? (
-    <button type="button" className="kolva-appbar-button" aria-label="Brouillons" onClick={() => void showDraftsSheet()} style={{ position: 'relative' }}>
+    <button type="button" className="kolva-appbar-button clinical-drafts-button" aria-label="Brouillons" onClick={() => void showDraftsSheet()}>
       <Icon svg={draftsIcon} />
       {draftCount > 0 ? (
-        <span
-          data-testid="drafts-count"
-          style={{ position: 'absolute', top: 4, right: 2, minWidth: 16, height: 16, borderRadius: 8, background: AppColors.alert, color: '#fff', fontSize: 10, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 3px' }}
-        >
+        <span data-testid="drafts-count" className="clinical-drafts-button__count">
           {draftCount}
         </span>
       ) : null}
@@ -154,18 +162,18 @@ export default function EPrescriptionScreen({ profile }: { profile: Practitioner
   return (
     <AppPage title="e-Prescription Sécurisée (QR)" drawerRoute="/eprescription" actions={draftsButton}>
       {verified ? (
-        <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <div className="clinical-list">
           <Card padding={14}>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-              <Icon svg={personPinIcon} size={30} color={AppColors.accent} />
-              <div style={{ flex: 1, minWidth: 0 }} data-testid="selected-patient">
+            <div className="clinical-rx-patient">
+              <Icon svg={personPinIcon} size={30} className="clinical-accent" />
+              <div className="clinical-grow" data-testid="selected-patient">
                 {patient ? (
                   <>
-                    <div style={{ fontWeight: 700 }}>{patient.fullName}</div>
-                    <div style={{ fontSize: 13, color: AppColors.mutedText }}>{`${patient.patientCode} • ${patient.ageGender}`}</div>
+                    <div className="clinical-strong">{patient.fullName}</div>
+                    <div className="clinical-small clinical-muted">{`${patient.patientCode} • ${patient.ageGender}`}</div>
                   </>
                 ) : (
-                  <div style={{ fontWeight: 700, color: AppColors.mutedText }}>Aucun patient sélectionné</div>
+                  <div className="clinical-strong clinical-muted">Aucun patient sélectionné</div>
                 )}
               </div>
               <button type="button" className="kolva-button outlined" onClick={() => void showSelectPatientDialog()}>
@@ -174,12 +182,12 @@ export default function EPrescriptionScreen({ profile }: { profile: Practitioner
             </div>
           </Card>
 
-          <h2 style={{ margin: '6px 0 0', fontSize: 17, fontWeight: 700 }}>Médicaments Prescrits</h2>
+          <h2 className="clinical-rx-heading">Médicaments Prescrits</h2>
           {lines.map((m, i) => (
-            <div key={i} className="kolva-card" data-testid="medication-line" style={{ padding: '10px 8px 10px 14px', display: 'flex', alignItems: 'center', gap: 8 }}>
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <div style={{ fontWeight: 700 }}>{m.tradeName}</div>
-                <div style={{ fontSize: 13, color: AppColors.mutedText }}>{`DCI: ${m.dci} • ${m.dosage} (${m.frequency}) pendant ${m.durationDays}j`}</div>
+            <div key={i} className="kolva-card clinical-rx-line" data-testid="medication-line">
+              <div className="clinical-grow">
+                <div className="clinical-strong">{m.tradeName}</div>
+                <div className="clinical-small clinical-muted">{`DCI: ${m.dci} • ${m.dosage} (${m.frequency}) pendant ${m.durationDays}j`}</div>
               </div>
               <button
                 type="button"
@@ -188,26 +196,26 @@ export default function EPrescriptionScreen({ profile }: { profile: Practitioner
                   platform.haptics.selectionClick();
                   setLines((l) => l.filter((_, at) => at !== i));
                 }}
-                style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer', display: 'flex' }}
+                className="clinical-rx-line__delete"
               >
-                <Icon svg={deleteIcon} size={22} color={NamedColors.red} />
+                <Icon svg={deleteIcon} size={22} />
               </button>
             </div>
           ))}
 
           <Card padding={14}>
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-              <div style={{ color: AppColors.accent, fontWeight: 700 }}>Ajouter un Médicament / DCI</div>
-              <div style={{ display: 'flex', gap: 8 }}>
+            <div className="clinical-rx-entry">
+              <div className="clinical-accent clinical-strong">Ajouter un Médicament / DCI</div>
+              <div className="clinical-rx-entry__row">
                 <Field label="Nom commercial" value={fields.tradeName} onChange={setField('tradeName')} />
                 <Field label="DCI (Molécule)" value={fields.dci} onChange={setField('dci')} />
               </div>
-              <div style={{ display: 'flex', gap: 8 }}>
+              <div className="clinical-rx-entry__row">
                 <Field label="Posologie / Dose" value={fields.dosage} onChange={setField('dosage')} />
                 <Field label="Fréquence" value={fields.frequency} onChange={setField('frequency')} />
-                <Field label="Jours" value={fields.days} onChange={setField('days')} numeric flex={0.45} />
+                <Field label="Jours" value={fields.days} onChange={setField('days')} numeric narrow />
               </div>
-              <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+              <div className="clinical-rx-entry__end">
                 <button type="button" className="kolva-button text" onClick={addMedicationLine}>
                   <Icon svg={addIcon} size={20} />
                   Ajouter la ligne
@@ -216,8 +224,8 @@ export default function EPrescriptionScreen({ profile }: { profile: Practitioner
             </div>
           </Card>
 
-          <button type="button" className="kolva-button" disabled={generating} onClick={() => void generatePrescription()} style={{ width: '100%', minHeight: 52, color: '#fff', marginTop: 4 }}>
-            {generating ? <IonSpinner name="circular" style={{ width: 20, height: 20, color: '#fff' }} /> : <Icon svg={qrIcon} size={22} />}
+          <button type="button" className="kolva-button clinical-on-accent clinical-wide-button clinical-rx-generate" disabled={generating} onClick={() => void generatePrescription()}>
+            {generating ? <IonSpinner name="circular" className="clinical-button-spinner" /> : <Icon svg={qrIcon} size={22} />}
             Générer &amp; Signer l'e-Prescription (e-Rx)
           </button>
         </div>

@@ -9,12 +9,13 @@ import { isVerifiedPractitioner } from '../../domain/clinical/practitionerProfil
 import type { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
 import { useNavigator } from '../../nav/navigator';
 import { LatestAnswer } from '../../services/shell/latestAnswer';
-import { AppColors } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { Icon } from '../../widgets/shell/Icon';
 import { PatientCard } from '../../widgets/clinical/PatientCard';
 import { PractitionerAuthBarrier } from '../../widgets/clinical/PractitionerAuthBarrier';
 import { showPatientDetailsSheet } from '../../widgets/clinical/PatientDetailsSheet';
+import '../../widgets/clinical/clinical.css';
+import './clinical.css';
 
 export default function PatientDossierScreen({ profile, initialQuery }: { profile: PractitionerProfile; initialQuery?: string }) {
   const nav = useNavigator();
@@ -52,40 +53,39 @@ export default function PatientDossierScreen({ profile, initialQuery }: { profil
   return (
     <AppPage title="Dossier Patient Numérique (DMP)" drawerRoute="/patient-dossier">
       {verified ? (
-        <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
-          <div style={{ position: 'relative', display: 'flex', alignItems: 'center' }}>
-            <Icon svg={searchIcon} size={22} color={AppColors.mutedText} style={{ position: 'absolute', left: 12 }} />
+        <div className="clinical-dossier">
+          <div className="clinical-dossier__search">
+            <Icon svg={searchIcon} size={22} className="clinical-muted clinical-dossier__search-icon" />
             <input
-              className="kolva-input"
+              className="kolva-input clinical-dossier__search-input"
               type="search"
               aria-label="Rechercher un patient"
               placeholder="Rechercher par nom, code patient (PAT-...), tel..."
               value={query}
               onChange={(e) => onChange(e.target.value)}
-              style={{ paddingLeft: 44, paddingRight: 44 }}
             />
             {query !== '' ? (
               <button
                 type="button"
                 aria-label="Effacer la recherche"
                 onClick={() => onChange('')}
-                style={{ position: 'absolute', right: 6, background: 'none', border: 'none', color: AppColors.mutedText, padding: 6, cursor: 'pointer', display: 'flex' }}
+                className="clinical-dossier__clear"
               >
                 <Icon svg={closeIcon} size={20} />
               </button>
             ) : null}
           </div>
           {searching ? (
-            <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
-              <IonSpinner name="circular" aria-label="Recherche en cours" style={{ color: AppColors.accent }} />
+            <div className="clinical-dossier__searching">
+              <IonSpinner name="circular" aria-label="Recherche en cours" className="clinical-accent" />
             </div>
           ) : patients.length === 0 ? (
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '48px 16px', color: AppColors.mutedText }}>
-              <Icon svg={folderOffIcon} size={56} color={AppColors.mutedText} />
+            <div className="clinical-dossier__empty">
+              <Icon svg={folderOffIcon} size={56} />
               <span>Aucun dossier patient trouvé.</span>
             </div>
           ) : (
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+            <div className="clinical-dossier__patients">
               {patients.map((p, i) => (
                 <PatientCard key={`${p.id}-${i}`} patient={p} onTap={() => void showPatientDetailsSheet(p)} />
               ))}

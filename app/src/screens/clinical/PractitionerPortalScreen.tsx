@@ -17,20 +17,27 @@ import { KolvaMedicalApiClient } from '../../api/clinical/client';
 import { guestProfile } from '../../domain/clinical/practitionerProfile';
 import type { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
 import { useNavigator } from '../../nav/navigator';
+import type { RoutePath } from '../../domain/shell/routeCatalogue';
 import { platform } from '../../platform';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
-import { AppColors, NamedColors, withOpacity } from '../../theme/colors';
 import { AppHaptics } from '../../widgets/shell/AppHaptics';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { BouncyCard } from '../../widgets/shell/BouncyCard';
 import { Icon } from '../../widgets/shell/Icon';
 import { CredentialField, ErrorBox, PasswordToggle } from '../../widgets/clinical/PractitionerLoginDialog';
+import '../../widgets/clinical/clinical.css';
+import './clinical.css';
 
-const quickTiles: readonly { label: string; color: string; icon: string; route: string }[] = [
-  { label: 'Dossier Patient (DMP)', color: NamedColors.blue, icon: folderSharedIcon, route: '/patient-dossier' },
-  { label: 'e-Prescription QR', color: NamedColors.emerald, icon: qrIcon, route: '/eprescription' },
-  { label: 'Dictée Vocale SOAP', color: NamedColors.cyan, icon: micIcon, route: '/dictation' },
-  { label: "Lits d'Urgence", color: NamedColors.violet, icon: bedIcon, route: '/beds' },
+// The shared card takes its layout as a style object only; these are its two shapes here.
+const QUICK_TILE = { aspectRatio: '1.4', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 10, padding: 10, textAlign: 'center' } as const;
+const INFO_CARD = { padding: '4px 16px' } as const;
+
+/** `tone` names the tile's icon colour in the stylesheet. */
+const quickTiles: readonly { label: string; tone: 'blue' | 'green' | 'cyan' | 'violet'; icon: string; route: RoutePath }[] = [
+  { label: 'Dossier Patient (DMP)', tone: 'blue', icon: folderSharedIcon, route: '/patient-dossier' },
+  { label: 'e-Prescription QR', tone: 'green', icon: qrIcon, route: '/eprescription' },
+  { label: 'Dictée Vocale SOAP', tone: 'cyan', icon: micIcon, route: '/dictation' },
+  { label: "Lits d'Urgence", tone: 'violet', icon: bedIcon, route: '/beds' },
 ];
 
 /** Revokes a sign-in token at the hub without making anyone wait for it. */
@@ -130,15 +137,15 @@ export default function PractitionerPortalScreen(_props: Record<string, never>) 
         e.preventDefault();
         void _submitLogin();
       }}
-      style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '28px 20px 32px', maxWidth: 520, margin: '0 auto' }}
+      className="clinical-portal-login"
     >
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <span style={{ display: 'inline-flex', padding: 18, borderRadius: '50%', background: withOpacity(AppColors.accent, 0.14) }}>
-          <Icon svg={medicalIcon} size={44} color={AppColors.accent} />
+      <div className="clinical-emblem">
+        <span className="clinical-emblem__disc clinical-portal__emblem-disc">
+          <Icon svg={medicalIcon} size={44} />
         </span>
       </div>
-      <h2 style={{ margin: 0, textAlign: 'center', fontSize: 22, fontWeight: 700 }}>Espace Praticien & Médecin</h2>
-      <p style={{ margin: 0, textAlign: 'center', color: AppColors.mutedText, fontSize: 14, lineHeight: 1.5 }}>
+      <h2 className="clinical-portal-login__title">Espace Praticien & Médecin</h2>
+      <p className="clinical-portal-login__intro">
         Connectez votre compte praticien du réseau Kolva pour synchroniser vos consultations, DPI et e-Prescriptions.
       </p>
       {error !== undefined ? <ErrorBox text={error} /> : null}
@@ -154,7 +161,7 @@ export default function PractitionerPortalScreen(_props: Record<string, never>) 
         autoComplete="current-password"
         trailing={<PasswordToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />}
       />
-      <button type="submit" className="kolva-button" style={{ color: '#fff', minHeight: 50, marginTop: 6 }}>
+      <button type="submit" className="kolva-button clinical-on-accent clinical-portal-login__submit">
         <Icon svg={loginIcon} size={20} />
         Connexion Praticien
       </button>
@@ -162,57 +169,49 @@ export default function PractitionerPortalScreen(_props: Record<string, never>) 
   );
 
   const _buildInfoRow = (icon: string, label: string, value: string) => (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '12px 0' }}>
-      <Icon svg={icon} size={22} color={AppColors.accent} />
-      <div style={{ minWidth: 0 }}>
-        <div style={{ fontSize: 12, color: AppColors.mutedText }}>{label}</div>
-        <div style={{ fontSize: 15, fontWeight: 600, overflowWrap: 'anywhere' }}>{value}</div>
+    <div className="clinical-portal-info">
+      <Icon svg={icon} size={22} className="clinical-accent" />
+      <div className="clinical-portal-info__text">
+        <div className="clinical-portal-info__label">{label}</div>
+        <div className="clinical-portal-info__value">{value}</div>
       </div>
     </div>
   );
 
-  const _buildQuickTile = (tile: (typeof quickTiles)[number]) => {
-    const color = tile.color;
-    return (
-      <BouncyCard key={tile.route} onTap={() => void nav.push(tile.route)} ariaLabel={tile.label} style={{ aspectRatio: '1.4', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 10, padding: 10, textAlign: 'center' }}>
-        <Icon svg={tile.icon} size={30} color={color} />
-        <span style={{ fontWeight: 700, fontSize: 13.5 }}>{tile.label}</span>
-      </BouncyCard>
-    );
-  };
+  const _buildQuickTile = (tile: (typeof quickTiles)[number]) => (
+    <BouncyCard key={tile.route} onTap={() => void nav.push(tile.route)} ariaLabel={tile.label} style={QUICK_TILE}>
+      <Icon svg={tile.icon} size={30} className={`clinical-portal-tile__icon--${tile.tone}`} />
+      <span className="clinical-portal-tile__label">{tile.label}</span>
+    </BouncyCard>
+  );
 
   const _buildAuthenticatedView = (p: PractitionerProfile) => (
-    <div data-testid="portal-authenticated" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 14, padding: '24px 16px 32px', maxWidth: 560, margin: '0 auto' }}>
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <span style={{ display: 'inline-flex', padding: 18, borderRadius: '50%', background: withOpacity(AppColors.accent, 0.14), border: `2px solid ${AppColors.accent}` }}>
-          <Icon svg={medicalIcon} size={44} color={AppColors.accent} />
+    <div data-testid="portal-authenticated" className="clinical-portal">
+      <div className="clinical-emblem">
+        <span className="clinical-emblem__disc clinical-portal__emblem-disc clinical-portal__emblem-disc--ringed">
+          <Icon svg={medicalIcon} size={44} />
         </span>
       </div>
-      <div style={{ textAlign: 'center' }}>
-        <div style={{ fontSize: 22, fontWeight: 700 }}>{p.fullName}</div>
-        <div style={{ color: AppColors.mutedText, fontSize: 13.5, marginTop: 4 }}>{`Dr. ${p.fullName} • Praticien Identifié`}</div>
+      <div className="clinical-portal__who">
+        <div className="clinical-portal__name">{p.fullName}</div>
+        <div className="clinical-portal__title">{`Dr. ${p.fullName} • Praticien Identifié`}</div>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6, padding: '6px 14px', borderRadius: 20, background: withOpacity(NamedColors.emerald, 0.12), border: `1px solid ${NamedColors.emerald}`, color: NamedColors.emerald, fontWeight: 700, fontSize: 13 }}>
-          <Icon svg={verifiedIcon} size={18} color={NamedColors.emerald} />
+      <div className="clinical-emblem">
+        <span className="clinical-portal__unlocked">
+          <Icon svg={verifiedIcon} size={18} />
           Accès Clinique Déverrouillé
         </span>
       </div>
-      <BouncyCard style={{ padding: '4px 16px' }}>
+      <BouncyCard style={INFO_CARD}>
         {_buildInfoRow(domainIcon, 'Établissement rattaché', p.establishmentName)}
         <hr className="kolva-divider" />
         {_buildInfoRow(badgeIcon, 'Spécialité / Rôle', `${p.role} - ${p.specialty}`)}
         <hr className="kolva-divider" />
         {_buildInfoRow(pinIcon, "N° d'Ordre National", p.medicalOrderNumber === '' ? 'Non renseigné' : p.medicalOrderNumber)}
       </BouncyCard>
-      <h3 style={{ margin: '10px 0 0', fontSize: 16, fontWeight: 700 }}>Outils Cliniques Associés</h3>
-      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>{quickTiles.map(_buildQuickTile)}</div>
-      <button
-        type="button"
-        className="kolva-button outlined"
-        onClick={() => void _logout()}
-        style={{ color: AppColors.alert, borderColor: AppColors.alert, marginTop: 10, minHeight: 48 }}
-      >
+      <h3 className="clinical-portal__tools">Outils Cliniques Associés</h3>
+      <div className="clinical-portal__tiles">{quickTiles.map(_buildQuickTile)}</div>
+      <button type="button" className="kolva-button outlined clinical-portal__logout" onClick={() => void _logout()}>
         <Icon svg={logoutIcon} size={20} />
         Se déconnecter de l'Espace Praticien
       </button>
@@ -232,8 +231,8 @@ export default function PractitionerPortalScreen(_props: Record<string, never>) 
       }
     >
       {loading ? (
-        <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-          <IonSpinner name="crescent" aria-label="Chargement" style={{ color: AppColors.accent }} />
+        <div className="clinical-portal__loading">
+          <IonSpinner name="crescent" aria-label="Chargement" className="clinical-accent" />
         </div>
       ) : signedIn && profile ? (
         _buildAuthenticatedView(profile)

@@ -9,27 +9,27 @@ import institutionIcon from '@material-symbols/svg-400/outlined/account_balance.
 import hospitalIcon from '@material-symbols/svg-400/outlined/local_hospital.svg?raw';
 import callIcon from '@material-symbols/svg-400/outlined/phone_forwarded.svg?raw';
 import chevronIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
-import { ALL_REGIONS, callLink, ListingFilter, regionChoices, sectorCount } from '../../data/directory/medicalListing';
+import { ALL_REGIONS, listingCallLink, ListingFilter, regionChoices, sectorCount } from '../../data/directory/directoryRules';
 import { loadedMedicalStructures, loadMedicalStructures } from '../../data/directory/medicalStructures';
 import type { MedicalStructure } from '../../domain/directory/medicalStructure';
 import { SECTOR_PRIVATE, SECTOR_PUBLIC } from '../../domain/directory/medicalStructure';
 import { useNavigator } from '../../nav/navigator';
 import { platform } from '../../platform';
-import { AppColors, NamedColors, withOpacity } from '../../theme/colors';
+import { AppColors } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { Icon } from '../../widgets/shell/Icon';
 import { StatusPill } from '../../widgets/shell/StatusPill';
+import './NationalMedicalListingScreen.css';
 
 const SECTORS = [SECTOR_PUBLIC, SECTOR_PRIVATE] as const;
 type Sector = (typeof SECTORS)[number];
 
-const GREY = NamedColors.grey;
 const EMPTY_TEXT = 'Aucun établissement trouvé pour ces critères.';
 const LOAD_FAILED_TEXT = 'Impossible de charger le référentiel des structures.';
 
 /** Dials a row's telephone when the dialler accepts the link; otherwise nothing happens. */
 async function callStructure(phone: string): Promise<void> {
-  const link = callLink(phone);
+  const link = listingCallLink(phone);
   if (link === undefined) return;
   if (await platform.urlLauncher.canLaunch(link)) await platform.urlLauncher.launch(link);
 }
@@ -111,73 +111,27 @@ function observedSize(
   return cache.get(key) ?? instance.options.estimateSize(index);
 }
 
-/** A glyph drawn as a mask: rows repeat it without parsing its SVG each time. */
-function glyphMask(svg: string, size: number, color: string): CSSProperties {
-  const url = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-  return {
-    display: 'inline-block',
-    width: size,
-    height: size,
-    background: color,
-    WebkitMaskImage: url,
-    maskImage: url,
-    WebkitMaskSize: 'contain',
-    maskSize: 'contain',
-    flex: 'none',
-  };
-}
-const CALL_GLYPH = glyphMask(callIcon, 24, AppColors.success);
-
-// Style objects are made once: React then skips them when an element takes another row.
-const SIDE: CSSProperties = {
-  margin: '0 12px',
-  background: AppColors.surface,
-  borderLeft: `1px solid ${AppColors.border}`,
-  borderRight: `1px solid ${AppColors.border}`,
-};
-const HEADER_OUTER: CSSProperties = { paddingTop: 12 };
-const HEADER_BUTTON: CSSProperties = {
-  ...SIDE,
-  width: 'calc(100% - 24px)',
-  display: 'flex',
-  alignItems: 'center',
-  gap: 14,
-  padding: '12px 14px',
-  borderTop: `1px solid ${AppColors.border}`,
-  borderRadius: '16px 16px 0 0',
-  color: '#fff',
-  textAlign: 'left',
-  font: 'inherit',
-  cursor: 'pointer',
-};
-const HEADER_TEXTS: CSSProperties = { flex: 1, minWidth: 0 };
-const HEADER_LABEL: CSSProperties = { display: 'block', fontWeight: 700, fontSize: 15, lineHeight: 1.3 };
-const HEADER_COUNT: CSSProperties = { display: 'block', color: GREY, fontSize: 13, marginTop: 2 };
-const CHEVRON_OPEN: CSSProperties = { transform: 'rotate(180deg)', transition: 'transform 150ms' };
-const CHEVRON_SHUT: CSSProperties = { transform: undefined, transition: 'transform 150ms' };
-const TILE_INNER: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8, padding: '10px 8px 10px 14px', borderTop: `1px solid ${withOpacity(GREY, 0.15)}` };
-const TILE_TEXTS: CSSProperties = { flex: 1, minWidth: 0 };
-const TILE_TITLE_LINE: CSSProperties = { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 6 };
-const TILE_NAME: CSSProperties = { fontWeight: 700, fontSize: 14, color: '#fff' };
-const TILE_PLACE: CSSProperties = { color: GREY, fontSize: 12, marginTop: 4 };
-const TILE_PHONE: CSSProperties = { color: AppColors.accent, fontSize: 12, marginTop: 3 };
-const TILE_CHIPS: CSSProperties = { display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 6 };
-const TILE_CHIP: CSSProperties = { color: '#fff', background: withOpacity(AppColors.accent, 0.08), borderRadius: 6, padding: '2px 7px', fontSize: 10.5 };
-const TILE_CALL: CSSProperties = { flex: 'none' };
-const GROUP_END: CSSProperties = { ...SIDE, height: 8, borderBottom: `1px solid ${AppColors.border}`, borderRadius: '0 0 16px 16px' };
-const CREDIT: CSSProperties = { padding: '16px 12px 24px', textAlign: 'center', color: GREY, fontSize: 10.5 };
+/** The call glyph as a mask image (see .listing-call-glyph), made once for every row. */
+const CALL_GLYPH_URL = `url("data:image/svg+xml,${encodeURIComponent(callIcon)}")`;
+const CALL_GLYPH: CSSProperties = { WebkitMaskImage: CALL_GLYPH_URL, maskImage: CALL_GLYPH_URL };
 
 function GroupHeader({ item, sector, onToggle }: { item: Extract<Item, { kind: 'header' }>; sector: Sector; onToggle: (label: string) => void }) {
   const isPublic = sector === SECTOR_PUBLIC;
   return (
-    <div style={HEADER_OUTER}>
-      <button type="button" aria-expanded={item.expanded} onClick={() => onToggle(item.label)} data-testid="listing-group" style={HEADER_BUTTON}>
-        <Icon svg={isPublic ? institutionIcon : hospitalIcon} size={26} color={isPublic ? AppColors.accent : NamedColors.indigo} />
-        <span style={HEADER_TEXTS}>
-          <span style={HEADER_LABEL}>{item.label}</span>
-          <span style={HEADER_COUNT}>{`${item.count} structures enregistrées`}</span>
+    <div className="listing-header">
+      <button
+        type="button"
+        aria-expanded={item.expanded}
+        onClick={() => onToggle(item.label)}
+        data-testid="listing-group"
+        className="listing-side listing-header-button"
+      >
+        <Icon svg={isPublic ? institutionIcon : hospitalIcon} size={26} className={isPublic ? 'listing-header-icon' : 'listing-header-icon private'} />
+        <span className="listing-header-texts">
+          <span className="listing-header-label">{item.label}</span>
+          <span className="listing-header-count">{`${item.count} structures enregistrées`}</span>
         </span>
-        <Icon svg={chevronIcon} size={22} color={GREY} style={item.expanded ? CHEVRON_OPEN : CHEVRON_SHUT} />
+        <Icon svg={chevronIcon} size={22} className="listing-chevron" />
       </button>
     </div>
   );
@@ -185,35 +139,32 @@ function GroupHeader({ item, sector, onToggle }: { item: Extract<Item, { kind: '
 
 const StructureTile = memo(function StructureTile({ row }: { row: MedicalStructure }) {
   return (
-    <div style={SIDE} data-testid="listing-row">
-      <div style={TILE_INNER}>
-        <div style={TILE_TEXTS}>
-          <div style={TILE_TITLE_LINE}>
-            <span style={TILE_NAME}>{row.name}</span>
+    <div className="listing-side" data-testid="listing-row">
+      <div className="listing-tile">
+        <div className="listing-tile-texts">
+          <div className="listing-tile-title">
+            <span className="listing-tile-name">{row.name}</span>
             {row.hasEmergencyUnit ? <StatusPill label="Urgences 24h" color={AppColors.alert} /> : null}
           </div>
-          <div style={TILE_PLACE}>{`📍 ${row.region} • ${row.district}`}</div>
-          {row.phone !== '' ? <div style={TILE_PHONE}>{`📞 ${row.phone}`}</div> : null}
+          <div className="listing-tile-place">{`📍 ${row.region} • ${row.district}`}</div>
+          {row.phone !== '' ? <div className="listing-tile-phone">{`📞 ${row.phone}`}</div> : null}
           {row.departments.length > 0 ? (
-            <div style={TILE_CHIPS}>
+            <div className="listing-tile-chips">
               {row.departments.map((d, i) => (
-                <span key={i} style={TILE_CHIP}>
+                <span key={i} className="listing-tile-chip">
                   {d}
                 </span>
               ))}
             </div>
           ) : null}
         </div>
-        <button type="button" className="kolva-appbar-button" aria-label={`Appeler ${row.name}`} onClick={() => void callStructure(row.phone)} style={TILE_CALL}>
-          <span aria-hidden style={CALL_GLYPH} />
+        <button type="button" className="kolva-appbar-button listing-call" aria-label={`Appeler ${row.name}`} onClick={() => void callStructure(row.phone)}>
+          <span aria-hidden className="listing-call-glyph" style={CALL_GLYPH} />
         </button>
       </div>
     </div>
   );
 });
-
-const EMPTY_PANEL: CSSProperties = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, color: GREY, textAlign: 'center' };
-const LIST_PANEL: CSSProperties = { flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' };
 
 const SectorTree = memo(function SectorTree({ sector, groups }: { sector: Sector; groups: ReadonlyMap<string, readonly MedicalStructure[]> }) {
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(() => new Set());
@@ -255,14 +206,14 @@ const SectorTree = memo(function SectorTree({ sector, groups }: { sector: Sector
   // would have the virtualizer measure it in the middle of the commit, and every row built anew.
   if (groups.size === 0) {
     return (
-      <div role="tabpanel" ref={scrollRef} style={EMPTY_PANEL}>
+      <div role="tabpanel" ref={scrollRef} className="listing-empty">
         {EMPTY_TEXT}
       </div>
     );
   }
   return (
-    <div role="tabpanel" ref={scrollRef} data-testid="listing-scroll" style={LIST_PANEL}>
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+    <div role="tabpanel" ref={scrollRef} data-testid="listing-scroll" className="listing-scroll">
+      <div className="listing-items" style={{ height: virtualizer.getTotalSize() }}>
         {virtualItems.map((v) => {
           const item = items[v.index];
           return (
@@ -270,16 +221,17 @@ const SectorTree = memo(function SectorTree({ sector, groups }: { sector: Sector
               key={slotKey(item, modulus)}
               data-index={v.index}
               ref={measureRef(item.key)}
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)`, contain: 'layout paint style' }}
+              className="listing-item"
+              style={{ transform: `translateY(${v.start}px)` }}
             >
               {item.kind === 'header' ? (
                 <GroupHeader item={item} sector={sector} onToggle={onToggle} />
               ) : item.kind === 'row' ? (
                 <StructureTile row={item.row} />
               ) : item.kind === 'end' ? (
-                <div style={GROUP_END} />
+                <div className="listing-side listing-group-end" />
               ) : (
-                <div style={CREDIT}>
+                <div className="listing-credit">
                   Données : © OpenStreetMap contributors, healthsites.io (ODbL)
                 </div>
               )}
@@ -307,29 +259,27 @@ function ListingBody({ table, failed, tab }: { table: readonly MedicalStructure[
   const listedRegion = useDeferredValue(selectedRegion);
   const groups = useMemo(() => filter?.groups(tab, listedRegion, listedQuery), [filter, tab, listedRegion, listedQuery]);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div style={{ display: 'flex', gap: 8, padding: '10px 12px', background: AppColors.surface, borderBottom: `1px solid ${AppColors.border}` }}>
-        <label style={{ flex: 1, minWidth: 0, position: 'relative', display: 'block' }}>
-          <Icon svg={searchIcon} size={20} color={GREY} style={{ position: 'absolute', left: 10, top: '50%', transform: 'translateY(-50%)' }} />
+    <div className="listing-body">
+      <div className="listing-filters">
+        <label className="listing-search">
+          <Icon svg={searchIcon} size={20} className="listing-search-icon" />
           <input
-            className="kolva-input"
+            className="kolva-input listing-search-input"
             type="text"
             enterKeyHint="search"
             value={searchQuery}
             placeholder="Rechercher par nom, service, commune..."
             aria-label="Rechercher par nom, service, commune..."
             onChange={(e) => setSearchQuery(e.target.value)}
-            style={{ paddingLeft: 38, height: 44, background: AppColors.background }}
           />
         </label>
         <select
-          className="kolva-input"
+          className="kolva-input listing-region"
           aria-label="Région"
           value={selectedRegion}
           onChange={(e) => {
             if (e.target.value !== '') setSelectedRegion(e.target.value);
           }}
-          style={{ width: 132, flex: 'none', height: 44, background: AppColors.background }}
         >
           {regionChoices.map((r) => (
             <option key={r} value={r}>
@@ -338,14 +288,14 @@ function ListingBody({ table, failed, tab }: { table: readonly MedicalStructure[
           ))}
         </select>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 14px 2px', color: GREY, fontSize: 11, fontStyle: 'italic' }}>
-        <Icon svg={infoIcon} size={14} color={GREY} />
+      <div className="listing-notice">
+        <Icon svg={infoIcon} size={14} />
         <span>Référentiel national — informations indicatives</span>
       </div>
       {groups ? (
         <SectorTree key={tab} sector={tab} groups={groups} />
       ) : (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center' }}>
+        <div className="listing-waiting">
           {failed ? <span className="kolva-muted">{LOAD_FAILED_TEXT}</span> : <IonSpinner name="crescent" />}
         </div>
       )}
@@ -383,7 +333,7 @@ export default function NationalMedicalListingScreen(_props: Record<string, neve
     `${s === SECTOR_PUBLIC ? '🏛️ SECTEUR PUBLIC (' : '🏥 SECTEUR PRIVÉ ('}${counts ? counts[i] : '…'})`;
 
   const tabs = (
-    <div role="tablist" style={{ display: 'flex' }}>
+    <div role="tablist" className="listing-tabs">
       {SECTORS.map((s, i) => {
         const selected = tab === s;
         return (
@@ -393,18 +343,7 @@ export default function NationalMedicalListingScreen(_props: Record<string, neve
             role="tab"
             aria-selected={selected}
             onClick={() => setTab(s)}
-            style={{
-              flex: 1,
-              padding: '12px 4px 10px',
-              background: 'transparent',
-              border: 'none',
-              borderBottom: `2px solid ${selected ? AppColors.accent : 'transparent'}`,
-              color: selected ? '#fff' : 'rgba(255, 255, 255, 0.7)',
-              font: 'inherit',
-              fontSize: 13,
-              fontWeight: 700,
-              cursor: 'pointer',
-            }}
+            className="listing-tab"
           >
             {tabTitle(s, i)}
           </button>

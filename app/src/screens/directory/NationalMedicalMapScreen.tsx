@@ -7,27 +7,21 @@ import filterIcon from '@material-symbols/svg-400/outlined/filter_list.svg?raw';
 import mapIcon from '@material-symbols/svg-400/outlined/map.svg?raw';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?raw';
-import { loadedMedicalStructures, loadMedicalStructures, senegalRegions } from '../../data/directory/medicalStructures';
+import { loadedMedicalStructures, loadMedicalStructures } from '../../data/directory/medicalStructures';
 import type { MedicalStructure } from '../../domain/directory/medicalStructure';
+import { DIRECTORY_COUNTRY_CODE } from '../../domain/directory/directoryCountry';
 import type { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
 import { useNavigator } from '../../nav/navigator';
 import { platform } from '../../platform';
-import { HealthCampaignsService } from '../../data/reference/healthCampaigns';
-import { AppColors, NamedColors, withOpacity } from '../../theme/colors';
+import { HealthCampaignsService } from '../../data/reference/healthCampaignsService';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { CountryPickerAction } from '../../widgets/reference/CountryPickerAction';
+import './NationalMedicalMapScreen.css';
 import { Icon } from '../../widgets/shell/Icon';
 import { MedicalMapWidget } from '../../widgets/directory/MedicalMapWidget';
-import {
-  ALL,
-  ALL_REGIONS,
-  categoryChoicesFor,
-  countLine,
-  filterScreeningStructures,
-  filterStructures,
-  SECTOR_CHOICES,
-} from '../../widgets/directory/map/mapLogic';
-import type { CategoryChoice } from '../../widgets/directory/map/mapLogic';
+import { ALL, ALL_REGIONS, categoryChoicesFor, filterMap, filterScreeningStructures, regionChoices, SECTOR_CHOICES } from '../../data/directory/directoryRules';
+import type { CategoryChoice } from '../../data/directory/directoryRules';
+import { countLine } from '../../widgets/directory/map/mapLogic';
 import { Overlay } from '../../widgets/shell/Overlay';
 
 interface Filters {
@@ -41,7 +35,7 @@ const initialFilters: Filters = { region: ALL_REGIONS, sector: ALL, category: AL
 
 /** `_applyFilters`: the directory narrowed by the three filters, or the campaign's screening places. */
 function applyFilters(table: readonly MedicalStructure[], f: Filters): MedicalStructure[] {
-  if (!f.screeningOnly) return filterStructures(table, f);
+  if (!f.screeningOnly) return filterMap(table, f);
   const service = HealthCampaignsService.instance;
   return filterScreeningStructures(service.convertToMedicalStructures(service.getScreeningLocations()), f.region);
 }
@@ -75,7 +69,7 @@ export default function NationalMedicalMapScreen(_props: { profile?: Practitione
       {table ? (
         <MapBody table={table} dialogOpen={dialogOpen} setDialogOpen={setDialogOpen} />
       ) : (
-        <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center' }}>
+        <div className="map-waiting">
           {failed ? <span className="kolva-muted">Impossible de charger le référentiel des structures.</span> : <IonSpinner name="crescent" />}
         </div>
       )}
@@ -96,10 +90,10 @@ function MapActions({ onFilter }: { onFilter: () => void }) {
         aria-label="Octobre Rose & Campagnes de Dépistage"
         onClick={() => {
           platform.haptics.lightImpact();
-          void nav.push('/campaigns', { countryCode: 'SN' });
+          void nav.push('/campaigns', { countryCode: DIRECTORY_COUNTRY_CODE });
         }}
       >
-        <Icon svg={campaignIcon} color={NamedColors.pink} />
+        <Icon svg={campaignIcon} className="map-campaigns-icon" />
       </button>
       <button
         type="button"
@@ -149,10 +143,10 @@ function MapBody({
   const chooseSector = (sector: string) => update({ sector, category: ALL });
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div style={{ background: AppColors.surface, padding: '10px 12px 8px', borderBottom: `1px solid ${AppColors.border}` }}>
-        <div role="radiogroup" aria-label="Secteur" style={{ display: 'flex', border: `1px solid ${AppColors.border}`, borderRadius: 20, overflow: 'hidden' }}>
-          {SEGMENTS.map((s, i) => {
+    <div className="map-body">
+      <div className="map-filters">
+        <div role="radiogroup" aria-label="Secteur" className="map-segments">
+          {SEGMENTS.map((s) => {
             const on = filters.sector === s.value;
             return (
               <button
@@ -165,23 +159,7 @@ function MapBody({
                   platform.haptics.selectionClick();
                   chooseSector(s.value);
                 }}
-                style={{
-                  flex: 1,
-                  display: 'inline-flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  gap: 4,
-                  minHeight: 38,
-                  padding: '0 6px',
-                  border: 'none',
-                  borderLeft: i === 0 ? 'none' : `1px solid ${AppColors.border}`,
-                  background: on ? withOpacity(AppColors.accent, 0.2) : 'transparent',
-                  color: on ? AppColors.accent : '#fff',
-                  font: 'inherit',
-                  fontSize: 12.5,
-                  fontWeight: 600,
-                  cursor: 'pointer',
-                }}
+                className="map-segment"
               >
                 {on ? <Icon svg={checkIcon} size={16} /> : null}
                 {s.label}
@@ -189,14 +167,14 @@ function MapBody({
             );
           })}
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 10, flexWrap: 'wrap' }}>
-          <Icon svg={mapIcon} size={20} color={AppColors.accent} />
-          <strong data-testid="map-count" style={{ color: '#fff', flex: 1, minWidth: 110 }}>
+        <div className="map-count-line">
+          <Icon svg={mapIcon} size={20} className="map-count-icon" />
+          <strong data-testid="map-count" className="map-count">
             {countLine(filtered.length)}
           </strong>
           <Chip
             selected={filters.screeningOnly}
-            selectedColor={NamedColors.pink}
+            kind="screening"
             onClick={() => {
               platform.haptics.selectionClick();
               update({ screeningOnly: !filters.screeningOnly });
@@ -207,7 +185,7 @@ function MapBody({
           </Chip>
           <Chip
             selected={filters.region !== ALL_REGIONS}
-            selectedColor={AppColors.accent}
+            kind="region"
             onClick={() => {
               platform.haptics.selectionClick();
               setDialogOpen(true);
@@ -216,12 +194,12 @@ function MapBody({
             {`Région: ${filters.region}`}
           </Chip>
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 6, color: NamedColors.grey, fontStyle: 'italic', fontSize: 11.5 }}>
+        <div className="map-notice">
           <Icon svg={infoIcon} size={14} />
           Référentiel national — informations indicatives
         </div>
       </div>
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className="map-view">
         <MedicalMapWidget structures={filtered} />
       </div>
       <FilterDialog
@@ -249,15 +227,16 @@ function MapBody({
   );
 }
 
+/** A filter chip: pink for the screening switch, the theme's accent for the region. */
 function Chip({
   selected,
-  selectedColor,
+  kind,
   onClick,
   children,
   role,
 }: {
   selected: boolean;
-  selectedColor: string;
+  kind: 'screening' | 'region';
   onClick: () => void;
   children: ReactNode;
   role?: 'switch';
@@ -269,25 +248,10 @@ function Chip({
       aria-checked={role === 'switch' ? selected : undefined}
       aria-pressed={role === 'switch' ? undefined : selected}
       onClick={onClick}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 4,
-        minHeight: 32,
-        padding: '0 10px',
-        borderRadius: 8,
-        border: `1px solid ${selected ? withOpacity(selectedColor, 0.6) : AppColors.border}`,
-        background: selected ? withOpacity(selectedColor, 0.2) : 'transparent',
-        color: selected ? selectedColor : '#fff',
-        fontWeight: selected ? 700 : 400,
-        font: 'inherit',
-        fontSize: 13,
-        cursor: 'pointer',
-        whiteSpace: 'nowrap',
-      }}
+      className={kind === 'screening' ? 'map-chip screening' : 'map-chip'}
     >
-      {selected ? <Icon svg={checkIcon} size={16} color={selectedColor} /> : null}
-      <span style={{ fontWeight: selected ? 700 : 400 }}>{children}</span>
+      {selected ? <Icon svg={checkIcon} size={16} /> : null}
+      <span className="map-chip-label">{children}</span>
     </button>
   );
 }
@@ -312,19 +276,19 @@ function FilterDialog({
   const categories = categoryChoicesFor(filters.sector);
   return (
     <Overlay kind="dialog" width={440} radius={28} open={open} onBack={onClose} onDidDismiss={onClose}>
-      <div role="dialog" aria-label="Filtrer la Carte Sanitaire" style={{ display: 'flex', flexDirection: 'column', maxHeight: '86vh', background: AppColors.surface }}>
-        <h2 style={{ margin: 0, padding: '22px 24px 12px', fontSize: 22, fontWeight: 500, color: '#fff' }}>Filtrer la Carte Sanitaire</h2>
-        <div style={{ overflowY: 'auto', padding: '4px 24px 8px', display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div role="dialog" aria-label="Filtrer la Carte Sanitaire" className="map-dialog">
+        <h2 className="map-dialog-title">Filtrer la Carte Sanitaire</h2>
+        <div className="map-dialog-body">
           <Selector label="Secteur Sanitaire :" value={filters.sector} choices={SECTOR_CHOICES} onChange={onSector} />
           <Selector label="Sous-ramification / Type :" value={filters.category} choices={categories} onChange={onCategory} />
           <Selector
             label="Région Médicale :"
             value={filters.region}
-            choices={[ALL_REGIONS, ...senegalRegions].map((r) => ({ label: r, value: r }))}
+            choices={regionChoices.map((r) => ({ label: r, value: r }))}
             onChange={onRegion}
           />
         </div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: '12px 16px 16px' }}>
+        <div className="map-dialog-actions">
           <button type="button" className="kolva-button text" onClick={onReset}>
             Réinitialiser
           </button>
@@ -349,8 +313,8 @@ function Selector({
   onChange: (v: string) => void;
 }) {
   return (
-    <label style={{ display: 'flex', flexDirection: 'column', gap: 6, marginTop: 8 }}>
-      <span style={{ fontWeight: 700, color: '#fff' }}>{label}</span>
+    <label className="map-selector">
+      <span className="map-selector-label">{label}</span>
       <select
         className="kolva-input"
         value={value}

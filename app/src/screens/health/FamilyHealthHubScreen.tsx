@@ -12,11 +12,13 @@ import type { VitalLogEntry } from '../../domain/health/familyHealthRecords';
 import { familyRelationLabel } from '../../domain/health/familyProfile';
 import type { FamilyProfile } from '../../domain/health/familyProfile';
 import { DateTime } from '../../domain/shell/json';
-import { AppColors, NamedColors, withOpacity } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { FamilyProfileEditorDialog } from '../../widgets/health/FamilyProfileEditorDialog';
+import { Field } from '../../widgets/shell/Field';
 import { Icon } from '../../widgets/shell/Icon';
 import { showOverlay } from '../../widgets/shell/overlayHost';
+import '../../widgets/health/health.css';
+import './FamilyHealthHubScreen.css';
 import { Overlay, useOpenOnMount } from '../../widgets/shell/Overlay';
 
 const LONG_PRESS_MS = 500;
@@ -81,8 +83,8 @@ export default function FamilyHealthHubScreen(_props: Record<string, never>) {
 
   if (loading) {
     return (
-      <IonContent style={{ '--background': AppColors.background }}>
-        <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+      <IonContent className="family-hub-loading">
+        <div className="health-loading">
           <IonSpinner name="circular" aria-label="Chargement" />
         </div>
       </IonContent>
@@ -100,7 +102,7 @@ export default function FamilyHealthHubScreen(_props: Record<string, never>) {
         </button>
       }
     >
-      <div data-testid="member-row" style={{ display: 'flex', gap: 10, overflowX: 'auto', padding: '12px 12px', background: AppColors.surface }}>
+      <div data-testid="member-row" className="family-hub-members">
         {members.map((m, i) => (
           <MemberTile
             key={m.id}
@@ -110,19 +112,15 @@ export default function FamilyHealthHubScreen(_props: Record<string, never>) {
             onLongPress={() => void addOrEditProfile(m)}
           />
         ))}
-        <button
-          type="button"
-          onClick={() => void addOrEditProfile()}
-          style={{ flex: 'none', width: 76, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6, padding: '8px 4px', borderRadius: 12, border: `1px solid ${withOpacity(AppColors.mutedText, 0.3)}`, background: 'none', color: AppColors.mutedText, font: 'inherit', fontSize: 12, cursor: 'pointer' }}
-        >
-          <Icon svg={addIcon} color={AppColors.accent} />
+        <button type="button" className="family-hub-add" onClick={() => void addOrEditProfile()}>
+          <Icon svg={addIcon} className="health-accent" />
           Ajouter
         </button>
       </div>
       {member ? (
         <MemberPage member={member} data={records.get(member.id)} onAdd={() => void addVitalEntry(member)} />
       ) : (
-        <p style={{ padding: 24, color: AppColors.mutedText }}>Aucun profil sélectionné.</p>
+        <p className="family-hub-none">Aucun profil sélectionné.</p>
       )}
     </AppPage>
   );
@@ -140,6 +138,7 @@ function MemberTile({ member, selected, onTap, onLongPress }: { member: FamilyPr
     <button
       type="button"
       data-testid="member-tile"
+      className="family-hub-tile"
       aria-pressed={selected}
       onPointerDown={() => {
         fired.current = false;
@@ -162,31 +161,9 @@ function MemberTile({ member, selected, onTap, onLongPress }: { member: FamilyPr
         }
         onTap();
       }}
-      style={{
-        flex: 'none',
-        width: 76,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 6,
-        padding: '8px 4px',
-        borderRadius: 12,
-        border: selected ? `2px solid ${AppColors.accent}` : `1px solid ${withOpacity(AppColors.mutedText, 0.3)}`,
-        background: selected ? withOpacity(AppColors.accent, 0.2) : 'transparent',
-        color: selected ? '#fff' : withOpacity('#ffffff', 0.7),
-        font: 'inherit',
-        fontSize: 12,
-        fontWeight: selected ? 700 : 400,
-        cursor: 'pointer',
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-        touchAction: 'manipulation',
-      }}
     >
-      <span style={{ width: 34, height: 34, borderRadius: '50%', background: selected ? AppColors.accent : NamedColors.greyDark, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700, fontSize: 15 }}>
-        {initialOf(member.name)}
-      </span>
-      <span style={{ maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{member.name}</span>
+      <span className="family-hub-avatar">{initialOf(member.name)}</span>
+      <span className="family-hub-tile-name">{member.name}</span>
     </button>
   );
 }
@@ -195,34 +172,34 @@ function MemberPage({ member, data, onAdd }: { member: FamilyProfile; data: Fami
   const age = member.age();
   const vitals = data?.vitals ?? [];
   return (
-    <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
-      <div className="kolva-card" data-testid="member-summary" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12, alignItems: 'baseline' }}>
-          <span style={{ fontWeight: 700, fontSize: 18 }}>{member.name}</span>
-          <span style={{ color: AppColors.accent, fontSize: 13 }}>{familyRelationLabel(member.relation)}</span>
+    <div className="family-hub-page">
+      <div className="kolva-card family-hub-summary" data-testid="member-summary">
+        <div className="family-hub-summary-head">
+          <span className="family-hub-summary-name">{member.name}</span>
+          <span className="family-hub-summary-relation">{familyRelationLabel(member.relation)}</span>
         </div>
-        <div style={{ color: AppColors.mutedText, fontSize: 14 }}>
+        <div className="family-hub-summary-detail">
           {`Groupe sanguin : ${member.bloodGroup === '' ? 'Non renseigné' : member.bloodGroup}`}
           {age !== undefined ? ` • Âge : ${age} ans` : ''}
         </div>
         {member.chronicConditions !== undefined && member.chronicConditions !== '' ? (
-          <div style={{ fontSize: 14 }}>
-            Suivi : <span style={{ color: NamedColors.orangeAccent }}>{member.chronicConditions}</span>
+          <div className="family-hub-summary-follow-up">
+            Suivi : <span>{member.chronicConditions}</span>
           </div>
         ) : null}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
-        <h3 style={{ margin: 0, fontSize: 16 }}>Historique des Mesures</h3>
-        <button type="button" className="kolva-button" onClick={onAdd} style={{ color: '#fff' }}>
-          <Icon svg={addIcon} color="#fff" size={20} />
+      <div className="family-hub-history-head">
+        <h3 className="family-hub-history-title">Historique des Mesures</h3>
+        <button type="button" className="kolva-button health-white-text" onClick={onAdd}>
+          <Icon svg={addIcon} size={20} />
           Nouvelle mesure
         </button>
       </div>
       {vitals.length === 0 ? (
-        <div className="kolva-card" style={{ padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, textAlign: 'center' }}>
-          <Icon svg={monitorHeartIcon} size={40} color={AppColors.mutedText} />
-          <div style={{ fontWeight: 600 }}>Aucune mesure enregistrée pour ce profil.</div>
-          <div style={{ color: AppColors.mutedText, fontSize: 13 }}>Ajoutez une tension ou glycémie pour débuter le suivi.</div>
+        <div className="kolva-card family-hub-empty">
+          <Icon svg={monitorHeartIcon} size={40} className="health-muted" />
+          <div className="family-hub-empty-title">Aucune mesure enregistrée pour ce profil.</div>
+          <div className="family-hub-empty-hint">Ajoutez une tension ou glycémie pour débuter le suivi.</div>
         </div>
       ) : (
         vitals.map((v, i) => <VitalCard key={`${v.timestamp.toIso()}-${i}`} entry={v} />)
@@ -234,14 +211,14 @@ function MemberPage({ member, data, onAdd }: { member: FamilyProfile; data: Fami
 function VitalCard({ entry }: { entry: VitalLogEntry }) {
   const parts = entry.displayParts();
   return (
-    <div className="kolva-card" data-testid="log-card" style={{ padding: 14, display: 'flex', gap: 12, alignItems: 'center' }}>
-      <span style={{ width: 38, height: 38, flex: 'none', borderRadius: '50%', background: withOpacity(AppColors.accent, 0.15), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Icon svg={heartIcon} size={20} color={AppColors.accent} />
+    <div className="kolva-card family-hub-log" data-testid="log-card">
+      <span className="family-hub-log-icon">
+        <Icon svg={heartIcon} size={20} />
       </span>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0 }}>
-        <span style={{ color: AppColors.mutedText, fontSize: 13 }}>{formatLogTimestamp(entry.timestamp)}</span>
+      <div className="family-hub-log-text">
+        <span className="family-hub-log-time">{formatLogTimestamp(entry.timestamp)}</span>
         {parts.length > 0 ? (
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: '4px 16px', fontWeight: 600 }}>
+          <div className="family-hub-log-parts">
             {parts.map((part) => (
               <span key={part}>{part}</span>
             ))}
@@ -280,20 +257,20 @@ function AddEntryDialog({ onClose }: { onClose: (entry?: VitalLogEntry) => void 
       radius={28}
       {...frame}
     >
-      <div role="dialog" aria-label="Ajouter une Mesure" style={{ background: AppColors.surface, padding: '22px 24px 16px', display: 'flex', flexDirection: 'column', gap: 14 }}>
-        <h2 style={{ margin: 0, fontSize: 22, fontWeight: 500 }}>Ajouter une Mesure</h2>
-        <div style={{ display: 'flex', gap: 12 }}>
+      <div role="dialog" aria-label="Ajouter une Mesure" className="health-dialog">
+        <h2 className="family-hub-dialog-title">Ajouter une Mesure</h2>
+        <div className="family-hub-dialog-pair">
           <SuffixField label="Tension Systolique" hint="ex: 120" suffix="mmHg" mode="numeric" value={systolic} onChange={setSystolic} />
           <SuffixField label="Diastolique" hint="ex: 80" suffix="mmHg" mode="numeric" value={diastolic} onChange={setDiastolic} />
         </div>
         <SuffixField label="Glycémie à jeun" hint="ex: 1.05" suffix="g/L" mode="decimal" value={glycemia} onChange={(v) => { setGlycemia(v); setProblem(undefined); }} />
         <SuffixField label="Poids" hint="ex: 72.5" suffix="kg" mode="decimal" value={weight} onChange={(v) => { setWeight(v); setProblem(undefined); }} />
         {problem ? (
-          <div role="alert" style={{ color: AppColors.alert, fontSize: 13 }}>
+          <div role="alert" className="health-problem">
             {problem}
           </div>
         ) : null}
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+        <div className="family-hub-dialog-actions">
           <button type="button" className="kolva-button text" onClick={close}>
             Annuler
           </button>
@@ -315,12 +292,11 @@ function SuffixField({ label, hint, suffix, mode, value, onChange }: {
   onChange: (v: string) => void;
 }): ReactNode {
   return (
-    <label style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0 }}>
-      <span style={{ fontSize: 13, color: AppColors.mutedText }}>{label}</span>
-      <span style={{ position: 'relative', display: 'block' }}>
-        <input className="kolva-input" inputMode={mode} placeholder={hint} value={value} onChange={(e) => onChange(e.target.value)} style={{ paddingRight: 52 }} />
-        <span style={{ position: 'absolute', right: 12, top: '50%', transform: 'translateY(-50%)', color: AppColors.mutedText, fontSize: 13, pointerEvents: 'none' }}>{suffix}</span>
+    <Field label={label} grow="share">
+      <span className="family-hub-suffix-box">
+        <input className="kolva-input family-hub-suffix-input" inputMode={mode} placeholder={hint} value={value} onChange={(e) => onChange(e.target.value)} />
+        <span className="family-hub-suffix">{suffix}</span>
       </span>
-    </label>
+    </Field>
   );
 }

@@ -35,17 +35,19 @@ import {
 } from '../../domain/health/healthVital';
 import type { VitalStatus, VitalType } from '../../domain/health/healthVital';
 import { DateTime } from '../../domain/shell/json';
-import { AppColors, NamedColors, withOpacity } from '../../theme/colors';
+import { AppColors, withOpacity } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { BouncyCard } from '../../widgets/shell/BouncyCard';
 import { CelebrationSheet } from '../../widgets/shell/CelebrationSheet';
 import { FamilyProfileEditorDialog } from '../../widgets/health/FamilyProfileEditorDialog';
 import { FriendlyEmptyState } from '../../widgets/shell/FriendlyEmptyState';
 import { HealthDisclaimer } from '../../widgets/shell/HealthDisclaimer';
+import { Field } from '../../widgets/shell/Field';
 import { Icon } from '../../widgets/shell/Icon';
 import { showOverlay } from '../../widgets/shell/overlayHost';
+import '../../widgets/health/health.css';
+import './HealthVitalsScreen.css';
 import { Overlay, useOpenOnMount } from '../../widgets/shell/Overlay';
-import { Field } from '../../widgets/shell/Field';
 
 const vitalsDisclaimer =
   "Kolva Médical est un outil d'aide clinique et d'information. Il ne remplace en aucun cas le diagnostic d'un médecin assermenté ou une prise en charge d'urgence immédiate (SAMU 1515).";
@@ -60,11 +62,12 @@ const typeIcons: Readonly<Record<VitalType, string>> = {
   respiratoryRate: wavesIcon,
 };
 
-function statusColor(status: VitalStatus): string {
-  if (status === 'normal') return AppColors.success;
-  if (status === 'warning') return NamedColors.amberMaterial;
-  return AppColors.alert;
-}
+// The summary card takes its colours as values: tints of the theme's accent.
+const accentTint10 = withOpacity(AppColors.accent, 0.1);
+const accentTint30 = withOpacity(AppColors.accent, 0.3);
+
+/** The card's modifier: its colour follows the status (see the stylesheet). */
+const statusClass: Readonly<Record<VitalStatus, string>> = { normal: 'is-normal', warning: 'is-warning', critical: 'is-critical' };
 
 function relationIcon(profile: FamilyProfile): string {
   if (profile.relation === 'self') return personIcon;
@@ -135,7 +138,7 @@ export default function HealthVitalsScreen(_props: Record<string, never>) {
   };
 
   const tabs = (
-    <div role="tablist" style={{ display: 'flex' }}>
+    <div role="tablist" className="vitals-tabs">
       <TabButton active={tab === 'vitals'} icon={heartIcon} label="Constantes Vitales" onClick={() => setTab('vitals')} />
       <TabButton active={tab === 'profiles'} icon={familyIcon} label="Profils Famille & ICE" onClick={() => setTab('profiles')} />
     </div>
@@ -153,13 +156,13 @@ export default function HealthVitalsScreen(_props: Record<string, never>) {
       }
     >
       {loading ? (
-        <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+        <div className="health-loading">
           <IonSpinner name="circular" aria-label="Chargement" />
         </div>
       ) : (
-        <div style={{ padding: '12px 16px 96px' }}>
+        <div className="vitals-body">
           {profiles.length > 1 ? (
-            <div role="radiogroup" aria-label="Profil" style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingBottom: 4 }}>
+            <div role="radiogroup" aria-label="Profil" className="vitals-chips">
               {profiles.map((p) => {
                 const selected = p.id === selectedId;
                 return (
@@ -168,28 +171,15 @@ export default function HealthVitalsScreen(_props: Record<string, never>) {
                     type="button"
                     role="radio"
                     aria-checked={selected}
+                    className="vitals-chip"
                     onClick={() => {
                       if (selected) return;
                       platform.haptics.selectionClick();
                       void loadData(p.id);
                     }}
-                    style={{
-                      display: 'inline-flex',
-                      alignItems: 'center',
-                      gap: 6,
-                      flex: 'none',
-                      padding: '7px 14px',
-                      borderRadius: 8,
-                      border: `1px solid ${selected ? AppColors.accent : AppColors.border}`,
-                      background: selected ? AppColors.accent : AppColors.surface,
-                      color: selected ? '#fff' : AppColors.mutedText,
-                      fontWeight: selected ? 700 : 500,
-                      font: 'inherit',
-                      cursor: 'pointer',
-                    }}
                   >
                     <Icon svg={relationIcon(p)} size={18} />
-                    <span style={{ fontWeight: selected ? 700 : 500 }}>{p.name}</span>
+                    <span>{p.name}</span>
                   </button>
                 );
               })}
@@ -217,12 +207,8 @@ export default function HealthVitalsScreen(_props: Record<string, never>) {
         </div>
       )}
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
-        <button
-          type="button"
-          onClick={openAddVital}
-          style={{ display: 'inline-flex', alignItems: 'center', gap: 8, height: 56, padding: '0 20px', borderRadius: 16, border: 'none', background: AppColors.accent, color: '#fff', font: 'inherit', fontWeight: 600, boxShadow: '0 4px 12px rgba(0,0,0,0.35)', cursor: 'pointer' }}
-        >
-          <Icon svg={addIcon} color="#fff" />
+        <button type="button" className="vitals-fab" onClick={openAddVital}>
+          <Icon svg={addIcon} />
           Nouvelle mesure
         </button>
       </IonFab>
@@ -236,23 +222,8 @@ function TabButton({ active, icon, label, onClick }: { active: boolean; icon: st
       type="button"
       role="tab"
       aria-selected={active}
+      className="vitals-tab"
       onClick={onClick}
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 4,
-        padding: '8px 4px 10px',
-        background: 'none',
-        border: 'none',
-        borderBottom: `2px solid ${active ? AppColors.accent : 'transparent'}`,
-        color: active ? '#fff' : AppColors.mutedText,
-        font: 'inherit',
-        fontSize: 13,
-        fontWeight: 500,
-        cursor: 'pointer',
-      }}
     >
       <Icon svg={icon} size={20} />
       {label}
@@ -273,24 +244,23 @@ function VitalsTab({ vitals, onAdd, onDelete }: { vitals: readonly HealthVital[]
     );
   }
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <div className="vitals-list">
       {vitals.map((v) => {
         const status = v.status;
-        const color = statusColor(status);
         return (
-          <div key={v.id} data-testid="vital-card" className="kolva-card" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 14 }}>
-            <div style={{ width: 44, height: 44, flex: 'none', borderRadius: 12, background: withOpacity(color, 0.15), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <Icon svg={typeIcons[v.type]} color={color} />
+          <div key={v.id} data-testid="vital-card" className={`kolva-card vitals-card ${statusClass[status]}`}>
+            <div className="vitals-card-icon">
+              <Icon svg={typeIcons[v.type]} />
             </div>
-            <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
-                <span style={{ fontWeight: 700 }}>{vitalTypeLabel(v.type)}</span>
-                <span style={{ padding: '2px 8px', borderRadius: 10, background: withOpacity(color, 0.2), color, fontSize: 11, fontWeight: 700 }}>{vitalStatusLabel(status)}</span>
+            <div className="vitals-card-text">
+              <div className="vitals-card-head">
+                <span className="vitals-card-type">{vitalTypeLabel(v.type)}</span>
+                <span className="vitals-card-status">{vitalStatusLabel(status)}</span>
               </div>
-              <div style={{ color: AppColors.accent, fontWeight: 700, fontSize: 17 }}>{v.formattedValue}</div>
-              {v.note !== undefined && v.note !== '' ? <div style={{ color: AppColors.mutedText, fontStyle: 'italic', fontSize: 13 }}>{v.note}</div> : null}
+              <div className="vitals-card-value">{v.formattedValue}</div>
+              {v.note !== undefined && v.note !== '' ? <div className="vitals-card-note">{v.note}</div> : null}
             </div>
-            <button type="button" className="kolva-appbar-button" aria-label="Supprimer la mesure" onClick={() => void onDelete(v.id)} style={{ color: AppColors.mutedText }}>
+            <button type="button" className="kolva-appbar-button vitals-card-delete" aria-label="Supprimer la mesure" onClick={() => void onDelete(v.id)}>
               <Icon svg={deleteIcon} />
             </button>
           </div>
@@ -324,20 +294,20 @@ function ProfilesTab({
     ['Pathologies', current.chronicConditions ?? 'Aucune renseignée'],
   ];
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <BouncyCard backgroundColor={withOpacity(AppColors.accent, 0.1)} borderColor={withOpacity(AppColors.accent, 0.3)} testId="ice-summary">
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginBottom: 12 }}>
-          <Icon svg={badgeIcon} color={AppColors.accent} />
-          <span style={{ fontWeight: 700 }}>{`Fiche d'Urgence ICE (${current.name})`}</span>
+    <div className="vitals-profiles">
+      <BouncyCard backgroundColor={accentTint10} borderColor={accentTint30} testId="ice-summary">
+        <div className="vitals-summary-head">
+          <Icon svg={badgeIcon} className="health-accent" />
+          <span className="vitals-summary-title">{`Fiche d'Urgence ICE (${current.name})`}</span>
         </div>
         {rows.map(([label, value]) => (
-          <div key={label} style={{ display: 'flex', justifyContent: 'space-between', gap: 12, padding: '4px 0' }}>
-            <span style={{ color: AppColors.mutedText }}>{label}</span>
-            <span style={{ textAlign: 'right', fontWeight: 600 }}>{value}</span>
+          <div key={label} className="vitals-summary-row">
+            <span className="vitals-summary-label">{label}</span>
+            <span className="vitals-summary-value">{value}</span>
           </div>
         ))}
       </BouncyCard>
-      <h3 style={{ margin: '8px 0 0', fontSize: 16 }}>Membres de la famille enregistrés</h3>
+      <h3 className="vitals-members-title">Membres de la famille enregistrés</h3>
       {profiles.map((p) => (
         <ProfileRow key={p.id} profile={p} selected={p.id === selectedId} onSelect={onSelect} onEdit={onEdit} onDelete={onDelete} />
       ))}
@@ -362,16 +332,13 @@ function ProfileRow({
   return (
     <div
       data-testid="profile-card"
-      className="kolva-card"
+      className={`kolva-card vitals-profile${selected ? ' is-selected' : ''}`}
       onClick={() => onSelect(profile.id)}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 12, borderColor: selected ? AppColors.accent : AppColors.border, cursor: 'pointer' }}
     >
-      <div style={{ width: 40, height: 40, flex: 'none', borderRadius: '50%', background: withOpacity(AppColors.accent, 0.2), color: AppColors.accent, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700 }}>
-        {initial}
-      </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontWeight: 700 }}>{profile.name}</div>
-        <div style={{ color: AppColors.mutedText, fontSize: 13 }}>{`${familyRelationLabel(profile.relation)} · Groupe ${profile.bloodGroup}`}</div>
+      <div className="vitals-profile-initial">{initial}</div>
+      <div className="vitals-profile-text">
+        <div className="vitals-profile-name">{profile.name}</div>
+        <div className="vitals-profile-detail">{`${familyRelationLabel(profile.relation)} · Groupe ${profile.bloodGroup}`}</div>
       </div>
       <button
         type="button"
@@ -382,7 +349,7 @@ function ProfileRow({
           onEdit(profile);
         }}
       >
-        <Icon svg={editIcon} color={AppColors.mutedText} />
+        <Icon svg={editIcon} className="health-muted" />
       </button>
       {profile.id !== 'default' ? (
         <button
@@ -394,7 +361,7 @@ function ProfileRow({
             void onDelete(profile.id);
           }}
         >
-          <Icon svg={deleteIcon} color={AppColors.alert} />
+          <Icon svg={deleteIcon} className="health-alert" />
         </button>
       ) : null}
     </div>
@@ -453,7 +420,16 @@ function AddVitalSheet({
     }
     saving.current = true;
     const trimmed = note.trim();
-    const vital = new HealthVital(uuidV4(), profileId, type, value1, value2, DateTime.now(), trimmed === '' ? undefined : trimmed, fasting);
+    const vital = new HealthVital({
+      id: uuidV4(),
+      profileId,
+      type,
+      value1,
+      value2,
+      recordedAt: DateTime.now(),
+      note: trimmed === '' ? undefined : trimmed,
+      isFasting: fasting,
+    });
     await HealthVitalsStore.addVital(vital);
     close();
     await onSaved(vital);
@@ -475,15 +451,15 @@ function AddVitalSheet({
           e.preventDefault();
           void save();
         }}
-        style={{ background: AppColors.surface, borderRadius: '24px 24px 0 0', padding: '20px 20px 28px', display: 'flex', flexDirection: 'column', gap: 14, maxHeight: '90vh', overflowY: 'auto' }}
+        className="vitals-sheet-form"
       >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <h2 style={{ flex: 1, margin: 0, fontSize: 18 }}>{`Nouvelle Constante (${profileName})`}</h2>
+        <div className="vitals-sheet-head">
+          <h2 className="vitals-sheet-title">{`Nouvelle Constante (${profileName})`}</h2>
           <button type="button" className="kolva-appbar-button" aria-label="Fermer" onClick={close}>
             <Icon svg={closeIcon} />
           </button>
         </div>
-        <Field label="Type de mesure" grow="fill">
+        <Field label="Type de mesure">
           <select className="kolva-input" value={type} onChange={(e) => chooseType(vitalTypeFromName(e.target.value))}>
             {vitalTypes.map((t) => (
               <option key={t} value={t}>
@@ -493,34 +469,34 @@ function AddVitalSheet({
           </select>
         </Field>
         {type === 'bloodPressure' ? (
-          <div style={{ display: 'flex', gap: 12 }}>
-            <Field label="Systolique (mmHg)" grow="fill">
+          <div className="vitals-sheet-pair">
+            <Field label="Systolique (mmHg)" grow="share">
               <input className="kolva-input" inputMode="numeric" placeholder="Ex: 120" value={first} onChange={(e) => { setFirst(e.target.value); setProblem(undefined); }} />
             </Field>
-            <Field label="Diastolique (mmHg)" grow="fill">
+            <Field label="Diastolique (mmHg)" grow="share">
               <input className="kolva-input" inputMode="numeric" placeholder="Ex: 80" value={second} onChange={(e) => { setSecond(e.target.value); setProblem(undefined); }} />
             </Field>
           </div>
         ) : (
-          <Field label={`Valeur (${vitalTypeUnit(type)})`} grow="fill">
+          <Field label={`Valeur (${vitalTypeUnit(type)})`}>
             <input className="kolva-input" inputMode="decimal" value={first} onChange={(e) => { setFirst(e.target.value); setProblem(undefined); }} />
           </Field>
         )}
         {problem ? (
-          <div role="alert" style={{ color: AppColors.alert, fontSize: 13 }}>
+          <div role="alert" className="health-problem">
             {problem}
           </div>
         ) : null}
         {type === 'bloodSugar' ? (
-          <label style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-            <input type="checkbox" checked={fasting} onChange={(e) => setFasting(e.target.checked)} style={{ width: 20, height: 20, accentColor: AppColors.accent }} />
+          <label className="vitals-sheet-check">
+            <input type="checkbox" checked={fasting} onChange={(e) => setFasting(e.target.checked)} />
             Mesure à jeun
           </label>
         ) : null}
-        <Field label="Note clinique / Contexte" grow="fill">
+        <Field label="Note clinique / Contexte">
           <input className="kolva-input" placeholder="Ex: Après l'effort, repos..." value={note} onChange={(e) => setNote(e.target.value)} />
         </Field>
-        <button type="submit" className="kolva-button" style={{ width: '100%', color: '#fff' }}>
+        <button type="submit" className="kolva-button health-wide-button">
           Enregistrer la mesure
         </button>
       </form>

@@ -16,12 +16,13 @@ import { platform } from '../../platform';
 import { loadIceCard, saveIceCard } from '../../data/health/iceCardStore';
 import { buildPayload, emptyIceCard, hasAnyData, iceBloodGroupOptions, noGroupOption, trimmedIceCard } from '../../domain/health/iceCard';
 import type { IceCardData } from '../../domain/health/iceCard';
-import { AppColors, NamedColors, withOpacity } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
+import { Field } from '../../widgets/shell/Field';
 import { Icon } from '../../widgets/shell/Icon';
 import { showOverlay } from '../../widgets/shell/overlayHost';
 import { Overlay, useOpenOnMount } from '../../widgets/shell/Overlay';
-import { Field } from '../../widgets/shell/Field';
+import '../../widgets/health/health.css';
+import './IceEmergencyCardScreen.css';
 
 type TextKey = Exclude<keyof IceCardData, 'groupe'>;
 
@@ -78,7 +79,7 @@ export default function IceEmergencyCardScreen(_props: Record<string, never>) {
   return (
     <AppPage title="Fiche Urgence ICE" drawerRoute="/emergency-card" actions={toggle}>
       {loading ? (
-        <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+        <div className="health-loading">
           <IonSpinner name="circular" aria-label="Chargement" />
         </div>
       ) : editing ? (
@@ -119,7 +120,7 @@ function EditForm({ fields, groupe, onField, onGroupe, onSave }: {
   const input = (key: TextKey, label: string, extra?: { tel?: boolean; lines?: number; helper?: string }) => (
     <Field label={label} helper={extra?.helper} grow="share">
       {extra?.lines ? (
-        <textarea className="kolva-input" rows={extra.lines} value={fields[key]} onChange={(e) => onField(key, e.target.value)} style={{ resize: 'vertical' }} />
+        <textarea className="kolva-input ice-textarea" rows={extra.lines} value={fields[key]} onChange={(e) => onField(key, e.target.value)} />
       ) : (
         <input
           className="kolva-input"
@@ -133,17 +134,16 @@ function EditForm({ fields, groupe, onField, onGroupe, onSave }: {
   );
   const options = iceBloodGroupOptions.includes(groupe) || groupe === '' ? iceBloodGroupOptions : [...iceBloodGroupOptions, groupe];
   return (
-    <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
-      <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start', padding: 12, borderRadius: 12, background: withOpacity(AppColors.accent, 0.12), border: `1px solid ${withOpacity(AppColors.accent, 0.3)}` }}>
-        <Icon svg={infoIcon} color={AppColors.accent} size={20} />
-        <span style={{ fontSize: 14 }}>Renseignez vos informations d'urgence. Elles restent sur cet appareil.</span>
+    <div className="ice-page">
+      <div className="ice-intro">
+        <Icon svg={infoIcon} className="health-accent" size={20} />
+        <span>Renseignez vos informations d'urgence. Elles restent sur cet appareil.</span>
       </div>
-      <h2 style={{ margin: '4px 0 0', fontSize: 18 }}>Informations Médicales d'Urgence</h2>
+      <h2 className="ice-form-title">Informations Médicales d'Urgence</h2>
       {input('nom', 'Nom et Prénom')}
-      <div style={{ display: 'flex', gap: 12 }}>
+      <div className="ice-pair">
         {input('dob', 'Date Naissance (AAAA-MM-JJ)')}
-        <label style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
-          <span style={{ fontSize: 13, color: AppColors.mutedText }}>Groupe Sanguin</span>
+        <Field label="Groupe Sanguin" grow="share">
           <select className="kolva-input" value={groupe === '' ? noGroupOption : groupe} onChange={(e) => onGroupe(e.target.value === noGroupOption ? '' : e.target.value)}>
             {options.map((g) => (
               <option key={g} value={g}>
@@ -151,21 +151,21 @@ function EditForm({ fields, groupe, onField, onGroupe, onSave }: {
               </option>
             ))}
           </select>
-        </label>
+        </Field>
       </div>
       {input('allergies', 'Allergies Majeures (médicaments, aliments...)', { helper: 'Laissez vide si non renseigné' })}
       {input('conditions', 'Antécédents / Pathologies (Diabète, HTA, Asthme...)')}
       {input('traitements', 'Traitements Quotidiens en cours')}
-      <div style={{ display: 'flex', gap: 12 }}>
+      <div className="ice-pair">
         {input('contactNom', 'Nom Contact Urgence')}
         {input('contactTel', 'Tél Contact Urgence', { tel: true })}
       </div>
       {input('notes', 'Directives Particulières de Secours', { lines: 2 })}
-      <button type="button" className="kolva-button" onClick={onSave} style={{ width: '100%', color: '#fff', background: AppColors.accent }}>
-        <Icon svg={saveIcon} color="#fff" size={20} />
+      <button type="button" className="kolva-button health-wide-button" onClick={onSave}>
+        <Icon svg={saveIcon} size={20} />
         Enregistrer la Fiche d'Urgence
       </button>
-      <p style={{ margin: 0, textAlign: 'center', color: NamedColors.grey, fontSize: 12 }}>
+      <p className="ice-footnote">
         Cette fiche est conservée uniquement sur cet appareil, sans chiffrement, dans les préférences locales de l'application.
       </p>
     </div>
@@ -176,71 +176,71 @@ function CardView({ card, onShowQr }: { card: IceCardData; onShowQr: () => void 
   const contact =
     card.contactNom === '' ? 'Non renseigné' : `${card.contactNom} (${card.contactTel === '' ? 'Non renseigné' : card.contactTel})`;
   return (
-    <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
-      <div data-testid="ice-identity" style={{ background: NamedColors.redDark, color: '#fff', borderRadius: 16, padding: 18, display: 'flex', flexDirection: 'column', gap: 10 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <Icon svg={emergencyIcon} color="#fff" size={22} />
-          <span style={{ flex: 1, fontWeight: 700, fontSize: 13, letterSpacing: 0.5 }}>URGENCES MÉDICALES (ICE)</span>
-          <span data-testid="ice-group-badge" style={{ minWidth: 24, padding: '3px 10px', borderRadius: 8, background: 'rgba(255,255,255,0.2)', fontWeight: 700 }}>
+    <div className="ice-page">
+      <div data-testid="ice-identity" className="ice-identity">
+        <div className="ice-identity-head">
+          <Icon svg={emergencyIcon} size={22} />
+          <span className="ice-identity-caption">URGENCES MÉDICALES (ICE)</span>
+          <span data-testid="ice-group-badge" className="ice-group-badge">
             {card.groupe}
           </span>
         </div>
-        <div style={{ fontSize: 24, fontWeight: 800 }}>{card.nom}</div>
+        <div className="ice-identity-name">{card.nom}</div>
         <div>{`Date de naissance : ${card.dob === '' ? 'Non renseigné' : card.dob}`}</div>
-        <hr style={{ border: 'none', borderTop: '1px solid rgba(255,255,255,0.3)', margin: '2px 0', width: '100%' }} />
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <Icon svg={callIcon} color="#fff" size={20} />
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ fontSize: 12, opacity: 0.85 }}>Contact en cas d'urgence :</div>
-            <div style={{ fontWeight: 600 }}>{contact}</div>
+        <hr className="ice-identity-rule" />
+        <div className="ice-contact">
+          <Icon svg={callIcon} size={20} />
+          <div className="ice-contact-text">
+            <div className="ice-contact-caption">Contact en cas d'urgence :</div>
+            <div className="ice-contact-name">{contact}</div>
           </div>
           {card.contactTel !== '' ? (
             <button
               type="button"
               aria-label="Appeler le contact d'urgence"
+              className="ice-call"
               onClick={() => void platform.urlLauncher.launch(`tel:${card.contactTel}`)}
-              style={{ width: 44, height: 44, borderRadius: '50%', border: 'none', background: '#fff', color: NamedColors.redDark, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
             >
-              <Icon svg={callIcon} color={NamedColors.redDark} size={22} />
+              <Icon svg={callIcon} size={22} />
             </button>
           ) : null}
         </div>
       </div>
-      <InfoCard icon={warningIcon} iconColor={NamedColors.orangeAccent} title="Allergies & Contre-Indications">
+      <InfoCard icon={warningIcon} iconClass="ice-warning-icon" title="Allergies & Contre-Indications">
         {card.allergies === '' ? (
-          <span style={{ color: NamedColors.grey }}>Non renseigné</span>
+          <span className="ice-unset">Non renseigné</span>
         ) : (
-          <span style={{ color: NamedColors.redAccent, fontWeight: 700 }}>{card.allergies}</span>
+          <span className="ice-allergies">{card.allergies}</span>
         )}
       </InfoCard>
-      <InfoCard icon={medicalIcon} iconColor={AppColors.accent} title="Antécédents & Traitements en cours">
-        <div style={{ color: AppColors.mutedText, fontSize: 13 }}>Pathologies / Antécédents :</div>
-        <div style={{ marginBottom: 8 }}>{card.conditions}</div>
-        <div style={{ color: AppColors.mutedText, fontSize: 13 }}>Traitements en cours :</div>
+      <InfoCard icon={medicalIcon} iconClass="health-accent" title="Antécédents & Traitements en cours">
+        <div className="ice-info-label">Pathologies / Antécédents :</div>
+        <div className="ice-info-value-spaced">{card.conditions}</div>
+        <div className="ice-info-label">Traitements en cours :</div>
         <div>{card.traitements}</div>
       </InfoCard>
       {card.notes !== '' ? (
-        <InfoCard icon={notesIcon} iconColor={AppColors.accent} title="Directives pour les Équipes de Secours">
-          <div style={{ whiteSpace: 'pre-wrap' }}>{card.notes}</div>
+        <InfoCard icon={notesIcon} iconClass="health-accent" title="Directives pour les Équipes de Secours">
+          <div className="ice-notes">{card.notes}</div>
         </InfoCard>
       ) : null}
-      <button type="button" className="kolva-button" disabled={!hasAnyData(card)} onClick={onShowQr} style={{ width: '100%', color: '#fff', background: AppColors.accent }}>
-        <Icon svg={qrIcon} color="#fff" size={20} />
+      <button type="button" className="kolva-button health-wide-button" disabled={!hasAnyData(card)} onClick={onShowQr}>
+        <Icon svg={qrIcon} size={20} />
         Afficher le QR Code Secours
       </button>
-      <p style={{ margin: 0, textAlign: 'center', color: NamedColors.grey, fontSize: 12 }}>
+      <p className="ice-footnote">
         Ces données sont enregistrées localement sur cet appareil, dans les préférences locales non chiffrées.
       </p>
     </div>
   );
 }
 
-function InfoCard({ icon, iconColor, title, children }: { icon: string; iconColor: string; title: string; children: ReactNode }) {
+function InfoCard({ icon, iconClass, title, children }: { icon: string; iconClass: string; title: string; children: ReactNode }) {
   return (
-    <div className="kolva-card" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 4 }}>
-        <Icon svg={icon} color={iconColor} size={22} />
-        <span style={{ fontWeight: 700 }}>{title}</span>
+    <div className="kolva-card ice-info">
+      <div className="ice-info-head">
+        <Icon svg={icon} className={iconClass} size={22} />
+        <span className="ice-info-title">{title}</span>
       </div>
       {children}
     </div>
@@ -277,23 +277,23 @@ function QrDialog({ payload, caption, onClose }: { payload: string; caption: str
       radius={28}
       {...frame}
     >
-      <div role="dialog" aria-label="QR Code Secours ICE" style={{ background: AppColors.surface, padding: '22px 24px 16px', display: 'flex', flexDirection: 'column', gap: 14 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <Icon svg={qrIcon} color={NamedColors.redAccent} />
-          <h2 style={{ margin: 0, fontSize: 20, fontWeight: 500 }}>QR Code Secours ICE</h2>
+      <div role="dialog" aria-label="QR Code Secours ICE" className="health-dialog">
+        <div className="ice-qr-head">
+          <Icon svg={qrIcon} />
+          <h2 className="ice-qr-title">QR Code Secours ICE</h2>
         </div>
-        <div style={{ background: '#fff', borderRadius: 16, border: `2px solid ${withOpacity(NamedColors.redAccent, 0.3)}`, padding: 16, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
+        <div className="ice-qr-frame">
           {tooLong ? (
-            <div role="alert" style={{ color: NamedColors.redDark, textAlign: 'center', fontSize: 14 }}>
+            <div role="alert" className="ice-qr-too-long">
               Fiche trop longue pour un QR code : raccourcissez les directives ou les traitements.
             </div>
           ) : (
-            <canvas ref={draw} data-testid="ice-qr" aria-label="QR code de la fiche d'urgence" style={{ width: 180, height: 180 }} />
+            <canvas ref={draw} data-testid="ice-qr" aria-label="QR code de la fiche d'urgence" className="ice-qr-canvas" />
           )}
-          <div style={{ color: '#000', fontWeight: 700, textAlign: 'center' }}>{caption}</div>
+          <div className="ice-qr-caption">{caption}</div>
         </div>
-        <div style={{ color: NamedColors.grey, fontSize: 13 }}>Ce QR code contient les informations d'urgence que vous avez saisies sur cet appareil.</div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <div className="ice-qr-note">Ce QR code contient les informations d'urgence que vous avez saisies sur cet appareil.</div>
+        <div className="ice-qr-actions">
           <button type="button" className="kolva-button text" onClick={close}>
             Fermer
           </button>

@@ -4,7 +4,9 @@ import type { MouseEvent } from 'react';
 import callIcon from '@material-symbols/svg-400/outlined/call-fill.svg?raw';
 import { contactsFor } from '../../data/reference/emergencyContacts';
 import type { MedicalEmergencyContact } from '../../data/reference/emergencyContacts';
-import { CountryConfig, countries } from '../../domain/reference/countryConfig';
+import { CountryConfig, countries } from '../../data/reference/countryConfig';
+import { callLink } from '../../domain/shell/callLink';
+import { DIRECTORY_COUNTRY_CODE } from '../../domain/directory/directoryCountry';
 import { useBackClose } from '../../nav/backClose';
 import { platform } from '../../platform';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
@@ -12,6 +14,8 @@ import { AppColors } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { Icon } from '../../widgets/shell/Icon';
 import { StatusPill } from '../../widgets/shell/StatusPill';
+import '../../widgets/reference/menuRow.css';
+import './EmergencyContactsScreen.css';
 
 /**
  * Emergency numbers of one country, dialled with one tap. The country is chosen here and kept in
@@ -19,7 +23,7 @@ import { StatusPill } from '../../widgets/shell/StatusPill';
  */
 export default function EmergencyContactsScreen(_props: Record<string, never>) {
   const storage = useMemo(() => new OfflineStorageService(), []);
-  const [selectedCode, setSelectedCode] = useState('SN');
+  const [selectedCode, setSelectedCode] = useState(DIRECTORY_COUNTRY_CODE);
   // Once the user has picked a country, a late read of the stored one must not undo the choice.
   const picked = useRef(false);
 
@@ -53,7 +57,7 @@ export default function EmergencyContactsScreen(_props: Record<string, never>) {
       drawerRoute="/emergency"
       actions={<CountryMenu config={config} onChoose={(code) => void choose(code).catch(() => undefined)} />}
     >
-      <div style={{ padding: '12px 12px 24px', display: 'flex', flexDirection: 'column', gap: 10 }} data-testid="emergency-list">
+      <div className="emergency-list" data-testid="emergency-list">
         {contacts.map((c) => (
           <ContactCard key={`${c.name}-${c.phoneNumber}`} contact={c} />
         ))}
@@ -78,10 +82,10 @@ function CountryMenu({ config, onChoose }: { config: CountryConfig; onChoose: (c
         data-testid="emergency-country-menu"
         onClick={(e) => setAnchor(e.nativeEvent)}
       >
-        <span style={{ fontSize: 24, lineHeight: 1 }}>{config.flag}</span>
+        <span className="emergency-flag">{config.flag}</span>
       </button>
-      <IonPopover isOpen={open} event={anchor} onDidDismiss={() => setAnchor(undefined)} alignment="end" style={{ '--width': '240px' }}>
-        <div role="menu" style={{ padding: '6px 0', background: AppColors.surface, maxHeight: '70vh', overflowY: 'auto' }}>
+      <IonPopover isOpen={open} event={anchor} onDidDismiss={() => setAnchor(undefined)} alignment="end" className="emergency-country-popover">
+        <div role="menu" className="emergency-country-menu">
           {countries.map((c) => (
             <button
               key={c.code}
@@ -91,13 +95,9 @@ function CountryMenu({ config, onChoose }: { config: CountryConfig; onChoose: (c
                 setAnchor(undefined);
                 onChoose(c.code);
               }}
-              style={{
-                display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '10px 16px',
-                background: 'transparent', border: 'none', color: '#fff', font: 'inherit', textAlign: 'left', cursor: 'pointer',
-                fontWeight: c.code === config.code ? 700 : 400,
-              }}
+              className={c.code === config.code ? 'reference-menu-row emergency-country current' : 'reference-menu-row emergency-country'}
             >
-              <span style={{ fontSize: 20, lineHeight: 1 }}>{c.flag}</span>
+              <span className="emergency-country-flag">{c.flag}</span>
               <span>{c.name}</span>
             </button>
           ))}
@@ -108,41 +108,32 @@ function CountryMenu({ config, onChoose }: { config: CountryConfig; onChoose: (c
 }
 
 function ContactCard({ contact }: { contact: MedicalEmergencyContact }) {
-  const avatar = contact.color ?? AppColors.border;
   const pill = contact.color ?? AppColors.alert;
-  const callButton = contact.color ?? AppColors.accent;
   const dial = () => {
     platform.haptics.lightImpact();
     // Dialling is the platform's business: nothing to wait for, nothing to report.
-    void platform.urlLauncher.launch(`tel:${contact.phoneNumber}`).catch(() => undefined);
+    void platform.urlLauncher.launch(callLink(contact.phoneNumber, 'asStored')).catch(() => undefined);
   };
 
   return (
-    <div className="kolva-card" data-testid="emergency-contact" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 12px 12px 14px' }}>
-      <span
-        style={{ width: 40, height: 40, borderRadius: '50%', background: avatar, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
-      >
-        <Icon svg={callIcon} size={20} color="#fff" />
+    <div
+      className="kolva-card emergency-contact"
+      data-testid="emergency-contact"
+      style={contact.color === undefined ? undefined : ({ '--contact-color': contact.color })}
+    >
+      <span className="emergency-avatar">
+        <Icon svg={callIcon} size={20} />
       </span>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 6 }}>
-          <span style={{ fontWeight: 700, color: '#fff' }}>{contact.name}</span>
+      <div className="emergency-texts">
+        <div className="emergency-title">
+          <span className="emergency-name">{contact.name}</span>
           <StatusPill label={contact.badge} color={pill} />
         </div>
-        <div style={{ color: AppColors.mutedText, fontSize: 13, marginTop: 4 }}>{contact.description}</div>
-        <div style={{ color: AppColors.accent, fontWeight: 600, fontSize: 13, marginTop: 2 }}>{`Disponibilité: ${contact.availability}`}</div>
+        <div className="emergency-description">{contact.description}</div>
+        <div className="emergency-availability">{`Disponibilité: ${contact.availability}`}</div>
       </div>
-      <button
-        type="button"
-        aria-label={`Appeler ${contact.name}`}
-        data-testid="emergency-call"
-        onClick={dial}
-        style={{
-          width: 44, height: 44, borderRadius: '50%', border: 'none', background: callButton, flex: 'none',
-          display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer',
-        }}
-      >
-        <Icon svg={callIcon} size={22} color="#fff" />
+      <button type="button" aria-label={`Appeler ${contact.name}`} data-testid="emergency-call" onClick={dial} className="emergency-call">
+        <Icon svg={callIcon} size={22} />
       </button>
     </div>
   );

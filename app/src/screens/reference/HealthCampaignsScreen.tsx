@@ -20,34 +20,35 @@ import callIcon from '@material-symbols/svg-400/outlined/call-fill.svg?raw';
 import directionsIcon from '@material-symbols/svg-400/outlined/directions-fill.svg?raw';
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import { mapsSearchUrl } from '../../config';
+import { ALL_REGIONS } from '../../domain/directory/directoryCountry';
 import type { PublicHealthCampaign, ScreeningLocation } from '../../domain/reference/healthCampaign';
 import type { MedicalStructure } from '../../domain/directory/medicalStructure';
+import { callLink } from '../../domain/shell/callLink';
 import { useNavigator } from '../../nav/navigator';
 import { platform } from '../../platform';
 import {
   campaignToOpen,
-  dialLink,
   HealthCampaignsService,
   locationRegionChoices,
   locationsInRegion,
   mapsSearchLink,
   selfEvalOutcome,
   selfEvalScore,
-} from '../../data/reference/healthCampaigns';
-import type { SelfEvalAnswers } from '../../data/reference/healthCampaigns';
-import { AppColors, argbToCss, NamedColors, withOpacity } from '../../theme/colors';
+} from '../../data/reference/healthCampaignsService';
+import type { SelfEvalAnswers } from '../../data/reference/healthCampaignsService';
+import { AppColors, argbToCss } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
+import { Card } from '../../widgets/shell/Card';
 import { Icon } from '../../widgets/shell/Icon';
 import { StatusPill } from '../../widgets/shell/StatusPill';
+import './HealthCampaignsScreen.css';
 
 // The map (and its library) loads only when the map page is opened.
 const MedicalMapWidget = lazy(() => import('../../widgets/directory/MedicalMapWidget'));
 
-const GREY = NamedColors.grey;
-
 /** `_callPhone`: dial the number with its spaces removed, when the dialler can take it. */
 async function _callPhone(number: string): Promise<void> {
-  const url = dialLink(number);
+  const url = callLink(number, 'whiteSpaceRemoved');
   if (await platform.urlLauncher.canLaunch(url)) await platform.urlLauncher.launch(url);
 }
 
@@ -70,12 +71,14 @@ export default function HealthCampaignsScreen({ countryCode, initialCampaignId }
   const [tab, setTab] = useState(0);
   const [currentCampaign, setCurrentCampaign] = useState(() => campaignToOpen(service, initialCampaignId));
   const [selectedCountryCode] = useState(countryCode);
-  const [locationRegion, setLocationRegion] = useState('Toutes');
+  const [locationRegion, setLocationRegion] = useState(ALL_REGIONS);
   const [answers, setAnswers] = useState<SelfEvalAnswers>({});
   const [showEvalResult, setShowEvalResult] = useState(false);
   const panels = useRef<(HTMLDivElement | null)[]>([]);
 
   const c = argbToCss(currentCampaign.primaryColor);
+  // The campaign's own colour, read by the stylesheet.
+  const inColor = { '--campaign-color': c } as CSSProperties;
   const locations = service.getScreeningLocations({ campaignId: currentCampaign.id, countryCode: selectedCountryCode });
   const shownLocations = locationsInRegion(locations, locationRegion);
 
@@ -87,7 +90,7 @@ export default function HealthCampaignsScreen({ countryCode, initialCampaignId }
   const chooseCampaign = (campaign: PublicHealthCampaign) => {
     platform.haptics.selectionClick();
     setCurrentCampaign(campaign);
-    setLocationRegion('Toutes');
+    setLocationRegion(ALL_REGIONS);
     setAnswers({});
     setShowEvalResult(false);
     panels.current[0]?.scrollTo({ top: 0 });
@@ -102,41 +105,18 @@ export default function HealthCampaignsScreen({ countryCode, initialCampaignId }
   };
 
   const title = (
-    <span style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
-      <span style={{ fontSize: 26, lineHeight: 1 }}>{currentCampaign.emoji}</span>
-      <span style={{ fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{currentCampaign.shortLabel}</span>
+    <span className="campaigns-title">
+      <span className="campaigns-title-emoji">{currentCampaign.emoji}</span>
+      <span className="campaigns-title-label">{currentCampaign.shortLabel}</span>
     </span>
   );
 
   const tabBar = (
-    <div role="tablist" style={{ display: 'flex', borderBottom: `1px solid ${AppColors.border}` }}>
+    <div role="tablist" className="campaigns-tabs" style={inColor}>
       {TABS.map((t, i) => {
         const on = i === tab;
         return (
-          <button
-            key={t.label}
-            type="button"
-            role="tab"
-            aria-selected={on}
-            onClick={() => goToTab(i)}
-            style={{
-              flex: 1,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 2,
-              padding: '8px 2px 6px',
-              border: 'none',
-              borderBottom: `3px solid ${on ? c : 'transparent'}`,
-              background: 'transparent',
-              color: on ? c : AppColors.mutedText,
-              font: 'inherit',
-              fontSize: 12,
-              fontWeight: on ? 700 : 500,
-              cursor: 'pointer',
-              transition: 'color 200ms, border-color 200ms',
-            }}
-          >
+          <button key={t.label} type="button" role="tab" aria-selected={on} onClick={() => goToTab(i)} className="campaigns-tab">
             <Icon svg={t.icon} size={20} />
             {t.label}
           </button>
@@ -147,20 +127,11 @@ export default function HealthCampaignsScreen({ countryCode, initialCampaignId }
 
   return (
     <AppPage title={title} drawerRoute="/campaigns" toolbarExtra={tabBar} scroll={false}>
-      <div style={{ height: '100%', overflow: 'hidden' }}>
-        <div
-          style={{
-            display: 'flex',
-            width: '300%',
-            height: '100%',
-            transform: `translateX(${-tab * (100 / 3)}%)`,
-            transition: 'transform 300ms ease',
-          }}
-        >
+      <div className="campaigns-viewport">
+        <div className="campaigns-slider" style={{ ...inColor, transform: `translateX(${-tab * (100 / 3)}%)` }}>
           <TabPanel active={tab === 0} label={TABS[0].label} panelRef={(el) => (panels.current[0] = el)}>
             <ActiveCampaignTab
               campaign={currentCampaign}
-              color={c}
               answers={answers}
               showEvalResult={showEvalResult}
               onAnswer={(id, value) => {
@@ -178,7 +149,6 @@ export default function HealthCampaignsScreen({ countryCode, initialCampaignId }
           <TabPanel active={tab === 1} label={TABS[1].label} panelRef={(el) => (panels.current[1] = el)}>
             <ScreeningLocationsTab
               campaign={currentCampaign}
-              color={c}
               countryCode={selectedCountryCode}
               regions={locationRegionChoices(locations)}
               region={locationRegion}
@@ -218,68 +188,31 @@ function TabPanel({
       aria-label={label}
       aria-hidden={!active}
       inert={!active}
-      style={{ width: '33.3334%', height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: 16 }}
+      className="campaigns-panel"
     >
-      {children}
-    </div>
-  );
-}
-
-function Card({ children, style }: { children: ReactNode; style?: CSSProperties }) {
-  return (
-    <div className="kolva-card" style={{ padding: 16, marginTop: 16, ...style }}>
       {children}
     </div>
   );
 }
 
 function SourceBadge() {
-  return (
-    <span
-      style={{
-        display: 'inline-block',
-        padding: '2px 8px',
-        borderRadius: 6,
-        background: withOpacity(NamedColors.amberMaterial, 0.15),
-        color: NamedColors.amberMaterial,
-        fontSize: 10.5,
-        fontWeight: 700,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      Source à confirmer
-    </span>
-  );
+  return <span className="campaign-source-badge">Source à confirmer</span>;
 }
 
 function AmberNotice({ children }: { children: ReactNode }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        gap: 10,
-        alignItems: 'flex-start',
-        padding: 12,
-        borderRadius: 12,
-        background: withOpacity(NamedColors.amberDark, 0.15),
-        border: `1px solid ${withOpacity(NamedColors.amberMaterial, 0.5)}`,
-      }}
-    >
-      <Icon svg={infoIcon} size={20} color={NamedColors.amberMaterial} />
-      <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
+    <div className="campaign-notice">
+      <Icon svg={infoIcon} size={20} className="campaign-notice-icon" />
+      <div className="campaign-notice-body">{children}</div>
     </div>
   );
 }
 
-function FullButton({ color, icon, label, onClick }: { color: string; icon: string; label: string; onClick: () => void }) {
+/** A full-width button in the campaign's colour. */
+function FullButton({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
   return (
-    <button
-      type="button"
-      className="kolva-button"
-      onClick={onClick}
-      style={{ width: '100%', background: color, color: '#fff', minHeight: 48, boxShadow: '0 2px 4px rgba(0,0,0,0.4)' }}
-    >
-      <Icon svg={icon} size={20} color="#fff" />
+    <button type="button" className="kolva-button campaign-full-button" onClick={onClick}>
+      <Icon svg={icon} size={20} />
       {label}
     </button>
   );
@@ -288,7 +221,6 @@ function FullButton({ color, icon, label, onClick }: { color: string; icon: stri
 /** `_buildActiveCampaignTab` */
 function ActiveCampaignTab({
   campaign,
-  color,
   answers,
   showEvalResult,
   onAnswer,
@@ -296,7 +228,6 @@ function ActiveCampaignTab({
   onPlaces,
 }: {
   campaign: PublicHealthCampaign;
-  color: string;
   answers: SelfEvalAnswers;
   showEvalResult: boolean;
   onAnswer: (id: string, value: boolean) => void;
@@ -305,112 +236,88 @@ function ActiveCampaignTab({
 }) {
   return (
     <div data-testid="campaign-tab">
-      <div
-        data-testid="campaign-banner"
-        style={{
-          padding: 20,
-          borderRadius: 20,
-          background: `linear-gradient(135deg, ${color}, ${withOpacity(color, 0.8)})`,
-          boxShadow: `0 6px 18px ${withOpacity(color, 0.3)}`,
-          color: '#fff',
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, justifyContent: 'space-between' }}>
-          <span style={{ padding: '4px 10px', borderRadius: 8, background: 'rgba(255,255,255,0.2)', fontWeight: 700, fontSize: 11.5 }}>
-            {`${campaign.emoji} DÉPISTAGE & SENSIBILISATION`}
-          </span>
+      <div data-testid="campaign-banner" className="campaign-banner">
+        <div className="campaign-banner-head">
+          <span className="campaign-banner-tag">{`${campaign.emoji} DÉPISTAGE & SENSIBILISATION`}</span>
           <StatusPill label="EN COURS" color="#ffffff" />
         </div>
-        <h2 style={{ margin: '16px 0 8px', fontSize: 22, fontWeight: 800, lineHeight: 1.2 }}>{campaign.title}</h2>
-        <p style={{ margin: '0 0 10px', fontStyle: 'italic' }}>{campaign.slogan}</p>
-        <p style={{ margin: 0, color: 'rgba(255,255,255,0.7)', fontSize: 13 }}>{`Cible : ${campaign.targetAudience}`}</p>
+        <h2 className="campaign-banner-title">{campaign.title}</h2>
+        <p className="campaign-banner-slogan">{campaign.slogan}</p>
+        <p className="campaign-banner-target">{`Cible : ${campaign.targetAudience}`}</p>
       </div>
 
-      <div style={{ marginTop: 16 }}>
+      <div className="campaign-indicative">
         <AmberNotice>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
+          <div className="campaign-indicative-line">
             <SourceBadge />
-            <span style={{ color: '#fff', fontWeight: 600, fontSize: 13 }}>Campagne indicative</span>
+            <span className="campaign-indicative-label">Campagne indicative</span>
           </div>
-          <div style={{ marginTop: 6, color: '#fff', fontSize: 12.5 }}>
+          <div className="campaign-indicative-text">
             Informations à confirmer auprès de la structure de santé ou du ministère avant de vous déplacer
           </div>
         </AmberNotice>
       </div>
 
-      <p style={{ color: 'rgba(255,255,255,0.7)', lineHeight: 1.5, margin: '16px 0' }}>{campaign.description}</p>
+      <p className="campaign-description">{campaign.description}</p>
 
-      <FullButton color={color} icon={targetIcon} label="Consulter les Lieux de Dépistage" onClick={onPlaces} />
+      <FullButton icon={targetIcon} label="Consulter les Lieux de Dépistage" onClick={onPlaces} />
 
-      <h3 style={{ margin: '24px 0 8px', fontSize: 17, fontWeight: 700, color: '#fff' }}>Chiffres Clés & Enjeux Sanitaires</h3>
+      <h3 className="campaign-section-title">Chiffres Clés & Enjeux Sanitaires</h3>
       {campaign.keyFacts.map((fact, i) => (
-        <div key={i} style={{ display: 'flex', gap: 10, alignItems: 'flex-start', margin: '10px 0', color: '#fff' }}>
-          <Icon svg={checkIcon} size={20} color={color} />
+        <div key={i} className="campaign-fact">
+          <Icon svg={checkIcon} size={20} className="campaign-in-color" />
           <span>{fact}</span>
         </div>
       ))}
 
-      <Card>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <Icon svg={kitIcon} size={22} color={color} />
-          <strong style={{ color: '#fff', fontSize: 16 }}>Conseils Cliniques & Prévention</strong>
+      <Card padding={16} className="campaign-card">
+        <div className="campaign-card-head">
+          <Icon svg={kitIcon} size={22} className="campaign-in-color" />
+          <strong className="campaign-card-title">Conseils Cliniques & Prévention</strong>
         </div>
-        <hr className="kolva-divider" style={{ margin: '12px 0' }} />
+        <hr className="kolva-divider campaign-divider" />
         {campaign.advice.map((a, i) => (
-          <div key={i} style={{ display: 'flex', margin: '8px 0', color: '#fff', lineHeight: 1.45 }}>
-            <span style={{ color, fontWeight: 700, whiteSpace: 'pre' }}>• </span>
+          <div key={i} className="campaign-advice">
+            <span className="campaign-advice-bullet">• </span>
             <span>{a}</span>
           </div>
         ))}
       </Card>
 
       {campaign.selfEvalQuestions.length > 0 ? (
-        <Card>
-          <div data-testid="self-eval" style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-            <Icon svg={checklistIcon} size={22} color={AppColors.accent} />
-            <strong style={{ color: '#fff', fontSize: 16 }}>Auto-Évaluation des Facteurs de Risque</strong>
+        <Card padding={16} className="campaign-card">
+          <div data-testid="self-eval" className="campaign-card-head">
+            <Icon svg={checklistIcon} size={22} className="campaign-in-accent" />
+            <strong className="campaign-card-title">Auto-Évaluation des Facteurs de Risque</strong>
           </div>
-          <div style={{ color: GREY, fontSize: 12.5, marginTop: 6 }}>Ce questionnaire d'orientation confidentiel ne remplace pas un avis médical.</div>
-          <hr className="kolva-divider" style={{ margin: '12px 0' }} />
+          <div className="campaign-eval-intro">Ce questionnaire d'orientation confidentiel ne remplace pas un avis médical.</div>
+          <hr className="kolva-divider campaign-divider" />
           {campaign.selfEvalQuestions.map((q) => (
-            <label key={q.id} style={{ display: 'flex', gap: 12, alignItems: 'flex-start', padding: '8px 0', cursor: 'pointer' }}>
-              <span style={{ flex: 1 }}>
-                <span style={{ display: 'block', color: '#fff', fontWeight: 600 }}>{q.question}</span>
-                <span style={{ display: 'block', color: GREY, fontSize: 12, marginTop: 4 }}>{q.explanation}</span>
+            <label key={q.id} className="campaign-question">
+              <span className="campaign-question-texts">
+                <span className="campaign-question-text">{q.question}</span>
+                <span className="campaign-question-explanation">{q.explanation}</span>
               </span>
               <input
                 type="checkbox"
                 checked={answers[q.id] === true}
                 onChange={(e) => onAnswer(q.id, e.target.checked)}
-                style={{ width: 20, height: 20, marginTop: 2, accentColor: color, flex: 'none' }}
+                className="campaign-question-box"
               />
             </label>
           ))}
-          <div style={{ marginTop: 12 }}>
-            <FullButton color={color} icon={checklistIcon} label="Calculer l'Orientation Recommandée" onClick={onEvaluate} />
+          <div className="campaign-evaluate">
+            <FullButton icon={checklistIcon} label="Calculer l'Orientation Recommandée" onClick={onEvaluate} />
           </div>
           {showEvalResult ? <EvalResult score={selfEvalScore(campaign, answers)} onPlaces={onPlaces} /> : null}
         </Card>
       ) : null}
 
-      <h4 style={{ margin: '24px 0 10px', color: GREY, fontWeight: 700, fontSize: 14 }}>Organisateurs & Partenaires Officiels</h4>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, paddingBottom: 24 }}>
+      <h4 className="campaign-partners-title">Organisateurs & Partenaires Officiels</h4>
+      <div className="campaign-partners">
         {campaign.partners.map((p) => (
-          <span
-            key={p}
-            style={{
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 6,
-              padding: '6px 10px',
-              borderRadius: 8,
-              background: AppColors.surface,
-              border: `1px solid ${AppColors.border}`,
-              color: '#fff',
-              fontSize: 12.5,
-            }}
-          >
-            <Icon svg={verifiedIcon} size={16} color={AppColors.accent} />
+          <span key={p} className="campaign-partner">
+            <Icon svg={verifiedIcon} size={16} className="campaign-in-accent" />
             {p}
           </span>
         ))}
@@ -422,19 +329,15 @@ function ActiveCampaignTab({
 /** `_buildEvalResult` */
 function EvalResult({ score, onPlaces }: { score: number; onPlaces: () => void }) {
   const outcome = selfEvalOutcome(score);
-  const color = outcome.tone === 'alert' ? AppColors.alert : AppColors.success;
+  const alert = outcome.tone === 'alert';
   return (
-    <div
-      data-testid="eval-result"
-      role="status"
-      style={{ marginTop: 16, padding: 14, borderRadius: 12, background: withOpacity(color, 0.1), border: `1px solid ${color}` }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, color, fontWeight: 700 }}>
-        <Icon svg={outcome.tone === 'alert' ? warningIcon : checkIcon} size={22} color={color} />
+    <div data-testid="eval-result" role="status" className={alert ? 'campaign-eval alert' : 'campaign-eval'}>
+      <div className="campaign-eval-head">
+        <Icon svg={alert ? warningIcon : checkIcon} size={22} />
         <span>{outcome.heading}</span>
       </div>
-      <p style={{ margin: '8px 0', color: '#fff', fontSize: 13.5, lineHeight: 1.45 }}>{outcome.text}</p>
-      <button type="button" className="kolva-button text" onClick={onPlaces} style={{ padding: '0 4px' }}>
+      <p className="campaign-eval-text">{outcome.text}</p>
+      <button type="button" className="kolva-button text campaign-eval-places" onClick={onPlaces}>
         Consulter les lieux de dépistage
         <Icon svg={arrowIcon} size={18} />
       </button>
@@ -445,7 +348,6 @@ function EvalResult({ score, onPlaces }: { score: number; onPlaces: () => void }
 /** `_buildScreeningLocationsTab` */
 function ScreeningLocationsTab({
   campaign,
-  color,
   countryCode,
   regions,
   region,
@@ -454,7 +356,6 @@ function ScreeningLocationsTab({
   onMap,
 }: {
   campaign: PublicHealthCampaign;
-  color: string;
   countryCode: string;
   regions: readonly string[];
   region: string;
@@ -464,136 +365,86 @@ function ScreeningLocationsTab({
 }) {
   return (
     <div data-testid="places-tab">
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          padding: '10px 12px',
-          borderRadius: 12,
-          background: AppColors.surface,
-          border: `1px solid ${AppColors.border}`,
-        }}
-      >
-        <Icon svg={cityIcon} size={22} color={AppColors.accent} />
-        <strong data-testid="places-count" style={{ flex: 1, color: '#fff' }}>{`${shown.length} Centres (${countryCode})`}</strong>
-        <select
-          aria-label="Région"
-          value={region}
-          onChange={(e) => onRegion(e.target.value)}
-          style={{ background: 'transparent', color: '#fff', border: 'none', font: 'inherit', fontSize: 14, outline: 'none', maxWidth: '50%' }}
-        >
+      <div className="campaign-places-head">
+        <Icon svg={cityIcon} size={22} className="campaign-in-accent" />
+        <strong data-testid="places-count" className="campaign-places-count">{`${shown.length} Centres (${countryCode})`}</strong>
+        <select aria-label="Région" value={region} onChange={(e) => onRegion(e.target.value)} className="campaign-places-region">
           {regions.map((r) => (
-            <option key={r} value={r} style={{ background: AppColors.surface }}>
+            <option key={r} value={r}>
               {r}
             </option>
           ))}
         </select>
       </div>
 
-      <div style={{ marginTop: 12 }}>
+      <div className="campaign-places-notice">
         <AmberNotice>
-          <span style={{ color: '#fff', fontSize: 12 }}>{`${campaign.sourceNote} • ${campaign.disclaimer}`}</span>
+          <span className="campaign-places-notice-text">{`${campaign.sourceNote} • ${campaign.disclaimer}`}</span>
         </AmberNotice>
       </div>
 
-      <button type="button" className="kolva-button outlined" onClick={onMap} style={{ width: '100%', marginTop: 12 }}>
+      <button type="button" className="kolva-button outlined campaign-places-map" onClick={onMap}>
         <Icon svg={mapIcon} size={20} />
         Afficher tous les centres sur la Carte Interactive
       </button>
 
-      <div role="list" style={{ paddingBottom: 24 }}>
+      <div role="list" className="campaign-places-list">
         {shown.map((l) => (
-          <PlaceCard key={l.id} location={l} color={color} />
+          <PlaceCard key={l.id} location={l} />
         ))}
       </div>
     </div>
   );
 }
 
-function PlaceCard({ location: l, color }: { location: ScreeningLocation; color: string }) {
+function PlaceCard({ location: l }: { location: ScreeningLocation }) {
   return (
-    <div role="listitem" data-testid="place-card" className="kolva-card" style={{ padding: 14, marginTop: 12 }}>
-      <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
-        <span
-          style={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            width: 42,
-            height: 42,
-            borderRadius: 10,
-            background: withOpacity(color, 0.12),
-            flex: 'none',
-          }}
-        >
-          <Icon svg={safetyIcon} size={24} color={color} />
+    <div role="listitem" data-testid="place-card" className="kolva-card campaign-place">
+      <div className="campaign-place-head">
+        <span className="campaign-place-icon">
+          <Icon svg={safetyIcon} size={24} />
         </span>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ color: '#fff', fontWeight: 700 }}>{l.name}</div>
-          <div style={{ color: AppColors.accent, fontSize: 12, marginTop: 2 }}>{`${l.category} • ${l.region}`}</div>
+        <div className="campaign-place-texts">
+          <div className="campaign-place-name">{l.name}</div>
+          <div className="campaign-place-category">{`${l.category} • ${l.region}`}</div>
         </div>
-        <span
-          style={{
-            padding: '3px 8px',
-            borderRadius: 6,
-            background: withOpacity(AppColors.success, 0.15),
-            color: AppColors.success,
-            fontWeight: 700,
-            fontSize: 10.5,
-            whiteSpace: 'nowrap',
-          }}
-        >
-          Gratuité selon structure
-        </span>
+        <span className="campaign-place-free">Gratuité selon structure</span>
       </div>
-      <div style={{ color: GREY, fontSize: 13, marginTop: 10 }}>{l.address}</div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, color: '#fff', fontSize: 13, marginTop: 6 }}>
+      <div className="campaign-place-address">{l.address}</div>
+      <div className="campaign-place-schedule">
         <Icon svg={clockIcon} size={16} />
         {l.schedule}
       </div>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 10 }}>
+      <div className="campaign-place-screenings">
         {l.availableScreenings.map((s) => (
-          <span
-            key={s}
-            style={{
-              padding: '3px 8px',
-              borderRadius: 6,
-              background: AppColors.surface,
-              border: `1px solid ${withOpacity(NamedColors.grey, 0.3)}`,
-              color: '#fff',
-              fontSize: 11.5,
-            }}
-          >
+          <span key={s} className="campaign-place-screening">
             {s}
           </span>
         ))}
       </div>
-      {l.instructions !== undefined ? <div style={{ color: GREY, fontStyle: 'italic', fontSize: 12.5, marginTop: 10 }}>{l.instructions}</div> : null}
-      <hr className="kolva-divider" style={{ margin: '12px 0 8px' }} />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
+      {l.instructions !== undefined ? <div className="campaign-place-instructions">{l.instructions}</div> : null}
+      <hr className="kolva-divider campaign-place-divider" />
+      <div className="campaign-place-actions">
         <button
           type="button"
-          className="kolva-button text"
+          className="kolva-button text campaign-place-call"
           onClick={() => {
             platform.haptics.lightImpact();
             void _callPhone(l.phone);
           }}
-          style={{ padding: '0 8px' }}
         >
           <Icon svg={callIcon} size={18} />
           {l.phone}
         </button>
         <button
           type="button"
-          className="kolva-button"
+          className="kolva-button campaign-place-route"
           onClick={() => {
             platform.haptics.lightImpact();
             void _openGps(l.lat, l.lng);
           }}
-          style={{ background: color, color: '#fff', minHeight: 38 }}
         >
-          <Icon svg={directionsIcon} size={18} color="#fff" />
+          <Icon svg={directionsIcon} size={18} />
           Itinéraire
         </button>
       </div>
@@ -612,62 +463,36 @@ function AnnualCalendarTab({
   onChoose: (c: PublicHealthCampaign) => void;
 }) {
   return (
-    <div data-testid="calendar-tab" style={{ paddingBottom: 24 }}>
+    <div data-testid="calendar-tab" className="campaign-calendar">
       {campaigns.map((campaign) => {
-        const color = argbToCss(campaign.primaryColor);
         const active = campaign.isCurrentlyActive(now);
         return (
           <button
             key={campaign.id}
             type="button"
             data-testid="calendar-card"
-            className="kolva-card"
+            className="kolva-card campaign-calendar-card"
             onClick={() => onChoose(campaign)}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 12,
-              width: '100%',
-              padding: 14,
-              marginTop: 12,
-              textAlign: 'left',
-              font: 'inherit',
-              color: '#fff',
-              cursor: 'pointer',
-            }}
+            style={{ '--campaign-color': argbToCss(campaign.primaryColor) }}
           >
-            <span
-              style={{
-                display: 'inline-flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                width: 46,
-                height: 46,
-                borderRadius: '50%',
-                background: withOpacity(color, 0.15),
-                fontSize: 22,
-                flex: 'none',
-              }}
-            >
-              {campaign.emoji}
-            </span>
-            <span style={{ flex: 1, minWidth: 0 }}>
-              <span style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap' }}>
-                <strong style={{ flex: 1, minWidth: 120 }}>{campaign.title}</strong>
+            <span className="campaign-calendar-emoji">{campaign.emoji}</span>
+            <span className="campaign-calendar-texts">
+              <span className="campaign-calendar-line">
+                <strong className="campaign-calendar-name">{campaign.title}</strong>
                 <SourceBadge />
                 {active ? (
                   <StatusPill label="ACTIF" color={AppColors.success} />
                 ) : (
-                  <span data-testid="calendar-month" style={{ color: GREY, fontSize: 12.5 }}>{`Mois ${campaign.startMonth}`}</span>
+                  <span data-testid="calendar-month" className="campaign-calendar-month">{`Mois ${campaign.startMonth}`}</span>
                 )}
               </span>
-              <span style={{ display: 'block', fontSize: 13, marginTop: 6 }}>{campaign.subtitle}</span>
-              <span style={{ display: 'block', color: GREY, fontSize: 12.5, marginTop: 4 }}>{`Cible : ${campaign.targetAudience}`}</span>
-              <span style={{ display: 'block', fontSize: 11, fontStyle: 'italic', marginTop: 4, color: 'rgba(255,255,255,0.8)' }}>
+              <span className="campaign-calendar-subtitle">{campaign.subtitle}</span>
+              <span className="campaign-calendar-target">{`Cible : ${campaign.targetAudience}`}</span>
+              <span className="campaign-calendar-disclaimer">
                 Informations à confirmer auprès de la structure de santé ou du ministère avant de vous déplacer
               </span>
             </span>
-            <Icon svg={chevronIcon} size={22} color={GREY} />
+            <Icon svg={chevronIcon} size={22} className="campaign-grey" />
           </button>
         );
       })}
@@ -681,7 +506,7 @@ function CampaignMapPage({ title, structures }: { title: string; structures: rea
     <AppPage title={title} scroll={false}>
       <Suspense
         fallback={
-          <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+          <div className="campaign-map-waiting">
             <IonSpinner name="crescent" />
           </div>
         }

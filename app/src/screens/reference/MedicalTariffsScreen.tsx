@@ -6,14 +6,15 @@ import searchIcon from '@material-symbols/svg-400/outlined/search.svg?raw';
 import bookmarkIcon from '@material-symbols/svg-400/outlined/bookmark.svg?raw';
 import { filterTariffs, legalReferenceTexts, tariffCategories } from '../../data/reference/medicalTariffs';
 import type { MedicalTariffItem } from '../../data/reference/medicalTariffs';
-import { CountryConfig } from '../../domain/reference/countryConfig';
+import { CountryConfig } from '../../data/reference/countryConfig';
+import { DIRECTORY_COUNTRY_CODE } from '../../domain/directory/directoryCountry';
 import { platform } from '../../platform';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
-import { AppColors, NamedColors, withOpacity } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { CountryPickerAction } from '../../widgets/reference/CountryPickerAction';
 import { Icon } from '../../widgets/shell/Icon';
 import { Overlay } from '../../widgets/shell/Overlay';
+import './MedicalTariffsScreen.css';
 
 /**
  * Indicative prices of the tariff catalogue, one tab per category. Prices are written in the
@@ -23,7 +24,7 @@ export default function MedicalTariffsScreen(_props: Record<string, never>) {
   const storage = useMemo(() => new OfflineStorageService(), []);
   const [tab, setTab] = useState(tariffCategories[0]);
   const [searchQuery, setSearchQuery] = useState('');
-  const [countryCode, setCountryCode] = useState('SN');
+  const [countryCode, setCountryCode] = useState(DIRECTORY_COUNTRY_CODE);
   const [legalOpen, setLegalOpen] = useState(false);
 
   useEffect(() => {
@@ -67,54 +68,46 @@ export default function MedicalTariffsScreen(_props: Record<string, never>) {
             platform.haptics.selectionClick();
             setTab(v);
           }}
-          style={{ '--background': 'transparent', '--indicator-color': AppColors.accent } as Record<string, string>}
+          className="tariffs-tabs"
           data-testid="tariff-tabs"
         >
           {tariffCategories.map((c) => (
-            <IonSegmentButton
-              key={c}
-              value={c}
-              style={{ '--color': AppColors.mutedText, '--color-checked': '#fff', '--indicator-color': AppColors.accent, textTransform: 'none', minWidth: 'auto' }}
-            >
+            <IonSegmentButton key={c} value={c} className="tariffs-tab">
               <IonLabel>{c}</IonLabel>
             </IonSegmentButton>
           ))}
         </IonSegment>
       }
     >
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div className="tariffs-body">
         <div
           role="button"
           tabIndex={0}
           data-testid="tariff-banner"
           onClick={openLegal}
           onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && openLegal()}
-          style={{
-            display: 'flex', alignItems: 'center', gap: 10, padding: '10px 14px', cursor: 'pointer',
-            background: withOpacity(NamedColors.amberDark, 0.18),
-          }}
+          className="tariffs-banner"
         >
-          <Icon svg={infoIcon} size={20} color={NamedColors.amberMaterial} />
-          <span style={{ flex: 1, color: '#fff', fontWeight: 600, fontSize: 12 }}>
+          <Icon svg={infoIcon} size={20} className="tariffs-banner-icon" />
+          <span className="tariffs-banner-text">
             Tarifs indicatifs. Les références réglementaires citées (arrêtés, directives) sont en cours de vérification ; confirmez les tarifs auprès de l&apos;établissement.
           </span>
-          <span style={{ fontSize: 11, fontWeight: 700, color: NamedColors.amberMaterial, border: `1px solid ${withOpacity(NamedColors.amberMaterial, 0.5)}`, borderRadius: 10, padding: '2px 8px', whiteSpace: 'nowrap' }}>
+          <span className="tariffs-banner-badge">
             Références 📜
           </span>
         </div>
-        <div style={{ padding: '12px 12px 4px', position: 'relative' }}>
-          <Icon svg={searchIcon} size={20} color={AppColors.mutedText} style={{ position: 'absolute', left: 24, top: 24 }} />
+        <div className="tariffs-search">
+          <Icon svg={searchIcon} size={20} className="tariffs-search-icon" />
           <input
-            className="kolva-input"
+            className="kolva-input tariffs-search-input"
             type="search"
             aria-label="Rechercher"
             placeholder="Rechercher un examen, cotation (ex: NFS, Scanner, B 30)..."
             value={searchQuery}
             onChange={(e) => setSearchQuery(e.target.value)}
-            style={{ paddingLeft: 42 }}
           />
         </div>
-        <div style={{ flex: 1, overflowY: 'auto' }} data-testid="tariff-list">
+        <div className="tariffs-list" data-testid="tariff-list">
           <TariffList rows={rows} country={country} />
         </div>
       </div>
@@ -126,13 +119,13 @@ export default function MedicalTariffsScreen(_props: Record<string, never>) {
 function TariffList({ rows, country }: { rows: readonly MedicalTariffItem[]; country: CountryConfig }) {
   if (rows.length === 0) {
     return (
-      <div style={{ padding: '48px 24px', textAlign: 'center', color: AppColors.mutedText }}>
+      <div className="tariffs-empty">
         Aucun acte ou tarif trouvé pour cette recherche.
       </div>
     );
   }
   return (
-    <div style={{ padding: '8px 12px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div className="tariffs-cards">
       {rows.map((row) => (
         <TariffCard key={row.id} row={row} country={country} />
       ))}
@@ -142,37 +135,30 @@ function TariffList({ rows, country }: { rows: readonly MedicalTariffItem[]; cou
 
 function TariffCard({ row, country }: { row: MedicalTariffItem; country: CountryConfig }) {
   return (
-    <div className="kolva-card" data-testid="tariff-card" data-id={row.id} style={{ padding: 14 }}>
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>
-        <span
-          style={{
-            fontWeight: 700, fontSize: 12, color: AppColors.accent, background: withOpacity(AppColors.accent, 0.1),
-            borderRadius: 6, padding: '3px 8px', whiteSpace: 'nowrap',
-          }}
-        >
-          {row.cotationB}
-        </span>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontWeight: 700, color: '#fff' }}>{row.name}</div>
-          <div style={{ color: NamedColors.grey, fontSize: 12, marginTop: 2 }}>{`Code : ${row.code} • Catégorie : ${row.category}`}</div>
+    <div className="kolva-card tariffs-card" data-testid="tariff-card" data-id={row.id}>
+      <div className="tariffs-card-head">
+        <span className="tariffs-code">{row.cotationB}</span>
+        <div className="tariffs-card-titles">
+          <div className="tariffs-card-name">{row.name}</div>
+          <div className="tariffs-card-meta">{`Code : ${row.code} • Catégorie : ${row.category}`}</div>
         </div>
       </div>
-      <div style={{ color: '#fff', fontSize: 14, marginTop: 10 }}>{row.description}</div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 8, color: NamedColors.grey, fontStyle: 'italic', fontSize: 12 }}>
-        <Icon svg={bookmarkIcon} size={14} color={NamedColors.grey} />
+      <div className="tariffs-card-description">{row.description}</div>
+      <div className="tariffs-card-reference">
+        <Icon svg={bookmarkIcon} size={14} />
         <span>{`Réf: ${row.referenceLegal}`}</span>
       </div>
-      <hr className="kolva-divider" style={{ margin: '12px 0' }} />
-      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12 }}>
+      <hr className="kolva-divider tariffs-divider" />
+      <div className="tariffs-prices">
         <div>
-          <div style={{ color: NamedColors.grey, fontSize: 12 }}>Tarif Public (EPS / District)</div>
-          <div data-testid="tariff-public" style={{ color: AppColors.success, fontWeight: 700, fontSize: 16, marginTop: 2 }}>
+          <div className="tariffs-price-label">Tarif Public (EPS / District)</div>
+          <div data-testid="tariff-public" className="tariffs-price">
             {country.formatCurrency(row.publicPriceFcfa)}
           </div>
         </div>
-        <div style={{ textAlign: 'right' }}>
-          <div style={{ color: NamedColors.grey, fontSize: 12 }}>Tarif Privé / IPM Conventionné</div>
-          <div data-testid="tariff-private" style={{ color: AppColors.accent, fontWeight: 700, fontSize: 16, marginTop: 2 }}>
+        <div className="tariffs-price-private">
+          <div className="tariffs-price-label">Tarif Privé / IPM Conventionné</div>
+          <div data-testid="tariff-private" className="tariffs-price">
             {country.formatCurrency(row.privatePriceFcfa)}
           </div>
         </div>
@@ -194,37 +180,24 @@ function LegalReferencesSheet({ open, onClose }: { open: boolean; onClose: () =>
       onBack={onClose}
       onDidDismiss={onClose}
     >
-      <div data-testid="legal-sheet" style={{ padding: '20px 16px 32px', height: '100%', overflowY: 'auto', boxSizing: 'border-box', color: '#fff' }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <Icon svg={gavelIcon} size={24} color={AppColors.accent} />
-          <span style={{ fontWeight: 700, fontSize: 17 }}>Textes & Références Réglementaires MSAS</span>
+      <div data-testid="legal-sheet" className="legal-sheet">
+        <div className="legal-sheet-head">
+          <Icon svg={gavelIcon} size={24} className="legal-sheet-icon" />
+          <span className="legal-sheet-title">Textes & Références Réglementaires MSAS</span>
         </div>
-        <div style={{ color: NamedColors.grey, fontSize: 13, margin: '4px 0 16px' }}>Nomenclatures et textes réglementaires (statut de vérification affiché)</div>
+        <div className="legal-sheet-subtitle">Nomenclatures et textes réglementaires (statut de vérification affiché)</div>
         {legalReferenceTexts.map((t) => (
-          <div
-            key={t.id}
-            data-testid="legal-text"
-            style={{ border: `1px solid ${withOpacity(NamedColors.grey, 0.2)}`, background: AppColors.surface, borderRadius: 12, padding: 12, marginBottom: 12 }}
-          >
-            <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-              <span style={{ fontWeight: 700, fontSize: 11, color: AppColors.accent, background: withOpacity(AppColors.accent, 0.1), borderRadius: 6, padding: '2px 8px', whiteSpace: 'nowrap' }}>
-                {t.id}
-              </span>
-              <span style={{ fontWeight: 700, flex: 1, minWidth: 0, fontSize: 14 }}>{t.title}</span>
-              <span
-                style={{
-                  fontSize: 11, fontWeight: 600, color: NamedColors.amberMaterial, background: withOpacity(NamedColors.amberDark, 0.2),
-                  border: `1px solid ${withOpacity(NamedColors.amberMaterial, 0.5)}`, borderRadius: 10, padding: '2px 8px', whiteSpace: 'nowrap',
-                }}
-              >
-                {t.verificationStatus}
-              </span>
+          <div key={t.id} data-testid="legal-text" className="legal-text">
+            <div className="legal-text-head">
+              <span className="legal-text-id">{t.id}</span>
+              <span className="legal-text-title">{t.title}</span>
+              <span className="legal-text-status">{t.verificationStatus}</span>
             </div>
-            <div style={{ color: AppColors.accent, fontSize: 12, marginTop: 8 }}>{`🏛️ ${t.authority} • 📅 ${t.dateLabel}`}</div>
-            <div style={{ fontSize: 13, marginTop: 6, color: NamedColors.slateLight }}>{t.summary}</div>
+            <div className="legal-text-authority">{`🏛️ ${t.authority} • 📅 ${t.dateLabel}`}</div>
+            <div className="legal-text-summary">{t.summary}</div>
           </div>
         ))}
-        <button type="button" className="kolva-button" style={{ width: '100%', marginTop: 4 }} onClick={onClose}>
+        <button type="button" className="kolva-button legal-sheet-close" onClick={onClose}>
           Fermer
         </button>
       </div>

@@ -8,14 +8,15 @@ import healthSafetyIcon from '@material-symbols/svg-400/outlined/health_and_safe
 import privacyIcon from '@material-symbols/svg-400/outlined/privacy_tip.svg?raw';
 import hospitalIcon from '@material-symbols/svg-400/outlined/local_hospital.svg?raw';
 import { maker } from '../../config';
+import { callLink } from '../../domain/shell/callLink';
 import { AppColors } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { Icon } from '../../widgets/shell/Icon';
-import { callLink, groupedPhoneNumber, openLink, partnershipEmailLink, whatsAppPartnershipLink } from '../../widgets/shell/settings/makerContact';
+import { groupedPhoneNumber, openLink, partnershipEmailLink, whatsAppPartnershipLink } from '../../widgets/shell/settings/makerContact';
 import './about.css';
 
 const _openPrivacyPolicy = () => void openLink(maker.privacyUrl, true);
-const _callGroupeKolva = () => void openLink(callLink(maker.phone), false);
+const _callGroupeKolva = () => void openLink(callLink(maker.phone, 'internationalDigits'), false);
 const _openEmailPartnership = () => void openLink(partnershipEmailLink(maker.email), false);
 const _openWhatsAppPartnership = () => void openLink(whatsAppPartnershipLink(maker.phone), true);
 

@@ -29,7 +29,7 @@ import { isVerifiedPractitioner } from '../../domain/clinical/practitionerProfil
 import type { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
 import { useNavigator } from '../../nav/navigator';
 import { platform } from '../../platform';
-import { HealthCampaignsService } from '../../data/reference/healthCampaigns';
+import { HealthCampaignsService } from '../../data/reference/healthCampaignsService';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
 import { AppColors, argbToCss, NamedColors, toneStyle } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
@@ -191,7 +191,7 @@ export default function HomePractitionerScreen({ profile }: { profile: Practitio
   };
 
   /** Opens a practitioner-only screen once a sign-in, if needed, succeeded. */
-  const guarded = (message: string, route: string) => async () => {
+  const guarded = (message: string, route: '/patient-dossier' | '/eprescription' | '/dictation' | '/beds') => async () => {
     const current = await _ensureAuthenticated(message);
     if (current && mounted.current) void nav.push(route, { profile: current });
   };

@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
 import { AppSettings } from '../../data/shell/appSettings';
+import { DIRECTORY_COUNTRY_CODE } from '../../domain/directory/directoryCountry';
 import { useNavigator } from '../../nav/navigator';
 import { platform } from '../../platform';
 import { finishOnboarding, FORM_PAGE, PAGE_COUNT, settlePage, TERMS_ERROR } from '../../widgets/shell/onboarding/onboardingFlow';
@@ -26,7 +27,7 @@ export default function OnboardingScreen(_props: Record<string, never>) {
   const nav = useNavigator();
   const [page, setPage] = useState(0);
   const [dragOffset, setDragOffset] = useState<number | undefined>(undefined);
-  const [country, setCountry] = useState('SN');
+  const [country, setCountry] = useState(DIRECTORY_COUNTRY_CODE);
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [termsAccepted, setTermsAccepted] = useState(false);

@@ -6,7 +6,7 @@ import verifiedUserIcon from '@material-symbols/svg-400/outlined/verified_user.s
 import { AppSettings } from '../../data/shell/appSettings';
 import { guestProfile } from '../../domain/clinical/practitionerProfile';
 import type { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
-import { sidebarOptions } from '../../domain/shell/sidebarOption';
+import { isNeverHidden, sidebarOptions } from '../../domain/shell/routeCatalogue';
 import { useNavigator } from '../../nav/navigator';
 import { platform } from '../../platform';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
@@ -16,7 +16,7 @@ import { AppPage } from '../../widgets/shell/AppPage';
 import { BouncyCard } from '../../widgets/shell/BouncyCard';
 import { Icon } from '../../widgets/shell/Icon';
 import { CountryDropdown } from '../../widgets/shell/settings/CountryDropdown';
-import { alwaysVisibleRoutes, familyBackgroundLabel, loadStoredSettings, profileCardSummary } from '../../widgets/shell/settings/settingsModel';
+import { familyBackgroundLabel, loadStoredSettings, profileCardSummary } from '../../widgets/shell/settings/settingsModel';
 import './settings.css';
 
 const TITLE = 'Paramètres & Personnalisation';
@@ -86,7 +86,7 @@ export default function SettingsScreen({ profile: inputProfile }: { profile?: Pr
 
   const toggleSidebarOption = async (route: string, visible: boolean) => {
     platform.haptics.selectionClick();
-    await AppSettings.toggleSidebarItem(route, visible);
+    await AppSettings.toggleSidebarItem(route, visible, isNeverHidden);
     const set = await AppSettings.getHiddenSidebarItems();
     if (mounted.current) setHidden(set);
   };
@@ -160,7 +160,8 @@ export default function SettingsScreen({ profile: inputProfile }: { profile?: Pr
         <p className="kolva-settings-line kolva-settings-menu-line">Cochez les modules visibles dans le tiroir de navigation.</p>
         <div className="kolva-card kolva-settings-options">
           {sidebarOptions.map((option) => {
-            const locked = alwaysVisibleRoutes.has(option.route);
+            // The dashboard and the settings stay reachable: their rows are always ticked.
+            const locked = isNeverHidden(option.route);
             const visible = locked || !hidden.has(option.route);
             return (
               <label

@@ -57,7 +57,7 @@ export function birthDayBounds(now: Date, chosen: Date | undefined): DayBounds {
 
 /** The local calendar day of a picker value ("yyyy-MM-dd…"), or undefined when it is not one. */
 export function pickedDay(value: unknown): Date | undefined {
-  const text = Array.isArray(value) ? value[0] : value;
+  const text: unknown = Array.isArray(value) ? (value as unknown[])[0] : value;
   if (typeof text !== 'string') return undefined;
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
   if (!m) return undefined;

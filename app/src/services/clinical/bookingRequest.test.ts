@@ -5,7 +5,18 @@ import { buildBookingRequest, hasErrors, slotConsultationType, slotSpecialty, va
 import type { BookingForm } from './bookingRequest';
 
 const slot = (serviceName: string | undefined, specialty: string | undefined) =>
-  new RdvSlot('osm-1', 'Hôpital Principal de Dakar', 'Dakar', serviceName, 17, 'Aminata Diop', specialty, DateTime.local(2025, 3, 10, 14, 30), 20, DateTime.local(2025, 3, 1));
+  new RdvSlot({
+    osmId: 'osm-1',
+    establishmentId: 'Hôpital Principal de Dakar',
+    zone: 'Dakar',
+    serviceName,
+    creneauClientId: 17,
+    praticienNom: 'Aminata Diop',
+    praticienSpecialite: specialty,
+    dateHeure: DateTime.local(2025, 3, 10, 14, 30),
+    dureeMinutes: 20,
+    updatedAt: DateTime.local(2025, 3, 1),
+  });
 
 const form = (over: Partial<BookingForm> = {}): BookingForm => ({
   firstName: ' Awa ',

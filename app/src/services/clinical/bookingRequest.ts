@@ -44,19 +44,19 @@ export function slotConsultationType(slot: RdvSlot): string {
 export function buildBookingRequest(slot: RdvSlot, form: BookingForm): RdvBookingRequest {
   const email = form.email.trim();
   const reason = form.reason.trim();
-  return new RdvBookingRequest(
-    slot.establishmentId,
-    slot.creneauClientId,
-    slot.serviceName,
-    slot.praticienNom,
-    slot.dateHeure,
-    slot.dureeMinutes,
-    form.lastName.trim(),
-    form.firstName.trim(),
-    form.telephone.trim(),
-    form.birthDate === undefined ? undefined : hubDay(form.birthDate),
-    email === '' ? undefined : email,
-    reason === '' ? `Consultation ${slotSpecialty(slot)}` : reason,
-    slotConsultationType(slot),
-  );
+  return new RdvBookingRequest({
+    establishmentId: slot.establishmentId,
+    creneauClientId: slot.creneauClientId,
+    serviceName: slot.serviceName,
+    praticienNom: slot.praticienNom,
+    dateHeure: slot.dateHeure,
+    dureeMinutes: slot.dureeMinutes,
+    patientNom: form.lastName.trim(),
+    patientPrenom: form.firstName.trim(),
+    patientTelephone: form.telephone.trim(),
+    patientDateNaissance: form.birthDate === undefined ? undefined : hubDay(form.birthDate),
+    patientEmail: email === '' ? undefined : email,
+    motif: reason === '' ? `Consultation ${slotSpecialty(slot)}` : reason,
+    typeConsultation: slotConsultationType(slot),
+  });
 }

@@ -26,7 +26,16 @@ class ScriptedHub implements HttpClient {
 const reply = (status: number, body: unknown): HttpResponse => ({ status, headers: {}, body: JSON.stringify(body) });
 
 const draft = (id: string) =>
-  new EPrescription(id, '', 7, 'Awa Ndiaye', 'Dr Aminata Diop', '2025-03-01T10:00:00.000', [new PrescribedMedication('Paracétamol', 'Doliprane 1000mg', '1 comprimé', '3 fois par jour', 5, 'Pendant les repas')], 'PendingSync');
+  new EPrescription({
+    prescriptionId: id,
+    qrToken: '',
+    patientId: 7,
+    patientName: 'Awa Ndiaye',
+    practitionerName: 'Dr Aminata Diop',
+    dateCreated: '2025-03-01T10:00:00.000',
+    medications: [new PrescribedMedication({ dci: 'Paracétamol', tradeName: 'Doliprane 1000mg', dosage: '1 comprimé', frequency: '3 fois par jour', durationDays: 5, instructions: 'Pendant les repas' })],
+    status: 'PendingSync',
+  });
 
 let secure: MemorySecureStore;
 let connectivity: MemoryConnectivity;
@@ -147,7 +156,7 @@ describe('prescription drafts', () => {
     const second = syncDrafts({ baseUrl: HUB });
     await Promise.all([first, second]);
     expect(await queued()).toEqual([]);
-    const ids = hub.requests.map((r) => JSON.parse(r.body ?? '{}').prescriptionId as string);
+    const ids = hub.requests.map((r) => (JSON.parse(r.body ?? '{}') as { prescriptionId: string }).prescriptionId);
     // Each draft went out once per run that saw it: never twice within one run.
     expect(ids.filter((id) => id === 'ERX-2').length).toBeGreaterThanOrEqual(1);
     expect(new Set(ids)).toEqual(new Set(['ERX-1', 'ERX-2']));
@@ -175,7 +184,7 @@ describe('observations', () => {
     expect(await fileObservation('  Pouls 72 bpm.  ', { baseUrl: HUB })).toEqual({ kind: 'sent' });
     expect(hub.requests[0].url).toBe(`${HUB}/api/medical/observations`);
     expect(hub.requests[0].headers?.['Authorization']).toBe('Bearer tok-123');
-    expect(JSON.parse(hub.requests[0].body ?? '')).toEqual({ observationId: expect.stringMatching(/^OBS-[0-9a-f-]{36}$/), text: 'Pouls 72 bpm.', patientId: null });
+    expect(JSON.parse(hub.requests[0].body ?? '')).toEqual({ observationId: expect.stringMatching(/^OBS-[0-9a-f-]{36}$/) as string, text: 'Pouls 72 bpm.', patientId: null });
     expect(await new ObservationDraftStore().load()).toEqual([]);
   });
 
@@ -200,7 +209,7 @@ describe('observations', () => {
     { name: 'no identifier (a hub that keeps none)', echo: null, left: 0 },
     { name: 'another identifier', echo: 'OBS-someone-else', left: 1 },
   ])('a queued observation answered with $name leaves $left draft(s)', async ({ echo, left }) => {
-    await new ObservationDraftStore().save(new ClinicalObservation('OBS-queued-1', 'Tension 140/90.', 12, '2025-03-01T10:00:00.000'));
+    await new ObservationDraftStore().save(new ClinicalObservation({ observationId: 'OBS-queued-1', text: 'Tension 140/90.', patientId: 12, dateCreated: '2025-03-01T10:00:00.000' }));
     install(() => reply(201, { id: 4, observationId: echo }));
     expect(await syncDrafts({ baseUrl: HUB })).toEqual({ sent: 1 - left, remaining: left });
     expect(JSON.parse(hub.requests[0].body ?? '')).toEqual({ observationId: 'OBS-queued-1', text: 'Tension 140/90.', patientId: 12 });
@@ -208,7 +217,7 @@ describe('observations', () => {
   });
 
   it('a kept draft whose identifier the hub would refuse is still sent, without it', async () => {
-    await new ObservationDraftStore().save(new ClinicalObservation('brouillon n°1', 'Abdomen souple.', undefined, ''));
+    await new ObservationDraftStore().save(new ClinicalObservation({ observationId: 'brouillon n°1', text: 'Abdomen souple.', patientId: undefined, dateCreated: '' }));
     install(() => reply(201, { id: 5, observationId: null }));
     expect(await syncDrafts({ baseUrl: HUB })).toEqual({ sent: 1, remaining: 0 });
     expect(JSON.parse(hub.requests[0].body ?? '')).toEqual({ text: 'Abdomen souple.', patientId: null });
@@ -261,6 +270,6 @@ describe('observations', () => {
     install(() => reply(201, { id: 2 }));
     expect(await syncDrafts({ baseUrl: HUB })).toEqual({ sent: 1, remaining: 0 });
     expect(await new ObservationDraftStore().load()).toEqual([]);
-    expect(JSON.parse(hub.requests[0].body ?? '')).toEqual({ observationId: expect.stringMatching(/^OBS-/), text: 'Absence de détresse respiratoire.', patientId: null });
+    expect(JSON.parse(hub.requests[0].body ?? '')).toEqual({ observationId: expect.stringMatching(/^OBS-/) as string, text: 'Absence de détresse respiratoire.', patientId: null });
   });
 });

@@ -11,11 +11,11 @@ import { ValueNotifier } from '../../domain/shell/valueNotifier';
 import { platform } from '../../platform';
 import type { HttpClient } from '../../platform';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
-import { keepAsideIn } from '../../data/shell/keepAside';
+import { keepSecureAside, storageKeys } from '../../data/shell/storage';
 import { ObservationDraftStore, postToHub, practitionerToken, sendObservation } from './observations';
 import type { ClinicalObservation, HubSendResult } from './observations';
 
-const PRESCRIPTION_DRAFTS_KEY = 'draft_prescriptions';
+const PRESCRIPTION_DRAFTS_KEY = storageKeys.prescriptionDrafts.name;
 const PRESCRIPTIONS_PATH = '/api/medical/prescriptions';
 const PRESCRIPTION_TIMEOUT_MS = 5_000;
 
@@ -98,7 +98,7 @@ async function removePrescriptionDraft(prescriptionId: string): Promise<void> {
     if (!Array.isArray(parsed)) throw new TypeError('JSON array expected');
     list = parsed;
   } catch {
-    await keepAsideIn(secure, PRESCRIPTION_DRAFTS_KEY, text);
+    await keepSecureAside(secure, storageKeys.prescriptionDrafts, text);
     return;
   }
   const kept = list.filter((entry) => {
@@ -118,16 +118,7 @@ export interface DraftSyncOptions {
 
 /** Sends one prescription draft as it was first issued. */
 async function sendPrescription(draft: EPrescription, http: HttpClient, baseUrl: string, token: string | undefined): Promise<HubSendResult> {
-  const issued = new EPrescription(
-    draft.prescriptionId,
-    draft.qrToken,
-    draft.patientId,
-    draft.patientName,
-    draft.practitionerName,
-    draft.dateCreated,
-    draft.medications,
-    'Active',
-  );
+  const issued = new EPrescription({ ...draft, status: 'Active' });
   const result = await postToHub(http, `${baseUrl}${PRESCRIPTIONS_PATH}`, issued.toJson(), token, PRESCRIPTION_TIMEOUT_MS);
   if (result.kind !== 'registered') return result;
   // Only the hub's record of this very prescription counts as its registration.

@@ -3,55 +3,53 @@
  * yet. Observations carry clinical text, so the queue lives only in the encrypted store.
  */
 import { config } from '../../config';
-import { asObject, DateTime, readOptionalText, readText, textForm } from '../../domain/shell/json';
+import {
+  asObject,
+  customField,
+  DateTime,
+  decodeJson,
+  isAbsent,
+  jsonRecord,
+  readFields,
+  readLenientInt,
+  text,
+  textForm,
+} from '../../domain/shell/json';
 import type { JsonObject } from '../../domain/shell/json';
 import { platform, uuidV4 } from '../../platform';
 import type { HttpClient, HttpResponse } from '../../platform';
-import { decodeJson, readLenientInt } from '../../domain/clinical/hubRecords';
-import { keepAsideIn } from '../../data/shell/keepAside';
+import { keepSecureAside, storageKeys } from '../../data/shell/storage';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
 
 const OBSERVATIONS_PATH = '/api/medical/observations';
 const OBSERVATION_TIMEOUT_MS = 5_000;
 /** The identifiers the hub accepts; a draft's own (`OBS-` and a UUID) always is one. */
 const HUB_OBSERVATION_ID = /^[A-Za-z0-9_.:-]{1,64}$/;
-export const OBSERVATION_DRAFTS_KEY = 'draft_observations';
+export const OBSERVATION_DRAFTS_KEY = storageKeys.observationDrafts.name;
+
+const clinicalObservationFields = {
+  /** Identifies the draft on this device. */
+  observationId: text(),
+  text: text(),
+  /** The hub's patient id, when the observation is about a known patient. */
+  patientId: customField(
+    (json, key) => (isAbsent(json[key]) ? undefined : readLenientInt(json, key, '0', 0)),
+    (v: number | undefined) => v ?? null,
+  ),
+  /** ISO 8601 local date-time of the dictation. */
+  dateCreated: text(),
+};
 
 /** One observation waiting for the hub. */
-export class ClinicalObservation {
-  constructor(
-    /** Identifies the draft on this device. */
-    readonly observationId: string,
-    readonly text: string,
-    /** The hub's patient id, when the observation is about a known patient. */
-    readonly patientId: number | undefined,
-    /** ISO 8601 local date-time of the dictation. */
-    readonly dateCreated: string,
-  ) {}
-
+export class ClinicalObservation extends jsonRecord(clinicalObservationFields) {
   static create(text: string, patientId?: number): ClinicalObservation {
-    return new ClinicalObservation(`OBS-${uuidV4()}`, text, patientId, DateTime.now().toIso());
+    return new ClinicalObservation({ observationId: `OBS-${uuidV4()}`, text, patientId, dateCreated: DateTime.now().toIso() });
   }
 
   static fromJson(value: unknown): ClinicalObservation {
     const json = asObject(value);
     if (!json) throw new TypeError('ClinicalObservation: JSON object expected');
-    const patient = json['patientId'];
-    return new ClinicalObservation(
-      readText(json, 'observationId'),
-      readText(json, 'text'),
-      patient === undefined || patient === null ? undefined : readLenientInt(json, 'patientId', '0', 0),
-      readOptionalText(json, 'dateCreated') ?? '',
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      observationId: this.observationId,
-      text: this.text,
-      patientId: this.patientId ?? null,
-      dateCreated: this.dateCreated,
-    };
+    return new ClinicalObservation(readFields(clinicalObservationFields, json));
   }
 }
 
@@ -185,7 +183,7 @@ export class ObservationDraftStore {
 
   private async saveNow(observation: ClinicalObservation): Promise<void> {
     const { drafts, unreadable } = await this.read();
-    if (unreadable !== undefined) await keepAsideIn(this.secure, OBSERVATION_DRAFTS_KEY, unreadable);
+    if (unreadable !== undefined) await keepSecureAside(this.secure, storageKeys.observationDrafts, unreadable);
     const at = drafts.findIndex((d) => d.observationId === observation.observationId);
     if (at >= 0) drafts[at] = observation;
     else drafts.push(observation);

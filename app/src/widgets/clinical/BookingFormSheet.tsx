@@ -14,10 +14,10 @@ import { platform } from '../../platform';
 import { birthDateText, birthDayBounds, pickedDay, safeFormatSlotDateFull } from '../../services/clinical/appointmentDates';
 import { buildBookingRequest, hasErrors, validateBookingForm } from '../../services/clinical/bookingRequest';
 import type { BookingFormErrors } from '../../services/clinical/bookingRequest';
-import { AppColors, withOpacity } from '../../theme/colors';
 import { Icon } from '../shell/Icon';
 import { Overlay, useOpenOnMount } from '../shell/Overlay';
 import { Field } from '../shell/Field';
+import './clinical.css';
 
 const NETWORK_TEXT = "Impossible d'envoyer votre demande. Aucun rendez-vous n'a été enregistré. Vérifiez votre connexion et réessayez.";
 const REFUSED_TEXT = 'Échec de la réservation. Le créneau n\'est peut-être plus disponible.';
@@ -90,29 +90,24 @@ export function BookingFormSheet({
 
   return (
     <Overlay kind="sheet" breakpoints={[0, 1]} initialBreakpoint={1} handle fill="transparent" backCloses={!picking} {...frame}>
-      <IonContent style={{ '--background': 'transparent' }}>
-        <div
-          role="dialog"
-          aria-label="Formulaire de Réservation"
-          data-testid="booking-form"
-          style={{ background: AppColors.surface, borderRadius: '24px 24px 0 0', minHeight: '100%', boxSizing: 'border-box', padding: '26px 18px 28px', display: 'flex', flexDirection: 'column', gap: 12 }}
-        >
-          <div style={{ display: 'flex', alignItems: 'center' }}>
-            <h2 style={{ margin: 0, flex: 1, fontSize: 20, fontWeight: 700 }}>Formulaire de Réservation</h2>
-            <button type="button" aria-label="Fermer le formulaire" onClick={close} style={{ background: 'none', border: 'none', color: '#fff', padding: 6, cursor: 'pointer', display: 'flex' }}>
+      <IonContent className="clinical-clear-content">
+        <div role="dialog" aria-label="Formulaire de Réservation" data-testid="booking-form" className="clinical-booking-form">
+          <div className="clinical-booking-form__head">
+            <h2 className="clinical-booking-form__title">Formulaire de Réservation</h2>
+            <button type="button" aria-label="Fermer le formulaire" onClick={close} className="clinical-booking-form__close">
               <Icon svg={closeIcon} />
             </button>
           </div>
-          <div style={{ display: 'flex', gap: 12, alignItems: 'center', padding: 12, borderRadius: 12, background: withOpacity(AppColors.accent, 0.12) }}>
-            <Icon svg={eventIcon} color={AppColors.accent} />
-            <div style={{ minWidth: 0 }}>
-              <div style={{ fontWeight: 700 }}>{`${slot.establishmentId} • Dr ${slot.praticienNom}`}</div>
-              <div data-testid="booking-form-time" style={{ color: AppColors.accent, fontSize: 14 }}>
+          <div className="clinical-booking-form__slot">
+            <Icon svg={eventIcon} className="clinical-accent" />
+            <div className="clinical-booking-form__slot-text">
+              <div className="clinical-strong">{`${slot.establishmentId} • Dr ${slot.praticienNom}`}</div>
+              <div data-testid="booking-form-time" className="clinical-booking-form__time">
                 {safeFormatSlotDateFull(slot.dateHeure)}
               </div>
             </div>
           </div>
-          <div style={{ display: 'flex', gap: 10 }}>
+          <div className="clinical-booking-form__names">
             <Field label="Prénom *" error={fieldErrors.firstName} compact grow="share">
               <input className="kolva-input" aria-label="Prénom *" value={firstName} onChange={(e) => setFirstName(e.target.value)} autoComplete="given-name" />
             </Field>
@@ -130,24 +125,23 @@ export function BookingFormSheet({
             type="button"
             data-testid="birth-date-box"
             onClick={() => setPicking(true)}
-            className="kolva-input"
-            style={{ display: 'flex', alignItems: 'center', gap: 10, cursor: 'pointer', textAlign: 'left' }}
+            className="kolva-input clinical-birth-date"
           >
-            <Icon svg={cakeIcon} size={20} color={AppColors.mutedText} />
-            <span style={{ flex: 1, color: birthDate ? '#fff' : AppColors.mutedText }}>{birthDate ? `Né(e) le : ${birthDateText(birthDate)}` : 'Date de naissance (optionnel)'}</span>
-            <Icon svg={calendarIcon} size={20} color={AppColors.mutedText} />
+            <Icon svg={cakeIcon} size={20} className="clinical-muted" />
+            <span className={`clinical-birth-date__text${birthDate ? ' clinical-birth-date__text--set' : ''}`}>{birthDate ? `Né(e) le : ${birthDateText(birthDate)}` : 'Date de naissance (optionnel)'}</span>
+            <Icon svg={calendarIcon} size={20} className="clinical-muted" />
           </button>
           <Field label="Motif de consultation (optionnel)" icon={notesIcon} compact grow="none">
             <input className="kolva-input" aria-label="Motif de consultation (optionnel)" value={reason} onChange={(e) => setReason(e.target.value)} />
           </Field>
           {error !== undefined ? (
-            <div role="alert" data-testid="booking-error" style={{ display: 'flex', gap: 10, alignItems: 'flex-start', padding: 12, borderRadius: 10, background: withOpacity(AppColors.alert, 0.12), border: `1px solid ${withOpacity(AppColors.alert, 0.35)}`, color: AppColors.alert }}>
-              <Icon svg={errorIcon} size={20} color={AppColors.alert} />
+            <div role="alert" data-testid="booking-error" className="clinical-booking-form__error">
+              <Icon svg={errorIcon} size={20} />
               <span>{error}</span>
             </div>
           ) : null}
-          <button type="button" className="kolva-button" disabled={submitting} onClick={() => void submit()} style={{ width: '100%', minHeight: 50, color: '#fff', fontWeight: 700 }}>
-            {submitting ? <IonSpinner name="circular" style={{ width: 20, height: 20, color: '#fff' }} /> : 'Confirmer la Réservation'}
+          <button type="button" className="kolva-button clinical-on-accent clinical-booking-form__submit" disabled={submitting} onClick={() => void submit()}>
+            {submitting ? <IonSpinner name="circular" className="clinical-button-spinner" /> : 'Confirmer la Réservation'}
           </button>
         </div>
       </IonContent>

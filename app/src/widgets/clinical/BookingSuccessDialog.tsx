@@ -4,17 +4,17 @@ import personIcon from '@material-symbols/svg-400/outlined/person.svg?raw';
 import scheduleIcon from '@material-symbols/svg-400/outlined/schedule.svg?raw';
 import type { RdvBookingConfirmation } from '../../domain/clinical/hubRecords';
 import { fullDateTime } from '../../services/clinical/appointmentDates';
-import { AppColors, withOpacity } from '../../theme/colors';
 import { Icon } from '../shell/Icon';
 import { Overlay, useOpenOnMount } from '../shell/Overlay';
 import { showOverlay } from '../shell/overlayHost';
+import './clinical.css';
 
 function DetailRow({ icon, label, value }: { icon: string; label: string; value: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
-      <Icon svg={icon} size={18} color={AppColors.accent} />
-      <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        <span style={{ fontWeight: 600 }}>{`${label} : `}</span>
+    <div className="clinical-booked-row">
+      <Icon svg={icon} size={18} className="clinical-booked-row__icon" />
+      <span className="clinical-booked-row__text">
+        <span className="clinical-booked-row__label">{`${label} : `}</span>
         {value}
       </span>
     </div>
@@ -30,24 +30,24 @@ function BookingSuccessDialog({ confirmation, onClosed }: { confirmation: RdvBoo
       radius={28}
       {...frame}
     >
-      <div role="dialog" aria-label="Rendez-Vous Réservé !" data-testid="booking-success" style={{ background: AppColors.surface, padding: '22px 22px 16px', display: 'flex', flexDirection: 'column', gap: 14 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <Icon svg={checkIcon} color={AppColors.success} />
-          <h2 style={{ margin: 0, fontSize: 20, fontWeight: 600 }}>Rendez-Vous Réservé !</h2>
+      <div role="dialog" aria-label="Rendez-Vous Réservé !" data-testid="booking-success" className="clinical-dialog-body clinical-booked">
+        <div className="clinical-dialog-head">
+          <Icon svg={checkIcon} className="clinical-booked__icon" />
+          <h2 className="clinical-booked__title">Rendez-Vous Réservé !</h2>
         </div>
-        <div style={{ padding: 14, borderRadius: 12, background: withOpacity(AppColors.success, 0.12), textAlign: 'center' }}>
-          <div style={{ fontSize: 11, color: AppColors.mutedText, textTransform: 'uppercase' }}>RÉFÉRENCE DE RÉSERVATION</div>
-          <div data-testid="booking-reference" style={{ color: AppColors.success, fontWeight: 700, fontSize: 20, letterSpacing: 1.2, marginTop: 4 }}>
+        <div className="clinical-booked__reference">
+          <div className="clinical-booked__reference-label">RÉFÉRENCE DE RÉSERVATION</div>
+          <div data-testid="booking-reference" className="clinical-booked__reference-value">
             {confirmation.reference}
           </div>
         </div>
         <DetailRow icon={domainIcon} label="Structure" value={confirmation.establishmentName ?? 'Structure Médicale'} />
         <DetailRow icon={personIcon} label="Praticien" value={confirmation.practitionerName ?? 'Praticien'} />
         <DetailRow icon={scheduleIcon} label="Date & Heure" value={fullDateTime(confirmation.dateHeure)} />
-        <p style={{ margin: 0, fontSize: 13, color: AppColors.mutedText, lineHeight: 1.5 }}>
+        <p className="clinical-booked__note">
           Votre demande a été transmise à la structure. Conservez cette référence et présentez-la à l’accueil. Le rendez-vous n’est confirmé qu’après la réponse de la structure.
         </p>
-        <button type="button" className="kolva-button" onClick={close} style={{ color: '#fff' }}>
+        <button type="button" className="kolva-button clinical-on-accent" onClick={close}>
           Fermer
         </button>
       </div>

@@ -9,10 +9,10 @@ import type { DraftState } from '../../services/clinical/draftSync';
 import { ObservationDraftStore } from '../../services/clinical/observations';
 import type { ClinicalObservation } from '../../services/clinical/observations';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
-import { AppColors, NamedColors, withOpacity } from '../../theme/colors';
 import { Icon } from '../shell/Icon';
-import { showOverlay } from '../shell/overlayHost';
 import { Overlay, useOpenOnMount } from '../shell/Overlay';
+import { showOverlay } from '../shell/overlayHost';
+import './clinical.css';
 
 export interface DraftQueues {
   readonly prescriptions: readonly EPrescription[];
@@ -37,25 +37,26 @@ export function useDraftQueues(): DraftQueues | undefined {
   return queues;
 }
 
-function stateColor(state: DraftState | undefined): string {
-  if (state?.kind === 'refused' || state?.kind === 'unauthorised') return AppColors.alert;
-  if (state?.kind === 'sending') return AppColors.accent;
-  return NamedColors.amber;
+/** The colour class of a draft's state: refused in alert, sending in accent, waiting in amber. */
+function stateTone(state: DraftState | undefined): string {
+  if (state?.kind === 'refused' || state?.kind === 'unauthorised') return 'clinical-alert';
+  if (state?.kind === 'sending') return 'clinical-accent';
+  return 'clinical-draft__state--waiting';
 }
 
 function DraftRow({ id, title, detail, state, onResend }: { id: string; title: string; detail: string; state: DraftState | undefined; onResend: () => void }) {
   const sending = state?.kind === 'sending';
   return (
-    <div data-testid="draft-row" data-draft-id={id} className="kolva-card" style={{ padding: 12, display: 'flex', alignItems: 'center', gap: 10 }}>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
-        <span style={{ fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</span>
-        <span style={{ fontSize: 12, color: AppColors.mutedText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{detail}</span>
-        <span data-testid="draft-state" style={{ fontSize: 12, fontWeight: 600, color: stateColor(state) }}>
+    <div data-testid="draft-row" data-draft-id={id} className="kolva-card clinical-draft">
+      <div className="clinical-draft__text">
+        <span className="clinical-draft__title">{title}</span>
+        <span className="clinical-draft__detail">{detail}</span>
+        <span data-testid="draft-state" className={`clinical-draft__state ${stateTone(state)}`}>
           {draftStateLabel(state)}
         </span>
       </div>
-      <button type="button" className="kolva-button outlined" disabled={sending} onClick={onResend} aria-label={`Renvoyer ${id}`} style={{ minHeight: 36, padding: '0 12px' }}>
-        {sending ? <IonSpinner name="circular" style={{ width: 16, height: 16 }} /> : <Icon svg={syncIcon} size={18} />}
+      <button type="button" className="kolva-button outlined clinical-draft__resend" disabled={sending} onClick={onResend} aria-label={`Renvoyer ${id}`}>
+        {sending ? <IonSpinner name="circular" className="clinical-draft__spinner" /> : <Icon svg={syncIcon} size={18} />}
         Renvoyer
       </button>
     </div>
@@ -85,30 +86,30 @@ function DraftsSheet({ onClosed }: { onClosed: () => void }) {
       fill="surface"
       {...frame}
     >
-      <IonContent style={{ '--background': AppColors.surface }}>
-        <div role="dialog" aria-label="Brouillons" data-testid="drafts-sheet" style={{ padding: '18px 16px 32px', display: 'flex', flexDirection: 'column', gap: 10 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-            <Icon svg={draftsIcon} color={AppColors.accent} />
-            <h2 style={{ margin: 0, flex: 1, fontSize: 20, fontWeight: 600 }}>Brouillons</h2>
+      <IonContent className="clinical-surface-content">
+        <div role="dialog" aria-label="Brouillons" data-testid="drafts-sheet" className="clinical-drafts">
+          <div className="clinical-dialog-head">
+            <Icon svg={draftsIcon} className="clinical-accent" />
+            <h2 className="clinical-drafts__title">Brouillons</h2>
             {total > 0 ? (
-              <button type="button" className="kolva-button" onClick={() => resend()} style={{ minHeight: 36 }}>
+              <button type="button" className="kolva-button clinical-drafts__send-all" onClick={() => resend()}>
                 <Icon svg={syncIcon} size={18} />
                 Tout envoyer
               </button>
             ) : null}
           </div>
-          <p style={{ margin: 0, fontSize: 13, color: AppColors.mutedText }}>
+          <p className="clinical-drafts__intro">
             Conservés chiffrés sur cet appareil. Chaque brouillon quitte la liste seulement après son enregistrement par le Hub.
           </p>
           {queues === undefined ? (
-            <IonSpinner name="circular" style={{ alignSelf: 'center', color: AppColors.accent }} />
+            <IonSpinner name="circular" className="clinical-accent clinical-drafts__loading" />
           ) : total === 0 ? (
-            <div data-testid="drafts-empty" style={{ padding: 24, textAlign: 'center', color: AppColors.mutedText, background: withOpacity(AppColors.success, 0.08), borderRadius: 12 }}>
+            <div data-testid="drafts-empty" className="clinical-drafts__empty">
               Aucun brouillon en attente : tout a été transmis au Hub.
             </div>
           ) : (
             <>
-              {queues.prescriptions.length > 0 ? <h3 style={{ margin: '8px 0 0', fontSize: 15 }}>Ordonnances</h3> : null}
+              {queues.prescriptions.length > 0 ? <h3 className="clinical-drafts__group">Ordonnances</h3> : null}
               {queues.prescriptions.map((d) => (
                 <DraftRow
                   key={d.prescriptionId}
@@ -119,7 +120,7 @@ function DraftsSheet({ onClosed }: { onClosed: () => void }) {
                   onResend={() => resend(d.prescriptionId)}
                 />
               ))}
-              {queues.observations.length > 0 ? <h3 style={{ margin: '8px 0 0', fontSize: 15 }}>Observations</h3> : null}
+              {queues.observations.length > 0 ? <h3 className="clinical-drafts__group">Observations</h3> : null}
               {queues.observations.map((d) => (
                 <DraftRow
                   key={d.observationId}

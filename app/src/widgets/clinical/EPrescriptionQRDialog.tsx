@@ -7,10 +7,11 @@ import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg?raw';
 import type { EPrescription } from '../../domain/clinical/hubRecords';
 import { platform } from '../../platform';
-import { AppColors, AppTheme, NamedColors } from '../../theme/colors';
+import { AppTheme } from '../../theme/colors';
 import { Icon } from '../shell/Icon';
-import { showOverlay } from '../shell/overlayHost';
 import { Overlay, useOpenOnMount } from '../shell/Overlay';
+import { showOverlay } from '../shell/overlayHost';
+import './clinical.css';
 
 const QR_SIZE = 180;
 
@@ -57,38 +58,35 @@ export function EPrescriptionQRDialog({ prescription, onClosed }: { prescription
       radius={28}
       {...frame}
     >
-      <div role="dialog" aria-label="Ordonnance Électronique (e-Rx)" data-testid="erx-dialog" style={{ background: AppColors.surface, padding: '22px 22px 14px', display: 'flex', flexDirection: 'column', gap: 12, maxHeight: '88vh', overflowY: 'auto' }}>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-          <Icon svg={qrIcon} size={36} color={AppColors.accent} />
-          <h2 style={{ margin: 0, fontSize: 19, fontWeight: 700, textAlign: 'center' }}>Ordonnance Électronique (e-Rx)</h2>
-          <span style={{ fontSize: 12, color: AppColors.mutedText }}>Ordonnance électronique sécurisée Kolva Médical</span>
+      <div role="dialog" aria-label="Ordonnance Électronique (e-Rx)" data-testid="erx-dialog" className="clinical-dialog-body clinical-erx">
+        <div className="clinical-erx__head">
+          <Icon svg={qrIcon} size={36} className="clinical-accent" />
+          <h2 className="clinical-erx__title">Ordonnance Électronique (e-Rx)</h2>
+          <span className="clinical-erx__subtitle">Ordonnance électronique sécurisée Kolva Médical</span>
         </div>
-        <div style={{ background: '#fff', border: `2px solid ${AppColors.border}`, borderRadius: 16, padding: 14, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
+        <div className="clinical-erx__code">
           {unrenderable ? (
-            <div role="alert" style={{ color: NamedColors.redDeep, textAlign: 'center', fontSize: 14 }}>
+            <div role="alert" className="clinical-erx__unrenderable">
               QR code impossible à produire : communiquez le jeton ci-dessous.
             </div>
           ) : (
-            <canvas ref={draw} data-testid="erx-qr" aria-label="QR code de l'ordonnance" style={{ width: QR_SIZE, height: QR_SIZE }} />
+            <canvas ref={draw} data-testid="erx-qr" aria-label="QR code de l'ordonnance" className="clinical-erx__qr" />
           )}
-          <div
-            data-testid="erx-token"
-            style={{ background: NamedColors.slatePale, color: NamedColors.slateDark, borderRadius: 8, padding: '8px 10px', fontFamily: 'ui-monospace, "Roboto Mono", monospace', fontWeight: 700, fontSize: 13, wordBreak: 'break-all', textAlign: 'center', userSelect: 'text' }}
-          >
+          <div data-testid="erx-token" className="clinical-erx__token">
             {prescription.qrToken}
           </div>
         </div>
-        <div style={{ fontWeight: 700 }}>{`Patient: ${prescription.patientName}`}</div>
-        <div style={{ color: AppColors.accent }}>{`Praticien: ${prescription.practitionerName}`}</div>
-        <div style={{ height: 1, background: AppColors.border }} />
-        <div style={{ fontWeight: 700 }}>Lignes prescrites:</div>
+        <div className="clinical-strong">{`Patient: ${prescription.patientName}`}</div>
+        <div className="clinical-accent">{`Praticien: ${prescription.practitionerName}`}</div>
+        <div className="clinical-rule" />
+        <div className="clinical-strong">Lignes prescrites:</div>
         {prescription.medications.map((m, i) => (
-          <div key={i} style={{ display: 'flex', alignItems: 'flex-start', gap: 8, fontSize: 14 }}>
-            <Icon svg={checkIcon} size={18} color={AppColors.success} />
+          <div key={i} className="clinical-erx__line">
+            <Icon svg={checkIcon} size={18} className="clinical-erx__line-icon" />
             <span>{`${m.tradeName} (${m.dosage}) — ${m.frequency} x ${m.durationDays}j`}</span>
           </div>
         ))}
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 4 }}>
+        <div className="clinical-dialog-actions clinical-erx__actions">
           <button type="button" className="kolva-button text" onClick={close}>
             <Icon svg={closeIcon} size={18} />
             Fermer

@@ -1,8 +1,8 @@
 import wifiOffIcon from '@material-symbols/svg-400/outlined/wifi_off.svg?raw';
-import { AppColors, NamedColors } from '../../theme/colors';
 import { Icon } from '../shell/Icon';
 import { Overlay, useOpenOnMount } from '../shell/Overlay';
 import { showOverlay } from '../shell/overlayHost';
+import './clinical.css';
 
 /** Says that the prescription was kept as an encrypted draft and that no QR code was issued. */
 function OfflineDraftDialog({ onClosed }: { onClosed: () => void }) {
@@ -14,19 +14,19 @@ function OfflineDraftDialog({ onClosed }: { onClosed: () => void }) {
       radius={28}
       {...frame}
     >
-      <div role="alertdialog" aria-label="Mode Hors-Ligne" data-testid="offline-dialog" style={{ background: AppColors.surface, padding: '22px 24px 14px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <Icon svg={wifiOffIcon} color={NamedColors.orange} />
-          <h2 style={{ margin: 0, fontSize: 20, fontWeight: 500 }}>Mode Hors-Ligne</h2>
+      <div role="alertdialog" aria-label="Mode Hors-Ligne" data-testid="offline-dialog" className="clinical-dialog-body clinical-offline">
+        <div className="clinical-dialog-head">
+          <Icon svg={wifiOffIcon} className="clinical-offline__icon" />
+          <h2 className="clinical-offline__title">Mode Hors-Ligne</h2>
         </div>
-        <p style={{ margin: 0, lineHeight: 1.5 }}>
+        <p className="clinical-offline__text">
           Le serveur Hub n'est pas joignable. L'ordonnance a été enregistrée en toute sécurité dans votre file de brouillons chiffrée (En attente de synchronisation).
         </p>
-        <p style={{ margin: 0, lineHeight: 1.5 }}>Aucun QR Code actif n'a été généré afin d'éviter toute transmission erronée.</p>
-        <p style={{ margin: 0, lineHeight: 1.5, fontSize: 13, color: AppColors.mutedText }}>
+        <p className="clinical-offline__text">Aucun QR Code actif n'a été généré afin d'éviter toute transmission erronée.</p>
+        <p className="clinical-offline__text clinical-offline__text--note">
           Elle sera envoyée au Hub dès qu'il sera de nouveau joignable ; suivez-la dans « Brouillons ».
         </p>
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <div className="clinical-dialog-actions">
           <button type="button" className="kolva-button text" onClick={close}>
             Compris
           </button>

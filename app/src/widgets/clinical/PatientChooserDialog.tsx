@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import type { PatientSummary } from '../../domain/clinical/hubRecords';
-import { AppColors } from '../../theme/colors';
 import { Overlay, useOpenOnMount } from '../shell/Overlay';
 import { showOverlay } from '../shell/overlayHost';
+import './clinical.css';
 
 /** "Sélectionner le Patient": one entry per patient; no button, a tap outside closes it. */
 function PatientChooserDialog({ patients, onClosed }: { patients: readonly PatientSummary[]; onClosed: (p: PatientSummary | undefined) => void }) {
@@ -15,9 +15,9 @@ function PatientChooserDialog({ patients, onClosed }: { patients: readonly Patie
       radius={28}
       {...frame}
     >
-      <div role="dialog" aria-label="Sélectionner le Patient" style={{ background: AppColors.surface, padding: '20px 0 12px', display: 'flex', flexDirection: 'column', maxHeight: '80vh' }}>
-        <h2 style={{ margin: 0, padding: '0 24px 12px', fontSize: 20, fontWeight: 500 }}>Sélectionner le Patient</h2>
-        <div style={{ overflowY: 'auto' }}>
+      <div role="dialog" aria-label="Sélectionner le Patient" className="clinical-dialog-body clinical-chooser">
+        <h2 className="clinical-chooser__title">Sélectionner le Patient</h2>
+        <div className="clinical-chooser__list">
           {patients.map((p, i) => (
             <button
               key={`${p.id}-${i}`}
@@ -27,10 +27,10 @@ function PatientChooserDialog({ patients, onClosed }: { patients: readonly Patie
                 chosen.current = p;
                 close();
               }}
-              style={{ display: 'block', width: '100%', textAlign: 'left', background: 'none', border: 'none', color: '#fff', font: 'inherit', padding: '10px 24px', cursor: 'pointer' }}
+              className="clinical-chooser__patient"
             >
-              <span style={{ display: 'block', fontWeight: 700 }}>{p.fullName}</span>
-              <span style={{ display: 'block', fontSize: 13, color: AppColors.mutedText }}>{p.patientCode}</span>
+              <span className="clinical-chooser__name">{p.fullName}</span>
+              <span className="clinical-chooser__code">{p.patientCode}</span>
             </button>
           ))}
         </div>

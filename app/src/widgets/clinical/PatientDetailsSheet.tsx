@@ -3,18 +3,19 @@ import dropIcon from '@material-symbols/svg-400/outlined/water_drop.svg?raw';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import recordIcon from '@material-symbols/svg-400/outlined/medical_information.svg?raw';
 import type { PatientSummary } from '../../domain/clinical/hubRecords';
-import { AppColors, NamedColors } from '../../theme/colors';
 import { Icon } from '../shell/Icon';
-import { showOverlay } from '../shell/overlayHost';
 import { Overlay, useOpenOnMount } from '../shell/Overlay';
+import './clinical.css';
+import { showOverlay } from '../shell/overlayHost';
 
-function Row({ icon, color, title, value }: { icon: string; color: string; title: string; value: string }) {
+/** `tone` names the icon's colour in the stylesheet: red for blood, orange for allergies, blue for records. */
+function Row({ icon, tone, title, value }: { icon: string; tone: 'red' | 'orange' | 'blue'; title: string; value: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12, padding: '10px 0' }}>
-      <Icon svg={icon} size={22} color={color} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
-        <span style={{ fontSize: 13, color: AppColors.mutedText }}>{title}</span>
-        <span style={{ fontWeight: 600 }}>{value}</span>
+    <div className="clinical-patient-row">
+      <Icon svg={icon} size={22} className={`clinical-patient-row__icon--${tone}`} />
+      <div className="clinical-patient-row__text">
+        <span className="clinical-patient-row__title">{title}</span>
+        <span className="clinical-patient-row__value">{value}</span>
       </div>
     </div>
   );
@@ -33,15 +34,15 @@ function PatientDetailsSheet({ patient, onClosed }: { patient: PatientSummary; o
       fill="surface"
       {...frame}
     >
-      <IonContent style={{ '--background': AppColors.surface }}>
-        <div role="dialog" aria-label={`Dossier de ${patient.fullName}`} data-testid="patient-details" style={{ padding: '20px 20px 32px' }}>
-          <h2 style={{ margin: 0, fontSize: 22, fontWeight: 700 }}>{patient.fullName}</h2>
-          <div style={{ color: AppColors.mutedText, marginTop: 4 }}>{`${patient.patientCode} • ${patient.ageGender}`}</div>
-          <div className="kolva-divider" style={{ height: 1, background: AppColors.border, margin: '16px 0' }} />
-          <h3 style={{ margin: '0 0 4px', fontSize: 16, fontWeight: 700 }}>Profil Médical &amp; Antécédents</h3>
-          <Row icon={dropIcon} color={NamedColors.red} title="Groupe Sanguin" value={patient.bloodGroup} />
-          <Row icon={warningIcon} color={NamedColors.orange} title="Allergies Déclarées" value={patient.allergies.length === 0 ? 'Aucune' : patient.allergies.join(', ')} />
-          <Row icon={recordIcon} color={NamedColors.blue} title="Affections de Longue Durée (ALD)" value={patient.chronicConditions} />
+      <IonContent className="clinical-surface-content">
+        <div role="dialog" aria-label={`Dossier de ${patient.fullName}`} data-testid="patient-details" className="clinical-patient-sheet">
+          <h2 className="clinical-patient-sheet__name">{patient.fullName}</h2>
+          <div className="clinical-patient-sheet__code">{`${patient.patientCode} • ${patient.ageGender}`}</div>
+          <div className="kolva-divider clinical-patient-sheet__rule" />
+          <h3 className="clinical-patient-sheet__heading">Profil Médical &amp; Antécédents</h3>
+          <Row icon={dropIcon} tone="red" title="Groupe Sanguin" value={patient.bloodGroup} />
+          <Row icon={warningIcon} tone="orange" title="Allergies Déclarées" value={patient.allergies.length === 0 ? 'Aucune' : patient.allergies.join(', ')} />
+          <Row icon={recordIcon} tone="blue" title="Affections de Longue Durée (ALD)" value={patient.chronicConditions} />
         </div>
       </IonContent>
     </Overlay>

@@ -2,8 +2,8 @@ import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?raw';
 import loginIcon from '@material-symbols/svg-400/outlined/login.svg?raw';
 import { isVerifiedPractitioner } from '../../domain/clinical/practitionerProfile';
 import type { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
-import { AppColors, NamedColors, withOpacity } from '../../theme/colors';
 import { Icon } from '../shell/Icon';
+import './clinical.css';
 import { PractitionerLoginDialog } from './PractitionerLoginDialog';
 
 /**
@@ -24,16 +24,13 @@ export function PractitionerAuthBarrier({
     if (profile && isVerifiedPractitioner(profile)) onAuthenticated(profile);
   };
   return (
-    <div
-      data-testid="practitioner-barrier"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, minHeight: '100%', padding: '40px 28px', textAlign: 'center', boxSizing: 'border-box' }}
-    >
-      <span style={{ display: 'inline-flex', padding: 22, borderRadius: '50%', background: withOpacity(NamedColors.amber, 0.12) }}>
-        <Icon svg={lockIcon} size={56} color={NamedColors.amber} />
+    <div data-testid="practitioner-barrier" className="clinical-barrier">
+      <span className="clinical-barrier__lock">
+        <Icon svg={lockIcon} size={56} />
       </span>
-      <h2 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>{title}</h2>
-      <p style={{ margin: 0, color: AppColors.mutedText, fontSize: 14, lineHeight: 1.5, maxWidth: 420 }}>{message}</p>
-      <button type="button" className="kolva-button" style={{ color: '#fff', marginTop: 8 }} onClick={() => void signIn()}>
+      <h2 className="clinical-barrier__title">{title}</h2>
+      <p className="clinical-barrier__message">{message}</p>
+      <button type="button" className="kolva-button clinical-on-accent clinical-barrier__sign-in" onClick={() => void signIn()}>
         <Icon svg={loginIcon} size={20} />
         S'identifier comme praticien
       </button>

@@ -11,8 +11,8 @@ import errorIcon from '@material-symbols/svg-400/outlined/error.svg?raw';
 import { KolvaMedicalApiClient } from '../../api/clinical/client';
 import type { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
-import { AppColors, withOpacity } from '../../theme/colors';
 import { Icon } from '../shell/Icon';
+import './clinical.css';
 import { showOverlay } from '../shell/overlayHost';
 import { Overlay, useOpenOnMount } from '../shell/Overlay';
 
@@ -40,15 +40,14 @@ export function CredentialField({
   autoComplete?: string;
   disabled?: boolean;
 }) {
-  const border = error ? AppColors.alert : AppColors.border;
   const id = useId();
   return (
-    <div>
-      <label htmlFor={id} style={{ display: 'block', fontSize: 13, color: error ? AppColors.alert : AppColors.mutedText, marginBottom: 6 }}>
+    <div className={`clinical-credential${error ? ' clinical-credential--invalid' : ''}`}>
+      <label htmlFor={id} className="clinical-credential__label">
         {label}
       </label>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, background: AppColors.background, border: `1px solid ${border}`, borderRadius: 12, padding: '0 6px 0 12px' }}>
-        <Icon svg={icon} size={20} color={AppColors.mutedText} />
+      <div className="clinical-credential__box">
+        <Icon svg={icon} size={20} className="clinical-muted" />
         <input
           id={id}
           aria-invalid={error ? true : undefined}
@@ -60,11 +59,11 @@ export function CredentialField({
           spellCheck={false}
           disabled={disabled}
           onChange={(e) => onChange(e.target.value)}
-          style={{ flex: 1, minWidth: 0, background: 'transparent', border: 'none', outline: 'none', color: '#fff', font: 'inherit', fontSize: 15, padding: '13px 0' }}
+          className="clinical-credential__input"
         />
         {trailing}
       </div>
-      {error ? <div style={{ fontSize: 12, color: AppColors.alert, marginTop: 4 }}>{error}</div> : null}
+      {error ? <div className="clinical-credential__error">{error}</div> : null}
     </div>
   );
 }
@@ -76,7 +75,7 @@ export function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle
       type="button"
       onClick={onToggle}
       aria-label={hidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
-      style={{ display: 'inline-flex', background: 'none', border: 'none', padding: 8, cursor: 'pointer', color: AppColors.mutedText }}
+      className="clinical-password-toggle"
     >
       <Icon svg={hidden ? visibilityOffIcon : visibilityIcon} size={20} />
     </button>
@@ -86,22 +85,8 @@ export function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle
 /** The alert-tinted box that shows the last sign-in failure. */
 export function ErrorBox({ text }: { text: string }) {
   return (
-    <div
-      role="alert"
-      style={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: 10,
-        padding: 12,
-        borderRadius: 12,
-        background: withOpacity(AppColors.alert, 0.12),
-        border: `1px solid ${withOpacity(AppColors.alert, 0.35)}`,
-        color: AppColors.alert,
-        fontSize: 13.5,
-        lineHeight: 1.4,
-      }}
-    >
-      <Icon svg={errorIcon} size={20} color={AppColors.alert} />
+    <div role="alert" className="clinical-error-box">
+      <Icon svg={errorIcon} size={20} />
       <span>{text}</span>
     </div>
   );
@@ -189,7 +174,7 @@ function PractitionerLoginDialogView({ message, onClose }: { message: string; on
         role="dialog"
         aria-label="Espace Praticien Protégé"
         data-testid="practitioner-login-dialog"
-        style={{ maxHeight: '88vh', overflowY: 'auto', background: AppColors.surface, padding: '24px 22px 20px' }}
+        className="clinical-login"
       >
         <form
           noValidate
@@ -197,15 +182,15 @@ function PractitionerLoginDialogView({ message, onClose }: { message: string; on
             e.preventDefault();
             if (!loading) void _handleLogin();
           }}
-          style={{ display: 'flex', flexDirection: 'column', gap: 14 }}
+          className="clinical-login__form"
         >
-          <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <span style={{ display: 'inline-flex', padding: 14, borderRadius: '50%', background: withOpacity(AppColors.accent, 0.12) }}>
-              <Icon svg={lockPersonIcon} size={34} color={AppColors.accent} />
+          <div className="clinical-emblem">
+            <span className="clinical-emblem__disc clinical-login__emblem-disc">
+              <Icon svg={lockPersonIcon} size={34} />
             </span>
           </div>
-          <h2 style={{ margin: 0, textAlign: 'center', fontSize: 20, fontWeight: 700 }}>Espace Praticien Protégé</h2>
-          <p style={{ margin: 0, textAlign: 'center', fontSize: 13, color: AppColors.mutedText, lineHeight: 1.45 }}>{message}</p>
+          <h2 className="clinical-login__title">Espace Praticien Protégé</h2>
+          <p className="clinical-login__message">{message}</p>
           {error !== undefined ? <ErrorBox text={error} /> : null}
           <CredentialField
             label="Code / Identifiant Établissement"
@@ -235,19 +220,18 @@ function PractitionerLoginDialogView({ message, onClose }: { message: string; on
             autoComplete="current-password"
             trailing={<PasswordToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />}
           />
-          <div style={{ display: 'flex', gap: 12, marginTop: 6 }}>
-            <button type="button" className="kolva-button outlined" style={{ flex: 1 }} disabled={loading} onClick={() => close()}>
+          <div className="clinical-login__actions">
+            <button type="button" className="kolva-button outlined clinical-login__cancel" disabled={loading} onClick={() => close()}>
               Annuler
             </button>
             <button
               type="submit"
-              className="kolva-button"
-              style={{ flex: 2, color: '#fff', fontWeight: 700 }}
+              className="kolva-button clinical-on-accent clinical-login__submit"
               disabled={loading}
               aria-label="Se Connecter"
               aria-busy={loading || undefined}
             >
-              {loading ? <IonSpinner name="crescent" style={{ width: 20, height: 20, color: '#fff' }} /> : 'Se Connecter'}
+              {loading ? <IonSpinner name="crescent" className="clinical-button-spinner" /> : 'Se Connecter'}
             </button>
           </div>
         </form>

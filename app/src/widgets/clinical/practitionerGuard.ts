@@ -1,9 +1,7 @@
 import { isVerifiedPractitioner } from '../../domain/clinical/practitionerProfile';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
+import { isPractitionerOnly } from '../../domain/shell/routeCatalogue';
 import { NamedColors } from '../../theme/colors';
-
-/** Routes the drawer opens only for a verified practitioner. */
-export const practitionerOnlyRoutes: ReadonlySet<string> = new Set(['/patient-dossier', '/eprescription', '/dictation', '/beds']);
 
 export const GUARD_MESSAGE =
   "Une identification praticien vérifiée (N° d'Ordre) est requise pour accéder à cet espace clinique.";
@@ -14,7 +12,7 @@ export const GUARD_REFUSED = 'Accès refusé : identification praticien obligato
  * route asks for a sign-in when the stored profile is not a verified practitioner.
  */
 export async function practitionerGuard(route: string): Promise<boolean> {
-  if (!practitionerOnlyRoutes.has(route)) return true;
+  if (!isPractitionerOnly(route)) return true;
   const stored = await new OfflineStorageService().loadProfile();
   if (isVerifiedPractitioner(stored)) return true;
   // The sign-in dialog (and the hub client behind it) loads only when a guest needs it.

@@ -5,8 +5,9 @@ import './map/medicalMap.css';
 import callIcon from '@material-symbols/svg-400/outlined/call-fill.svg?raw';
 import { mapTileUrlTemplate } from '../../config';
 import type { MedicalStructure } from '../../domain/directory/medicalStructure';
+import { callLink } from '../../domain/shell/callLink';
 import { platform } from '../../platform';
-import { AppColors, AppTheme, NamedColors, withOpacity } from '../../theme/colors';
+import { AppTheme, NamedColors } from '../../theme/colors';
 import { Icon } from '../shell/Icon';
 import { StatusPill } from '../shell/StatusPill';
 import { DeferredTileLayer } from './map/DeferredTileLayer';
@@ -18,7 +19,6 @@ import {
   MARKER_COLOR_ROLE,
   mapCaption,
   markerKindOf,
-  structurePhoneLink,
   structureTypeLabel,
   zoomFor,
 } from './map/mapLogic';
@@ -88,11 +88,11 @@ export function MedicalMapWidget({ structures }: { structures: readonly MedicalS
     // The markers come first; the basemap joins once they are on screen, that is after the frame of
     // the first draw on the laid-out map (the page may not have its size yet when the map is made).
     let tilesFrame = 0;
-    let tilesTimer = 0;
+    let tilesTimer: ReturnType<typeof setTimeout> | undefined;
     const addTiles = () => {
       if (tilesFrame) return;
       tilesFrame = requestAnimationFrame(() => {
-        tilesTimer = window.setTimeout(() => tiles.addTo(map), 0);
+        tilesTimer = setTimeout(() => tiles.addTo(map), 0);
       });
     };
     const layer = new MarkerCanvasLayer<MedicalStructure>({
@@ -156,24 +156,9 @@ export function MedicalMapWidget({ structures }: { structures: readonly MedicalS
   }, [accent, success]);
 
   return (
-    <div className="kolva-medical-map" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      <div ref={hostRef} data-testid="medical-map" style={{ position: 'absolute', inset: 0, background: NamedColors.greyLight }} />
-      <div
-        data-testid="map-caption"
-        style={{
-          position: 'absolute',
-          left: 8,
-          bottom: 8,
-          zIndex: 500,
-          padding: '4px 8px',
-          borderRadius: 6,
-          background: 'rgba(0, 0, 0, 0.7)',
-          color: '#fff',
-          fontSize: 11,
-          fontWeight: 700,
-          pointerEvents: 'none',
-        }}
-      >
+    <div className="kolva-medical-map">
+      <div ref={hostRef} data-testid="medical-map" className="medical-map-host" />
+      <div data-testid="map-caption" className="medical-map-caption">
         {mapCaption(structures.length)}
       </div>
       <Overlay
@@ -200,45 +185,30 @@ export function MedicalMapWidget({ structures }: { structures: readonly MedicalS
 function StructureDetails({ structure }: { structure: MedicalStructure }) {
   const color = getMarkerColor(structure.type);
   return (
-    <div
-      data-testid="structure-sheet"
-      style={{ background: AppColors.surface, borderRadius: '24px 24px 0 0', padding: '24px 20px 24px', maxHeight: '85vh', overflowY: 'auto' }}
-    >
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
-        <h2 style={{ flex: 1, margin: 0, fontSize: 20, fontWeight: 700, color: '#fff' }}>{structure.name}</h2>
+    <div data-testid="structure-sheet" className="structure-sheet">
+      <div className="structure-sheet-head">
+        <h2 className="structure-sheet-name">{structure.name}</h2>
         <StatusPill label={structureTypeLabel(structure.type)} color={color} icon={getMarkerIcon(structure.type)} />
       </div>
-      <div style={{ marginTop: 8, color: AppColors.accent, fontWeight: 500 }}>{`Région: ${structure.region} • ${structure.district}`}</div>
-      <hr className="kolva-divider" style={{ margin: '16px 0' }} />
-      <div style={{ fontWeight: 700, color: '#fff', marginBottom: 10 }}>Départements & Services Médicalisés :</div>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+      <div className="structure-sheet-place">{`Région: ${structure.region} • ${structure.district}`}</div>
+      <hr className="kolva-divider structure-sheet-divider" />
+      <div className="structure-sheet-services-title">Départements & Services Médicalisés :</div>
+      <div className="structure-sheet-services">
         {structure.departments.map((d, i) => (
-          <span
-            key={`${i}-${d}`}
-            style={{
-              padding: '4px 10px',
-              borderRadius: 8,
-              fontSize: 12,
-              fontWeight: 600,
-              color: AppColors.accent,
-              background: withOpacity(AppColors.accent, 0.08),
-              border: `1px solid ${withOpacity(AppColors.accent, 0.2)}`,
-            }}
-          >
+          <span key={`${i}-${d}`} className="structure-sheet-service">
             {d}
           </span>
         ))}
       </div>
       <button
         type="button"
-        className="kolva-button"
-        style={{ width: '100%', marginTop: 20, boxShadow: '0 2px 4px rgba(0,0,0,0.4)' }}
+        className="kolva-button structure-sheet-call"
         onClick={() => {
-          void platform.urlLauncher.launch(structurePhoneLink(structure.phone));
+          void platform.urlLauncher.launch(callLink(structure.phone, 'asStored'));
         }}
       >
         <Icon svg={callIcon} size={20} />
-        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{structure.phone}</span>
+        <span className="structure-sheet-phone">{structure.phone}</span>
       </button>
     </div>
   );

@@ -6,11 +6,12 @@ import { HealthVitalsStore } from '../../data/health/healthVitalsStore';
 import { calendarDate, FamilyProfile, familyRelationLabel, familyRelations } from '../../domain/health/familyProfile';
 import type { FamilyRelation } from '../../domain/health/familyProfile';
 import { DateTime } from '../../domain/shell/json';
-import { AppColors } from '../../theme/colors';
+import { Field } from '../shell/Field';
 import { Icon } from '../shell/Icon';
 import { showOverlay } from '../shell/overlayHost';
+import './health.css';
+import './FamilyProfileEditorDialog.css';
 import { Overlay, useOpenOnMount } from '../shell/Overlay';
-import { Field } from '../shell/Field';
 
 export const profileBloodGroups: readonly string[] = ['Inconnu', 'A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-'];
 
@@ -73,15 +74,15 @@ export function FamilyProfileEditorDialog({ profile, onClose }: { profile?: Fami
       setNameError(true);
       return;
     }
-    const saved = new FamilyProfile(
-      profile?.id ?? uuidV4(),
-      trimmed,
+    const saved = new FamilyProfile({
+      id: profile?.id ?? uuidV4(),
+      name: trimmed,
       relation,
       birthDate,
       bloodGroup,
-      allergies.trim() === '' ? undefined : allergies.trim(),
-      conditions.trim() === '' ? undefined : conditions.trim(),
-    );
+      allergies: allergies.trim() === '' ? undefined : allergies.trim(),
+      chronicConditions: conditions.trim() === '' ? undefined : conditions.trim(),
+    });
     saving.current = true;
     try {
       await HealthVitalsStore.addProfile(saved);
@@ -104,22 +105,21 @@ export function FamilyProfileEditorDialog({ profile, onClose }: { profile?: Fami
       backCloses={!picking}
       {...frame}
     >
-      <div role="dialog" aria-label={profile ? 'Modifier le profil' : 'Nouveau profil de santé'} style={{ display: 'flex', flexDirection: 'column', maxHeight: '86vh', background: AppColors.surface }}>
-        <h2 style={{ margin: 0, padding: '22px 24px 12px', fontSize: 22, fontWeight: 500 }}>{profile ? 'Modifier le profil' : 'Nouveau profil de santé'}</h2>
+      <div role="dialog" aria-label={profile ? 'Modifier le profil' : 'Nouveau profil de santé'} className="profile-editor">
+        <h2 className="profile-editor-title">{profile ? 'Modifier le profil' : 'Nouveau profil de santé'}</h2>
         <form
           noValidate
           onSubmit={(e) => {
             e.preventDefault();
             void save();
           }}
-          style={{ overflowY: 'auto', padding: '4px 24px 8px', display: 'flex', flexDirection: 'column', gap: 14 }}
+          className="profile-editor-form"
         >
           <Field label="Prénom & Nom *" error={nameError ? 'Nom requis' : undefined}>
             <input
-              className="kolva-input"
+              className={`kolva-input${nameError ? ' profile-editor-invalid' : ''}`}
               value={name}
               aria-invalid={nameError}
-              style={nameError ? { borderColor: AppColors.alert } : undefined}
               onChange={(e) => {
                 setName(e.target.value);
                 if (nameError && e.target.value.trim() !== '') setNameError(false);
@@ -144,18 +144,14 @@ export function FamilyProfileEditorDialog({ profile, onClose }: { profile?: Fami
               ))}
             </select>
           </Field>
-          <button
-            type="button"
-            onClick={() => void pickDate()}
-            style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '6px 0', background: 'none', border: 'none', color: '#fff', font: 'inherit', textAlign: 'left', cursor: 'pointer' }}
-          >
-            <span style={{ flex: 1 }}>
-              <span style={{ display: 'block' }}>Date de naissance</span>
-              <span data-testid="birth-date" style={{ display: 'block', color: birthDate ? AppColors.accent : AppColors.mutedText, fontSize: 14 }}>
+          <button type="button" className="profile-editor-date" onClick={() => void pickDate()}>
+            <span className="profile-editor-date-text">
+              <span>Date de naissance</span>
+              <span data-testid="birth-date" className={`profile-editor-date-value${birthDate ? ' is-set' : ''}`}>
                 {birthDate ? shortDate(birthDate) : 'Non renseignée'}
               </span>
             </span>
-            <Icon svg={calendarIcon} color={AppColors.mutedText} />
+            <Icon svg={calendarIcon} className="health-muted" />
           </button>
           <Field label="Allergies connues">
             <input className="kolva-input" value={allergies} placeholder="Ex: Médicaments, aliments..." onChange={(e) => setAllergies(e.target.value)} />
@@ -164,7 +160,7 @@ export function FamilyProfileEditorDialog({ profile, onClose }: { profile?: Fami
             <input className="kolva-input" value={conditions} placeholder="Ex: Asthme, Diabète, Drépanocytose..." onChange={(e) => setConditions(e.target.value)} />
           </Field>
         </form>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: '12px 16px 18px' }}>
+        <div className="profile-editor-actions">
           <button type="button" className="kolva-button text" onClick={close}>
             Annuler
           </button>

@@ -2,11 +2,12 @@ import { useRef, useState } from 'react';
 import checkCircle from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
 import { AppSettings } from '../../data/shell/appSettings';
 import { useNotifier } from '../../domain/shell/valueNotifier';
-import { CountryConfig, countries } from '../../domain/reference/countryConfig';
+import { CountryConfig, countries } from '../../data/reference/countryConfig';
 import { platform } from '../../platform';
-import { AppColors } from '../../theme/colors';
 import { Icon } from '../shell/Icon';
 import { Overlay, paintedSheet } from '../shell/Overlay';
+import './menuRow.css';
+import './CountryPickerAction.css';
 
 /** App-bar switcher of the application-wide country: its flag and code, opening the country sheet. */
 export function CountryPickerAction() {
@@ -22,15 +23,14 @@ export function CountryPickerAction() {
     <>
       <button
         type="button"
-        className="kolva-appbar-button"
+        className="kolva-appbar-button country-picker"
         data-testid="country-picker"
         title={`Changer de pays (${config.name})`}
         aria-label={`Changer de pays (${config.name})`}
-        style={{ width: 'auto', minWidth: 48, padding: '0 8px', borderRadius: 24, gap: 4 }}
         onClick={() => _showCountryPicker(AppSettings.countryCodeNotifier.value)}
       >
-        <span style={{ fontSize: 18, lineHeight: 1 }}>{config.flag}</span>
-        <span style={{ color: '#fff', fontWeight: 700, fontSize: 12 }}>{config.code}</span>
+        <span className="country-picker-flag">{config.flag}</span>
+        <span className="country-picker-code">{config.code}</span>
       </button>
       <CountrySheet currentCode={sheetCode} onClosed={() => setSheetCode(undefined)} />
     </>
@@ -66,13 +66,10 @@ function CountrySheet({ currentCode, onClosed }: { currentCode: string | undefin
         onClosed();
       }}
     >
-      <div
-        data-testid="country-sheet"
-        style={{ background: AppColors.surface, borderRadius: '20px 20px 0 0', padding: '10px 0 16px', color: '#fff' }}
-      >
-        <div style={{ width: 40, height: 4, borderRadius: 2, background: AppColors.border, margin: '0 auto 14px' }} />
-        <div style={{ fontWeight: 700, fontSize: 17, padding: '0 20px 10px' }}>Sélectionner le pays actif</div>
-        <div style={{ maxHeight: '65vh', overflowY: 'auto' }} role="list">
+      <div data-testid="country-sheet" className="country-sheet">
+        <div className="country-sheet-handle" />
+        <div className="country-sheet-title">Sélectionner le pays actif</div>
+        <div className="country-sheet-list" role="list">
           {countries.map((c) => {
             const checked = c.code === checkedCode.current;
             return (
@@ -83,19 +80,14 @@ function CountrySheet({ currentCode, onClosed }: { currentCode: string | undefin
                 data-testid={`country-row-${c.code}`}
                 aria-current={checked ? 'true' : undefined}
                 onClick={() => void pick(c.code)}
-                style={{
-                  display: 'flex', alignItems: 'center', gap: 16, width: '100%', padding: '10px 20px',
-                  background: 'transparent', border: 'none', color: '#fff', font: 'inherit', textAlign: 'left', cursor: 'pointer',
-                }}
+                className="reference-menu-row country-sheet-row"
               >
-                <span style={{ fontSize: 28, lineHeight: 1 }}>{c.flag}</span>
-                <span style={{ flex: 1, minWidth: 0 }}>
-                  <span style={{ display: 'block', fontSize: 16 }}>{c.name}</span>
-                  <span style={{ display: 'block', fontSize: 13, color: AppColors.mutedText }}>
-                    {`${c.currencySymbol} · ${c.emergencySamu}`}
-                  </span>
+                <span className="country-sheet-flag">{c.flag}</span>
+                <span className="country-sheet-texts">
+                  <span className="country-sheet-name">{c.name}</span>
+                  <span className="country-sheet-meta">{`${c.currencySymbol} · ${c.emergencySamu}`}</span>
                 </span>
-                {checked ? <Icon svg={checkCircle} size={24} color={AppColors.accent} label="Pays actif" /> : null}
+                {checked ? <Icon svg={checkCircle} size={24} className="country-sheet-check" label="Pays actif" /> : null}
               </button>
             );
           })}

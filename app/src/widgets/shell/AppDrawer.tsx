@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import menuIcon from '@material-symbols/svg-400/outlined/menu.svg?raw';
 import { AppSettings } from '../../data/shell/appSettings';
 import { useNotifier } from '../../domain/shell/valueNotifier';
-import { drawerRows } from '../../domain/shell/sidebarOption';
+import { drawerRows } from '../../domain/shell/routeCatalogue';
 import { useBackClose } from '../../nav/backClose';
 import { navigatorStore } from '../../nav/navigator';
 import { appVersion } from '../../platform';

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { ValueNotifier, useNotifier } from '../../domain/shell/valueNotifier';
+import { documentRoot } from '../../platform/page';
 
 /** The application-wide banner slot at the top of the screen; it survives navigation and theme changes. */
 export const appBannerNotifier = new ValueNotifier<ReactNode | null>(null);
@@ -19,7 +20,7 @@ export function AppMessenger() {
   const banner = useNotifier(appBannerNotifier);
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const root = document.documentElement;
+    const root = documentRoot();
     const el = ref.current;
     if (!banner || !el) {
       root.style.setProperty('--kolva-banner-height', '0px');

@@ -9,6 +9,7 @@ import type { SpriteSet } from './markerSprites';
 import { markerKindOf, NORMAL_MARKER, SELECTED_MARKER } from './mapLogic';
 import type { MarkerKind, PositionedStructure } from './mapLogic';
 import { ScreenGrid } from './screenGrid';
+import { devicePixelRatio } from '../../../platform/page';
 
 /** Size changes of a (de)selected marker run over this long. */
 const SELECTION_ANIMATION_MS = 200;
@@ -41,7 +42,7 @@ export class MarkerCanvasLayer<T extends PositionedStructure> extends L.Layer {
   private kinds = new Uint8Array(0);
   private selectedId: string | undefined;
   // Above two device pixels per CSS pixel the markers look the same and cost half again as much.
-  private readonly pixelRatio = Math.min(2, Math.max(1, window.devicePixelRatio || 1));
+  private readonly pixelRatio = Math.min(2, Math.max(1, devicePixelRatio() || 1));
   private readonly sprites = SpriteCache.forPixelRatio(this.pixelRatio);
   private spriteSets: SpriteSet[] = [];
 
@@ -75,12 +76,15 @@ export class MarkerCanvasLayer<T extends PositionedStructure> extends L.Layer {
     this.canvas = canvas;
     this.ctx = canvas.getContext('2d');
     this.getPane()?.appendChild(canvas);
+    // Leaflet calls the handler with the context given as its third argument.
+    // eslint-disable-next-line @typescript-eslint/unbound-method
     map.on('click', this.onClick, this);
     this.redraw();
     return this;
   }
 
   override onRemove(map: L.Map): this {
+    // eslint-disable-next-line @typescript-eslint/unbound-method
     map.off('click', this.onClick, this);
     if (this.frame) cancelAnimationFrame(this.frame);
     if (this.pendingRedraw) cancelAnimationFrame(this.pendingRedraw);
@@ -93,6 +97,8 @@ export class MarkerCanvasLayer<T extends PositionedStructure> extends L.Layer {
   }
 
   override getEvents(): { [name: string]: L.LeafletEventHandlerFn } {
+    // Leaflet registers these with the layer as their `this`.
+    /* eslint-disable @typescript-eslint/unbound-method */
     return {
       viewreset: this.scheduleRedraw,
       moveend: this.scheduleRedraw,
@@ -103,6 +109,7 @@ export class MarkerCanvasLayer<T extends PositionedStructure> extends L.Layer {
       zoom: this.onZoom,
       zoomanim: this.onZoomAnim as L.LeafletEventHandlerFn,
     };
+    /* eslint-enable @typescript-eslint/unbound-method */
   }
 
   /** A new list to draw, in drawing order. */

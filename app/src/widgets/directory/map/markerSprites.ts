@@ -9,6 +9,7 @@ import healthSafetySvg from '@material-symbols/svg-400/outlined/health_and_safet
 import medicalKitSvg from '@material-symbols/svg-400/outlined/medical_services-fill.svg?raw';
 import type { MarkerKind, MarkerMetrics } from './mapLogic';
 import { NORMAL_MARKER, SELECTED_MARKER } from './mapLogic';
+import { createCanvas } from '../../../platform/page';
 
 export const MARKER_ICON_SVG: Readonly<Record<MarkerKind, string>> = {
   hospital: hospitalSvg,
@@ -54,7 +55,7 @@ export const MAX_SPRITE_HALF = spriteSize(SELECTED_MARKER) / 2;
 /** `color` is a CSS colour in #rrggbb form. */
 export function renderSprite(kind: MarkerKind, color: string, m: MarkerMetrics, pixelRatio: number): Sprite {
   const size = spriteSize(m);
-  const canvas = document.createElement('canvas');
+  const canvas = createCanvas();
   canvas.width = Math.ceil(size * pixelRatio);
   canvas.height = Math.ceil(size * pixelRatio);
   const ctx = canvas.getContext('2d');

@@ -8,7 +8,7 @@ import badgeIcon from '@material-symbols/svg-400/outlined/badge.svg?raw';
 import hospitalIcon from '@material-symbols/svg-400/rounded/local_hospital.svg?raw';
 import familyIcon from '@material-symbols/svg-400/rounded/family_restroom.svg?raw';
 import verifiedIcon from '@material-symbols/svg-400/rounded/verified_user.svg?raw';
-import { CountryConfig } from '../../../domain/reference/countryConfig';
+import { CountryConfig } from '../../../data/reference/countryConfig';
 import { AppColors } from '../../../theme/colors';
 import { Icon } from '../Icon';
 import '../field.css';

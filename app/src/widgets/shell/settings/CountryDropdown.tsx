@@ -2,7 +2,7 @@ import { IonPopover } from '@ionic/react';
 import { useState } from 'react';
 import type { MouseEvent } from 'react';
 import arrowDropDown from '@material-symbols/svg-400/outlined/arrow_drop_down.svg?raw';
-import { CountryConfig } from '../../../domain/reference/countryConfig';
+import { CountryConfig } from '../../../data/reference/countryConfig';
 import { useBackClose } from '../../../nav/backClose';
 import { AppColors } from '../../../theme/colors';
 import { Icon } from '../Icon';

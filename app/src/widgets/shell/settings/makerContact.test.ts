@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, isLaunchable, MemoryHaptics, MemoryUrlLauncher } from '../../../platform';
 import type { UrlLauncher } from '../../../platform';
 import {
-  callLink,
   groupedPhoneNumber,
   openLink,
   PARTNERSHIP_MESSAGE,
@@ -29,10 +28,6 @@ describe('groupedPhoneNumber', () => {
 });
 
 describe('contact links', () => {
-  it('calls the number in international form', () => {
-    expect(callLink('+221 33 800 00 00')).toBe('tel:+221338000000');
-  });
-
   it('encodes the e-mail subject as UTF-8, keeping the accents and the long dash', () => {
     const link = partnershipEmailLink('partenariats@kolva.example');
     expect(link.startsWith('mailto:partenariats@kolva.example?subject=')).toBe(true);

@@ -1,4 +1,4 @@
-import { CountryConfig } from '../../../domain/reference/countryConfig';
+import { CountryConfig } from '../../../data/reference/countryConfig';
 import { platform } from '../../../platform';
 
 export const PARTNERSHIP_SUBJECT = 'Partenariat Médical / Clinique — Kolva Médical';
@@ -45,10 +45,6 @@ function pairs(text: string): string[] {
   const out: string[] = [];
   for (let end = text.length; end > 0; end -= 2) out.unshift(text.slice(Math.max(0, end - 2), end));
   return out;
-}
-
-export function callLink(phone: string): string {
-  return `tel:+${phoneDigits(phone)}`;
 }
 
 export function partnershipEmailLink(email: string): string {

@@ -6,9 +6,6 @@ import { OfflineStorageService } from '../../../data/clinical/offlineStorage';
 import { palettes } from '../../../theme/colors';
 import type { AppColorFamily } from '../../../theme/colors';
 
-/** The dashboard and the settings stay reachable: their rows are always ticked. */
-export const alwaysVisibleRoutes: ReadonlySet<string> = new Set(['/', '/settings']);
-
 /** "Fond " and the family's background as eight upper-case hexadecimal digits (ARGB). */
 export function familyBackgroundLabel(family: AppColorFamily): string {
   return `Fond ${(palettes[family].background >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { PublicHealthCampaign, ScreeningLocation } from '../../domain/reference/healthCampaign';
 import {
   campaignToOpen,
-  dialLink,
   HealthCampaignsService,
   locationRegionChoices,
   locationsInRegion,
@@ -10,7 +9,7 @@ import {
   selfEvalOutcome,
   selfEvalScore,
   shortestDecimal,
-} from './healthCampaigns';
+} from './healthCampaignsService';
 
 /** A service whose "now" is the given local date. */
 const at = (y: number, month: number, day = 15, h = 12) => HealthCampaignsService.withClock(() => new Date(y, month - 1, day, h));
@@ -320,14 +319,6 @@ describe('places tab', () => {
 });
 
 describe('links', () => {
-  it.each([
-    ['+221 33 827 82 82', 'tel:+221338278282'],
-    ['  +225\t27 21\n21 82 82 ', 'tel:+2252721218282'],
-    ['', 'tel:'],
-  ])('dials %j as %s', (number, link) => {
-    expect(dialLink(number)).toBe(link);
-  });
-
   it.each([
     [14.7167, '14.7167'],
     [-16.5, '-16.5'],

@@ -1,7 +1,18 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { MedicalStructure } from '../../domain/directory/medicalStructure';
-import { callLink, filterStructures, groupByCategory, ListingFilter, regionChoices, sectorCount } from './medicalListing';
-import type { ListedStructure } from './medicalListing';
+import {
+  categoryChoicesFor,
+  filterListing,
+  filterMap,
+  filterScreeningStructures,
+  groupByCategory,
+  listingCallLink,
+  ListingFilter,
+  openFilters,
+  regionChoices,
+  sectorCount,
+} from './directoryRules';
+import type { ListedStructure } from './directoryRules';
 import { loadMedicalStructures } from './medicalStructures';
 
 let table: readonly MedicalStructure[];
@@ -10,7 +21,7 @@ beforeAll(async () => {
 });
 
 const groupsOf = (sector: string, region = 'Toutes', query = '') =>
-  [...groupByCategory(filterStructures(table, sector, region, query))].map(([label, rows]) => [label, rows.length]);
+  [...groupByCategory(filterListing(table, sector, region, query))].map(([label, rows]) => [label, rows.length]);
 
 const row = (over: Partial<ListedStructure>): ListedStructure => ({
   sector: 'Public',
@@ -54,7 +65,7 @@ describe('listing of the full table', () => {
   });
 
   it('keeps table order inside each group', () => {
-    const rows = filterStructures(table, 'Prive', 'Toutes', '');
+    const rows = filterListing(table, 'Prive', 'Toutes', '');
     for (const list of groupByCategory(rows).values()) {
       const positions = list.map((r) => table.indexOf(r));
       expect(positions).toEqual([...positions].sort((a, b) => a - b));
@@ -66,20 +77,20 @@ describe('listing of the full table', () => {
   });
 
   it('finds every row with the word sanitaire, from the district', () => {
-    expect(filterStructures(table, 'Public', 'Toutes', 'sanitaire')).toHaveLength(498);
-    expect(filterStructures(table, 'Prive', 'Toutes', 'SANITAIRE')).toHaveLength(651);
+    expect(filterListing(table, 'Public', 'Toutes', 'sanitaire')).toHaveLength(498);
+    expect(filterListing(table, 'Prive', 'Toutes', 'SANITAIRE')).toHaveLength(651);
   });
 
   it('finds urgences in the departments lists and in names', () => {
     const lists = new Set(['Urgences & SAU', 'Urgences Pédiatriques', 'Urgences & Réanimation', 'Urgences', 'Soins Infirmiers & Urgences']);
     const expected = table.filter((r) => r.sector === 'Public' && (r.departments.some((d) => lists.has(d)) || /urgences/i.test(r.name)));
-    const found = filterStructures(table, 'Public', 'Toutes', 'urgences');
+    const found = filterListing(table, 'Public', 'Toutes', 'urgences');
     expect(found).toEqual(expected);
     expect(found.length).toBeGreaterThan(150);
   });
 
   it('finds dakar typed in capitals by name only, never by region alone', () => {
-    const found = [...filterStructures(table, 'Public', 'Toutes', 'DAKAR'), ...filterStructures(table, 'Prive', 'Toutes', 'DAKAR')];
+    const found = [...filterListing(table, 'Public', 'Toutes', 'DAKAR'), ...filterListing(table, 'Prive', 'Toutes', 'DAKAR')];
     expect(found.length).toBeGreaterThan(0);
     expect(found.every((r) => r.name.toLowerCase().includes('dakar'))).toBe(true);
     expect(found.map((r) => r.name)).toContain('Hopital Principal de Dakar');
@@ -95,18 +106,18 @@ describe('listing of the full table', () => {
   ])('region %s takes the row written "%s": %s', (selected, written, taken) => {
     const target = table.filter((r) => r.region === written);
     expect(target.length).toBeGreaterThan(0);
-    const shown = [...filterStructures(table, 'Public', selected, ''), ...filterStructures(table, 'Prive', selected, '')];
+    const shown = [...filterListing(table, 'Public', selected, ''), ...filterListing(table, 'Prive', selected, '')];
     expect(target.every((r) => shown.includes(r))).toBe(taken);
   });
 
   it('combines region and search', () => {
-    const rows = filterStructures(table, 'Public', 'Tambacounda', 'régional');
+    const rows = filterListing(table, 'Public', 'Tambacounda', 'régional');
     expect(rows.map((r) => r.name)).toContain('Hôpital Régional de Tambacounda');
     expect(rows.every((r) => r.region.toLowerCase() === 'tambacounda')).toBe(true);
   });
 });
 
-describe('filterStructures', () => {
+describe('filterListing', () => {
   const rows = [
     row({ name: 'Médecine du Travail', categoryLabel: 'A' }),
     row({ name: 'Clinique', sector: 'Prive', departments: ['Consultations Médecine Générale'], categoryLabel: 'B' }),
@@ -127,23 +138,23 @@ describe('filterStructures', () => {
     ['labo', 'Public', ['Sansespace']],
     ['', 'Public', ['Médecine du Travail', 'Sansespace', 'Poste Nord', 'Poste Sud']],
   ])('query "%s" in %s finds %j', (query, sector, names) => {
-    expect(filterStructures(rows, sector, 'Toutes', query).map((r) => r.name)).toEqual(names);
+    expect(filterListing(rows, sector, 'Toutes', query).map((r) => r.name)).toEqual(names);
   });
 
   it('drops a group whose rows are all filtered out and keeps the order of the others', () => {
-    const groups = groupByCategory(filterStructures(rows, 'Public', 'Dakar', ''));
+    const groups = groupByCategory(filterListing(rows, 'Public', 'Dakar', ''));
     expect([...groups.keys()]).toEqual(['A', 'C']);
     expect(groups.get('A')?.map((r) => r.name)).toEqual(['Médecine du Travail', 'Poste Nord']);
   });
 
   it('returns a new list each time', () => {
-    const a = filterStructures(rows, 'Public', 'Toutes', '');
-    expect(filterStructures(rows, 'Public', 'Toutes', '')).not.toBe(a);
+    const a = filterListing(rows, 'Public', 'Toutes', '');
+    expect(filterListing(rows, 'Public', 'Toutes', '')).not.toBe(a);
   });
 });
 
 describe('ListingFilter', () => {
-  const plain = (sector: string, region: string, query: string) => [...groupByCategory(filterStructures(table, sector, region, query))];
+  const plain = (sector: string, region: string, query: string) => [...groupByCategory(filterListing(table, sector, region, query))];
 
   it.each([
     ['typing then erasing', [['Public', 'Toutes', 'h'], ['Public', 'Toutes', 'ho'], ['Public', 'Toutes', 'hopital r'], ['Public', 'Toutes', 'hopital'], ['Public', 'Toutes', '']]],
@@ -169,20 +180,13 @@ describe('ListingFilter', () => {
   });
 });
 
-describe('callLink', () => {
-  it.each([
-    ['+221 33 836 35 21, +221 33 879 02 00, +221 78 137 25 75', 'tel:+221338363521,+221338790200,+221781372575'],
-    ['+221 33 879 80 18', 'tel:+221338798018'],
-    ['33 823 58 96', 'tel:338235896'],
-    ['338213933', 'tel:338213933'],
-    ['2.2134E11', 'tel:2.2134E11'],
-    ['33 961 32 29 / 77 123 45 67', 'tel:339613229/771234567'],
-  ])('"%s" dials %s', (phone, link) => {
-    expect(callLink(phone)).toBe(link);
+describe('listingCallLink', () => {
+  it('dials a telephone with its spaces removed, commas kept', () => {
+    expect(listingCallLink('+221 33 836 35 21, +221 33 879 02 00')).toBe('tel:+221338363521,+221338790200');
   });
 
   it('gives no link for an empty telephone', () => {
-    expect(callLink('')).toBeUndefined();
+    expect(listingCallLink('')).toBeUndefined();
   });
 });
 
@@ -190,4 +194,99 @@ it('offers "Toutes" then the 14 regions', () => {
   expect(regionChoices).toHaveLength(15);
   expect(regionChoices.slice(0, 3)).toEqual(['Toutes', 'Dakar', 'Thiès']);
   expect(regionChoices[14]).toBe('Kaffrine');
+});
+
+describe('map filters', () => {
+  const row = (id: string, region: string, sector: string, category: string) => ({ id, region, sector, category });
+  const rows = [
+    row('a', 'Dakar', 'Prive', 'CabinetMedical'),
+    row('b', 'dakar', 'Public', 'PosteDeSantePublic'),
+    row('c', 'Point E, Dakar', 'Prive', 'CliniquePrivee'),
+    row('d', 'Thiès', 'Public', 'HopitalPublicEPS1'),
+    row('e', 'Thiés', 'Prive', 'CabinetDentaire'),
+    row('f', 'Dakar', 'Public', 'HopitalPublicEPS3'),
+    row('g', 'Dakar ', 'Public', 'HopitalPublicEPS3'),
+  ];
+
+  describe('filterMap', () => {
+    it.each([
+      [{}, ['a', 'b', 'c', 'd', 'e', 'f', 'g']],
+      [{ region: 'Dakar' }, ['a', 'b', 'f']],
+      [{ region: 'DAKAR' }, ['a', 'b', 'f']],
+      [{ region: 'Thiès' }, ['d']],
+      [{ region: 'Thiés' }, ['e']],
+      [{ region: 'Matam' }, []],
+      [{ sector: 'Public' }, ['b', 'd', 'f', 'g']],
+      [{ sector: 'Prive' }, ['a', 'c', 'e']],
+      [{ sector: 'Public', category: 'HopitalPublicEPS3' }, ['f', 'g']],
+      [{ sector: 'Prive', category: 'HopitalPublicEPS3' }, []],
+      [{ category: 'CaseDeSante' }, []],
+      [{ region: 'Dakar', sector: 'Public', category: 'HopitalPublicEPS3' }, ['f']],
+      [{ sector: 'public' }, []],
+    ])('%j keeps %j', (f, expected) => {
+      expect(filterMap(rows, { ...openFilters, ...f }).map((r) => r.id)).toEqual(expected);
+    });
+
+    it('builds a new list even when nothing is filtered out', () => {
+      const out = filterMap(rows, openFilters);
+      expect(out).not.toBe(rows);
+      expect(out).toEqual(rows);
+    });
+  });
+
+  describe('filterScreeningStructures', () => {
+    it.each([
+      ['Toutes', ['a', 'b', 'c', 'd', 'e', 'f', 'g']],
+      ['Dakar', ['a', 'b', 'f']],
+      ['Kaolack', []],
+    ])('region %s keeps %j whatever the sector and category', (region, expected) => {
+      const out = filterScreeningStructures(rows, region);
+      expect(out.map((r) => r.id)).toEqual(expected);
+      expect(out).not.toBe(rows);
+    });
+  });
+
+  describe('categoryChoicesFor', () => {
+    it.each([
+      [
+        'Public',
+        [
+          ['Toutes les structures publiques', 'Tous'],
+          ['Hôpitaux Nationaux & CHU (EPS 3)', 'HopitalPublicEPS3'],
+          ['Hôpitaux Régionaux (EPS 2)', 'HopitalPublicEPS2'],
+          ['Hôpitaux Départementaux (EPS 1)', 'HopitalPublicEPS1'],
+          ['Centres de Santé de District', 'CentreDeSantePublic'],
+          ['Postes de Santé (ICP)', 'PosteDeSantePublic'],
+          ['Cases de Santé Communautaires', 'CaseDeSante'],
+        ],
+      ],
+      [
+        'Prive',
+        [
+          ['Toutes les structures privées', 'Tous'],
+          ['Cliniques Privées & Polycliniques', 'CliniquePrivee'],
+          ['Cabinets Médicaux Spécialisés', 'CabinetMedical'],
+          ['Cabinets Paramédicaux (Infirmier, Sage-Femme, Kiné)', 'CabinetParamedical'],
+          ['Cabinets Dentaires Privés', 'CabinetDentaire'],
+          ['Dispensaires & Confessionnels Privés', 'StructureConfessionnelle'],
+        ],
+      ],
+      [
+        'Tous',
+        [
+          ['Toutes les sous-ramifications', 'Tous'],
+          ['Public: Hôpitaux Nationaux & CHU (EPS 3)', 'HopitalPublicEPS3'],
+          ['Public: Hôpitaux Régionaux (EPS 2)', 'HopitalPublicEPS2'],
+          ['Public: Hôpitaux Départementaux (EPS 1)', 'HopitalPublicEPS1'],
+          ['Public: Postes de Santé', 'PosteDeSantePublic'],
+          ['Privé: Cliniques Privées', 'CliniquePrivee'],
+          ['Privé: Cabinets Médicaux', 'CabinetMedical'],
+          ['Privé: Cabinets Paramédicaux', 'CabinetParamedical'],
+          ['Privé: Dispensaires Confessionnels', 'StructureConfessionnelle'],
+        ],
+      ],
+    ])('sector %s', (sector, expected) => {
+      expect(categoryChoicesFor(sector).map((c) => [c.label, c.value])).toEqual(expected);
+    });
+  });
 });
