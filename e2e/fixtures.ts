@@ -107,8 +107,7 @@ export async function recordBodiesRead(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __kolvaBodiesRead: string[] };
     w.__kolvaBodiesRead = [];
-    // Called below with the response as its `this`.
-    // eslint-disable-next-line @typescript-eslint/unbound-method
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called on its own receiver below
     const text = Response.prototype.text;
     Response.prototype.text = async function (this: Response) {
       const body = await text.call(this);

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { ValueNotifier } from '../domain/shell/valueNotifier';
 
 export const appColorFamilies = ['teal', 'sapphire', 'emerald', 'amethyst', 'ruby', 'amber'] as const;
@@ -153,3 +154,8 @@ export const AppTheme = {
     return familyColors(AppTheme.currentFamily.value);
   },
 };
+
+/** A colour chosen while rendering, handed to a stylesheet as the variable `--kolva-tone`. */
+export function toneStyle(color: string): CSSProperties {
+  return { '--kolva-tone': color };
+}

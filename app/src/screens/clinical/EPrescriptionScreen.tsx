@@ -54,7 +54,6 @@ function Field({ label, value, onChange, numeric, narrow }: { label: string; val
   );
 }
 
-
 export default function EPrescriptionScreen({ profile }: { profile: PractitionerProfile }) {
   const nav = useNavigator();
   const verified = isVerifiedPractitioner(profile);

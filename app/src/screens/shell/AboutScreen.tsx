@@ -9,10 +9,11 @@ import privacyIcon from '@material-symbols/svg-400/outlined/privacy_tip.svg?raw'
 import hospitalIcon from '@material-symbols/svg-400/outlined/local_hospital.svg?raw';
 import { maker } from '../../config';
 import { callLink } from '../../domain/shell/callLink';
-import { AppColors, NamedColors, withOpacity } from '../../theme/colors';
+import { AppColors } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { Icon } from '../../widgets/shell/Icon';
 import { groupedPhoneNumber, openLink, partnershipEmailLink, whatsAppPartnershipLink } from '../../widgets/shell/settings/makerContact';
+import './about.css';
 
 const _openPrivacyPolicy = () => void openLink(maker.privacyUrl, true);
 const _callGroupeKolva = () => void openLink(callLink(maker.phone, 'internationalDigits'), false);
@@ -24,10 +25,7 @@ function AboutLogo() {
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (
-      <div
-        data-testid="about-logo-fallback"
-        style={{ width: 48, height: 48, flex: 'none', borderRadius: 12, background: AppColors.accent, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
+      <div data-testid="about-logo-fallback" className="kolva-about-logo-fallback">
         <Icon svg={hospitalIcon} size={28} color="#ffffff" />
       </div>
     );
@@ -39,7 +37,7 @@ function AboutLogo() {
       alt="Logo Kolva Médical"
       width={48}
       height={48}
-      style={{ flex: 'none', borderRadius: 12 }}
+      className="kolva-about-logo"
       onError={() => setFailed(true)}
     />
   );
@@ -47,60 +45,55 @@ function AboutLogo() {
 
 function Heading({ children, icon }: { children: ReactNode; icon?: string }) {
   return (
-    <h2 style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '0 0 8px', fontSize: 16, fontWeight: 700 }}>
+    <h2 className="kolva-about-heading">
       {icon ? <Icon svg={icon} size={22} color={AppColors.accent} /> : null}
       <span>{children}</span>
     </h2>
   );
 }
 
-const paragraph = { margin: 0, fontSize: 14, lineHeight: 1.5 } as const;
-
 export default function AboutScreen(_props: Record<string, never>) {
   return (
     <AppPage title="À propos & Mentions légales" drawerRoute="/about">
-      <div style={{ padding: '20px 16px 36px', display: 'flex', flexDirection: 'column', gap: 20 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
+      <div className="kolva-about">
+        <div className="kolva-about-header">
           <AboutLogo />
           <div>
-            <div style={{ fontWeight: 700, fontSize: 20 }}>Kolva Médical</div>
-            <div style={{ color: withOpacity('#ffffff', 0.7), fontSize: 13.5, marginTop: 2 }}>Édition Clinique, Hôpital & Praticien</div>
+            <div className="kolva-about-name">Kolva Médical</div>
+            <div className="kolva-about-edition">Édition Clinique, Hôpital & Praticien</div>
           </div>
         </div>
 
-        <p style={paragraph}>
+        <p className="kolva-about-paragraph">
           Plateforme intégrée pour professionnels de santé et patients : carte hospitalière nationale, disponibilité des lits en direct, dossier patient
           numérique de poche, e-Prescription sécurisée et calculateurs cliniques OMS.
         </p>
 
-        <section
-          data-testid="about-partnership"
-          style={{ background: withOpacity(AppColors.accent, 0.08), border: `1px solid ${withOpacity(AppColors.accent, 0.3)}`, borderRadius: 16, padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}
-        >
+        <section data-testid="about-partnership" className="kolva-about-partnership">
           <Heading icon={handshakeIcon}>Établissements de Santé & Partenariats</Heading>
-          <p style={{ ...paragraph, marginTop: -4 }}>
+          <p className="kolva-about-paragraph kolva-about-pulled-up">
             Vous représentez un hôpital, une clinique, un centre de santé ou une institution sanitaire (MSAS, CMU, Ordre des Médecins) et souhaitez
             déployer Kolva Médical ou interconnecter vos services d&apos;urgences et lits ?
           </p>
-          <div style={{ display: 'flex', gap: 10 }}>
-            <button type="button" className="kolva-button" onClick={_openWhatsAppPartnership} style={{ flex: 1, background: NamedColors.whatsappGreen, color: '#ffffff' }}>
+          <div className="kolva-about-contact-buttons">
+            <button type="button" className="kolva-button kolva-about-whatsapp" onClick={_openWhatsAppPartnership}>
               <Icon svg={chatIcon} size={20} />
               WhatsApp
             </button>
-            <button type="button" className="kolva-button outlined" onClick={_openEmailPartnership} style={{ flex: 1 }}>
+            <button type="button" className="kolva-button outlined" onClick={_openEmailPartnership}>
               <Icon svg={mailIcon} size={20} />
               E-mail
             </button>
           </div>
-          <button type="button" className="kolva-button text" onClick={_callGroupeKolva} style={{ alignSelf: 'center' }}>
+          <button type="button" className="kolva-button text kolva-about-call" onClick={_callGroupeKolva}>
             <Icon svg={callIcon} size={20} />
             {`Appeler le ${groupedPhoneNumber(maker.phone)}`}
           </button>
         </section>
 
-        <section style={{ background: AppColors.surface, border: `1px solid ${AppColors.border}`, borderRadius: 16, padding: 16 }}>
+        <section className="kolva-about-clause">
           <Heading icon={healthSafetyIcon}>Clause de Responsabilité Médicale</Heading>
-          <p style={{ ...paragraph, fontSize: 13.5 }}>
+          <p className="kolva-about-paragraph kolva-about-small">
             Kolva Médical est une solution logicielle d&apos;assistance à la pratique médicale et de suivi personnel. Les calculs de scores, protocoles et
             nomenclatures sont fournis à titre indicatif selon les standards OMS / MSAS. La responsabilité diagnostique et thérapeutique incombe
             exclusivement au médecin traitant. En cas d&apos;urgence vitale, contactez immédiatement le SAMU au 1515.
@@ -109,7 +102,7 @@ export default function AboutScreen(_props: Record<string, never>) {
 
         <section>
           <Heading>Protection des Données Médicales (CDP Sénégal)</Heading>
-          <p style={{ ...paragraph, color: withOpacity('#ffffff', 0.85) }}>
+          <p className="kolva-about-paragraph kolva-about-soft">
             Conformément à la loi sénégalaise n° 2008-12 du 25 janvier 2008 sur la protection des données à caractère personnel, Kolva Médical garantit
             la confidentialité stricte et le secret médical. Vos constantes vitales et historiques de santé sont protégés par chiffrement local sur
             l&apos;appareil.
@@ -123,13 +116,13 @@ export default function AboutScreen(_props: Record<string, never>) {
 
         <section data-testid="about-publisher">
           <Heading>Éditeur & Direction Médicale</Heading>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 4, fontSize: 13.5, color: AppColors.mutedText, lineHeight: 1.45 }}>
+          <div className="kolva-about-lines">
             <span>Groupe Kolva — Entreprise de droit sénégalais</span>
             <span>{`Direction : ${maker.director}`}</span>
             <span>{`Siège social : ${maker.headOffice}`}</span>
             <span>{`Site officiel : ${maker.website}`}</span>
           </div>
-          <div data-testid="about-credits" style={{ display: 'flex', flexDirection: 'column', gap: 4, fontSize: 12, color: AppColors.mutedText, lineHeight: 1.45, marginTop: 12 }}>
+          <div data-testid="about-credits" className="kolva-about-lines kolva-about-credits">
             <span>Annuaire des structures de santé : © OpenStreetMap contributors, healthsites.io — licence ODbL 1.0.</span>
             <span>Régions et localités : données Who&apos;s On First (noms GeoNames).</span>
             <span>Fond de carte : © OpenStreetMap contributors © CARTO.</span>

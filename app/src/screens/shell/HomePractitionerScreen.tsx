@@ -31,12 +31,13 @@ import { useNavigator } from '../../nav/navigator';
 import { platform } from '../../platform';
 import { HealthCampaignsService } from '../../data/reference/healthCampaignsService';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
-import { AppColors, argbToCss, NamedColors, withOpacity } from '../../theme/colors';
+import { AppColors, argbToCss, NamedColors, toneStyle } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { BouncyCard } from '../../widgets/shell/BouncyCard';
 import { Icon } from '../../widgets/shell/Icon';
 import { StatusPill } from '../../widgets/shell/StatusPill';
 import { useAfterFirstFrame } from '../../widgets/shell/useAfterFirstFrame';
+import './home.css';
 
 const PullToRefresh = lazy(() => import('../../widgets/shell/PullToRefresh'));
 
@@ -59,13 +60,9 @@ function ConnectionBanner() {
   const live = online && reachable === true;
   const color = live ? AppColors.success : AppColors.alert;
   return (
-    <div
-      data-testid="connection-banner"
-      data-state={live ? 'online' : 'offline'}
-      style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 12px', borderRadius: 12, background: withOpacity(color, 0.1), border: `1px solid ${withOpacity(color, 0.3)}` }}
-    >
+    <div className="kolva-home-connection" data-testid="connection-banner" data-state={live ? 'online' : 'offline'}>
       <Icon svg={live ? wifiIcon : wifiOffIcon} size={20} color={color} />
-      <span style={{ flex: 1, minWidth: 0, color, fontSize: 13, fontWeight: 600 }}>
+      <span className="kolva-home-connection-text">
         {live ? 'Synchronisé avec le Hub Kolva • Mode Direct' : 'Mode hors-ligne • données locales'}
       </span>
       <StatusPill label={live ? 'EN LIGNE' : 'HORS LIGNE'} color={color} />
@@ -84,33 +81,16 @@ function CampaignBanner({ onOpen }: { onOpen: (id: string) => void }) {
         platform.haptics.lightImpact();
         onOpen(campaign.id);
       }}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        width: '100%',
-        padding: 14,
-        border: 'none',
-        borderRadius: 16,
-        textAlign: 'left',
-        font: 'inherit',
-        color: '#fff',
-        cursor: 'pointer',
-        background: `linear-gradient(135deg, ${color}, ${withOpacity(color, 0.85)})`,
-        boxShadow: `0 6px 16px ${withOpacity(color, 0.25)}`,
-      }}
+      className="kolva-home-campaign"
+      style={toneStyle(color)}
     >
-      <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: 44, height: 44, borderRadius: '50%', background: 'rgba(255,255,255,0.2)', fontSize: 22, flex: 'none' }}>
-        {campaign.emoji}
-      </span>
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
-          <span style={{ fontWeight: 700, fontSize: 15 }}>{campaign.title}</span>
-          <span style={{ fontSize: 10, fontWeight: 700, padding: '2px 6px', borderRadius: 6, background: 'rgba(255,255,255,0.22)' }}>DÉPISTAGE (À CONFIRMER)</span>
+      <span className="kolva-home-campaign-emoji">{campaign.emoji}</span>
+      <span className="kolva-home-grow">
+        <span className="kolva-home-campaign-head">
+          <span className="kolva-home-campaign-title">{campaign.title}</span>
+          <span className="kolva-home-campaign-tag">DÉPISTAGE (À CONFIRMER)</span>
         </span>
-        <span style={{ display: 'block', fontSize: 12.5, color: 'rgba(255,255,255,0.7)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', marginTop: 3 }}>
-          {campaign.slogan}
-        </span>
+        <span className="kolva-home-campaign-slogan">{campaign.slogan}</span>
       </span>
       <Icon svg={arrowForwardIcon} size={20} color="#fff" />
     </button>
@@ -119,13 +99,13 @@ function CampaignBanner({ onOpen }: { onOpen: (id: string) => void }) {
 
 function _buildActionCard(color: string, icon: string, action: () => void, caption: string, title: string) {
   return (
-    <BouncyCard key={title} onTap={action} ariaLabel={title} testId="action-card" style={{ padding: 14, display: 'flex', flexDirection: 'column', gap: 10 }}>
-      <span style={{ display: 'inline-flex', alignSelf: 'flex-start', padding: 9, borderRadius: 12, background: withOpacity(color, 0.12) }}>
+    <BouncyCard key={title} onTap={action} ariaLabel={title} testId="action-card" className="kolva-home-action">
+      <span className="kolva-home-action-icon" style={toneStyle(color)}>
         <Icon svg={icon} size={24} color={color} />
       </span>
-      <span style={{ display: 'block' }}>
-        <span style={{ display: 'block', color: '#fff', fontWeight: 700, fontSize: 14 }}>{title}</span>
-        <span style={{ display: 'block', color: AppColors.mutedText, fontSize: 12, marginTop: 2 }}>{caption}</span>
+      <span className="kolva-home-block">
+        <span className="kolva-home-action-title">{title}</span>
+        <span className="kolva-home-action-caption">{caption}</span>
       </span>
     </BouncyCard>
   );
@@ -241,18 +221,16 @@ export default function HomePractitionerScreen({ profile }: { profile: Practitio
       tabIndex={verified ? undefined : 0}
       aria-label={verified ? undefined : 'Ouvrir le portail praticien'}
       onClick={verified ? undefined : () => void portalFlow()}
-      style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0, cursor: verified ? 'default' : 'pointer' }}
+      className={`kolva-home-title${verified ? ' verified' : ''}`}
     >
-      <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: 38, height: 38, borderRadius: '50%', flex: 'none', background: verified ? accent : AppColors.surface, border: verified ? 'none' : `1px solid ${AppColors.border}` }}>
+      <span className="kolva-home-title-avatar">
         <Icon svg={verified ? medicalIcon : personIcon} size={22} color="#fff" />
       </span>
-      <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, lineHeight: 1.25 }}>
-        <span data-testid="dashboard-name" style={{ fontSize: 16, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <span className="kolva-home-title-lines">
+        <span data-testid="dashboard-name" className="kolva-home-title-name">
           {verified ? _profile.fullName : displayName}
         </span>
-        <span style={{ fontSize: 12.5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: verified ? accent : AppColors.mutedText, fontWeight: verified ? 700 : 400 }}>
-          {verified ? _profile.establishmentName : 'Espace Public & Santé'}
-        </span>
+        <span className="kolva-home-title-place">{verified ? _profile.establishmentName : 'Espace Public & Santé'}</span>
       </span>
     </span>
   );
@@ -282,26 +260,26 @@ export default function HomePractitionerScreen({ profile }: { profile: Practitio
           <PullToRefresh onRefresh={refresh} />
         </Suspense>
       ) : null}
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16, paddingBottom: 32 }}>
+      <div className="kolva-home">
         <ConnectionBanner />
         <CampaignBanner onOpen={(id) => void nav.push('/campaigns', { initialCampaignId: id })} />
-        <h2 style={{ margin: '6px 0 0', fontSize: 17, fontWeight: 700 }}>Actions Rapides</h2>
-        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>{cards}</div>
+        <h2 className="kolva-home-heading">Actions Rapides</h2>
+        <div className="kolva-home-actions">{cards}</div>
 
         {verified ? (
-          <section data-testid="recent-patients" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 }}>
-              <h2 style={{ margin: 0, fontSize: 17, fontWeight: 700 }}>Patients & Visites Récentes</h2>
-              <button type="button" className="kolva-button text" style={{ minHeight: 36, padding: '0 8px' }} onClick={() => void nav.push('/patient-dossier', { profile: _profile })}>
+          <section data-testid="recent-patients" className="kolva-home-recent">
+            <div className="kolva-home-recent-head">
+              <h2>Patients & Visites Récentes</h2>
+              <button type="button" className="kolva-button text kolva-home-see-all" onClick={() => void nav.push('/patient-dossier', { profile: _profile })}>
                 Tout voir
               </button>
             </div>
             {loading ? (
-              <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
-                <IonSpinner name="crescent" aria-label="Chargement" style={{ color: accent }} />
+              <div className="kolva-home-loading">
+                <IonSpinner name="crescent" aria-label="Chargement" />
               </div>
             ) : recentPatients.length === 0 ? (
-              <div style={{ textAlign: 'center', color: AppColors.mutedText, fontSize: 13, padding: 12 }}>Aucun patient récent.</div>
+              <div className="kolva-home-none">Aucun patient récent.</div>
             ) : (
               recentPatients.map((p, i) => (
                 <BouncyCard
@@ -309,14 +287,12 @@ export default function HomePractitionerScreen({ profile }: { profile: Practitio
                   testId="recent-patient"
                   ariaLabel={p.fullName}
                   onTap={() => void nav.push('/patient-dossier', { profile: _profile, initialQuery: p.patientCode })}
-                  style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 12 }}
+                  className="kolva-home-patient"
                 >
-                  <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: 40, height: 40, borderRadius: '50%', background: withOpacity(accent, 0.15), color: accent, fontWeight: 700, flex: 'none' }}>
-                    {p.fullName === '' ? '?' : Array.from(p.fullName)[0]}
-                  </span>
-                  <span style={{ flex: 1, minWidth: 0 }}>
-                    <span style={{ display: 'block', fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{p.fullName}</span>
-                    <span style={{ display: 'block', fontSize: 12.5, color: AppColors.mutedText }}>{`${p.patientCode} • ${p.ageGender}`}</span>
+                  <span className="kolva-home-patient-initial">{p.fullName === '' ? '?' : Array.from(p.fullName)[0]}</span>
+                  <span className="kolva-home-grow">
+                    <span className="kolva-home-patient-name">{p.fullName}</span>
+                    <span className="kolva-home-patient-code">{`${p.patientCode} • ${p.ageGender}`}</span>
                   </span>
                   <Icon svg={chevronIcon} color={AppColors.mutedText} />
                 </BouncyCard>
@@ -325,45 +301,45 @@ export default function HomePractitionerScreen({ profile }: { profile: Practitio
           </section>
         ) : (
           <>
-            <div className="kolva-card" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+            <div className="kolva-card kolva-home-self">
+              <div className="kolva-home-self-head">
                 <Icon svg={heartHandIcon} size={26} color={NamedColors.pinkAccent} />
-                <h2 style={{ margin: 0, fontSize: 16, fontWeight: 700 }}>Mon Suivi & Prévention Santé</h2>
+                <h2>Mon Suivi & Prévention Santé</h2>
               </div>
-              <p style={{ margin: 0, fontSize: 13.5, color: AppColors.mutedText, lineHeight: 1.45 }}>
+              <p className="kolva-home-self-text">
                 Accédez à votre fiche d'urgence autonome et suivez les constantes de santé de vos proches en toute confidentialité.
               </p>
-              <div style={{ display: 'flex', gap: 10 }}>
-                <button type="button" className="kolva-button outlined" style={{ flex: 1, color: '#fff', borderColor: AppColors.border }} onClick={() => void nav.push('/ice-card')}>
+              <div className="kolva-home-self-buttons">
+                <button type="button" className="kolva-button outlined" onClick={() => void nav.push('/ice-card')}>
                   <Icon svg={badgeIcon} size={20} color={NamedColors.redAccent} />
                   Fiche ICE
                 </button>
-                <button type="button" className="kolva-button outlined" style={{ flex: 1, color: '#fff', borderColor: AppColors.border }} onClick={() => void nav.push('/family-hub')}>
+                <button type="button" className="kolva-button outlined" onClick={() => void nav.push('/family-hub')}>
                   <Icon svg={familyIcon} size={20} color={accent} />
                   Santé Famille
                 </button>
               </div>
             </div>
-            <div style={{ padding: 16, borderRadius: 16, background: withOpacity(accent, 0.08), border: `1px solid ${withOpacity(accent, 0.25)}`, display: 'flex', alignItems: 'center', gap: 12 }}>
+            <div className="kolva-home-portal">
               <Icon svg={medicalIcon} size={30} color={accent} />
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <div style={{ fontWeight: 700, fontSize: 15 }}>Portail Médecins & Soignants</div>
-                <div style={{ fontSize: 12.5, color: AppColors.mutedText, marginTop: 2 }}>Affilié au réseau Kolva ? Accédez à votre espace pro.</div>
+              <div className="kolva-home-grow">
+                <div className="kolva-home-row-title">Portail Médecins & Soignants</div>
+                <div className="kolva-home-row-text">Affilié au réseau Kolva ? Accédez à votre espace pro.</div>
               </div>
-              <button type="button" className="kolva-button" style={{ color: '#fff', minHeight: 36, padding: '0 14px' }} onClick={() => void portalFlow()}>
+              <button type="button" className="kolva-button kolva-home-small-button" onClick={() => void portalFlow()}>
                 Portail
               </button>
             </div>
           </>
         )}
 
-        <div className="kolva-card" style={{ padding: 16, display: 'flex', alignItems: 'center', gap: 12 }}>
+        <div className="kolva-card kolva-home-emergency">
           <Icon svg={callIcon} size={28} color={AppColors.alert} />
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ fontWeight: 700, fontSize: 15 }}>Garde & Lignes d'Urgence</div>
-            <div style={{ fontSize: 12.5, color: 'rgba(255,255,255,0.7)', marginTop: 2 }}>Accès direct SAMU, astreintes et réanimation</div>
+          <div className="kolva-home-grow">
+            <div className="kolva-home-row-title">Garde & Lignes d'Urgence</div>
+            <div className="kolva-home-row-text kolva-home-on-dark">Accès direct SAMU, astreintes et réanimation</div>
           </div>
-          <button type="button" className="kolva-button" style={{ background: AppColors.alert, color: '#fff', minHeight: 38, padding: '0 14px' }} onClick={() => void nav.push('/emergency')}>
+          <button type="button" className="kolva-button kolva-home-emergency-button" onClick={() => void nav.push('/emergency')}>
             Urgences
           </button>
         </div>

@@ -5,9 +5,9 @@ import { AppSettings } from '../../data/shell/appSettings';
 import { DIRECTORY_COUNTRY_CODE } from '../../domain/directory/directoryCountry';
 import { useNavigator } from '../../nav/navigator';
 import { platform } from '../../platform';
-import { AppColors } from '../../theme/colors';
 import { finishOnboarding, FORM_PAGE, PAGE_COUNT, settlePage, TERMS_ERROR } from '../../widgets/shell/onboarding/onboardingFlow';
 import { CountrySelectionContent, featurePages, PageContent, ProfileFormContent } from '../../widgets/shell/onboarding/OnboardingPages';
+import './onboarding.css';
 
 /** Ease-out cubic over 280 ms, for page moves by swipe or by button. */
 const PAGE_TRANSITION = 'transform 280ms cubic-bezier(0.33, 1, 0.68, 1)';
@@ -131,9 +131,9 @@ export default function OnboardingScreen(_props: Record<string, never>) {
 
   const atForm = page === FORM_PAGE;
   return (
-    <IonContent scrollY={false} style={{ '--background': AppColors.background }}>
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)', boxSizing: 'border-box' }}>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '8px 8px 0', minHeight: 48 }}>
+    <IonContent scrollY={false} className="kolva-onboarding-content">
+      <div className="kolva-onboarding">
+        <div className="kolva-onboarding-top">
           <button
             type="button"
             className="kolva-button text"
@@ -141,7 +141,7 @@ export default function OnboardingScreen(_props: Record<string, never>) {
             disabled={atForm}
             aria-hidden={atForm ? true : undefined}
             tabIndex={atForm ? -1 : undefined}
-            style={{ color: AppColors.mutedText, visibility: atForm ? 'hidden' : 'visible' }}
+            style={{ visibility: atForm ? 'hidden' : 'visible' }}
           >
             Passer
           </button>
@@ -151,7 +151,7 @@ export default function OnboardingScreen(_props: Record<string, never>) {
           ref={viewport}
           data-testid="onboarding-pages"
           data-page={page}
-          style={{ flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y', position: 'relative' }}
+          className="kolva-onboarding-viewport"
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={(e) => endDrag(e, false)}
@@ -165,12 +165,10 @@ export default function OnboardingScreen(_props: Record<string, never>) {
           }}
         >
           <div
+            className="kolva-onboarding-track"
             style={{
-              display: 'flex',
-              height: '100%',
               transform: `translateX(calc(${-page * 100}% + ${dragOffset ?? 0}px))`,
               transition: dragOffset === undefined ? PAGE_TRANSITION : 'none',
-              willChange: 'transform',
             }}
           >
             {Array.from({ length: PAGE_COUNT }, (_, i) => (
@@ -178,7 +176,7 @@ export default function OnboardingScreen(_props: Record<string, never>) {
                 key={i}
                 aria-hidden={i !== page ? true : undefined}
                 inert={i !== page && dragOffset === undefined ? true : undefined}
-                style={{ flex: '0 0 100%', width: '100%', height: '100%', minWidth: 0 }}
+                className="kolva-onboarding-slide"
               >
                 {i === 0 ? (
                   <CountrySelectionContent selectedCode={country} onSelect={selectCountry} />
@@ -203,17 +201,17 @@ export default function OnboardingScreen(_props: Record<string, never>) {
           </div>
         </div>
 
-        <div style={{ padding: '12px 24px 20px', display: 'flex', flexDirection: 'column', gap: 18 }}>
-          <div data-testid="onboarding-indicator" style={{ display: 'flex', justifyContent: 'center', gap: 6 }} aria-hidden>
+        <div className="kolva-onboarding-bottom">
+          <div data-testid="onboarding-indicator" className="kolva-onboarding-indicator" aria-hidden>
             {Array.from({ length: PAGE_COUNT }, (_, i) => (
               <span
                 key={i}
                 data-current={i === page ? 'true' : undefined}
-                style={{ width: i === page ? 18 : 6, height: 6, borderRadius: 3, background: i === page ? AppColors.accent : AppColors.border, transition: 'width 200ms ease, background-color 200ms ease' }}
+                className="kolva-onboarding-bar"
               />
             ))}
           </div>
-          <button type="button" className="kolva-button" onClick={next} style={{ width: '100%', minHeight: 52, borderRadius: 12, fontSize: 16 }}>
+          <button type="button" className="kolva-button kolva-onboarding-next" onClick={next}>
             {atForm ? "Entrer dans l'application" : 'Continuer'}
           </button>
         </div>

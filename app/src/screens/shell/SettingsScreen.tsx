@@ -17,6 +17,7 @@ import { BouncyCard } from '../../widgets/shell/BouncyCard';
 import { Icon } from '../../widgets/shell/Icon';
 import { CountryDropdown } from '../../widgets/shell/settings/CountryDropdown';
 import { familyBackgroundLabel, loadStoredSettings, profileCardSummary } from '../../widgets/shell/settings/settingsModel';
+import './settings.css';
 
 const TITLE = 'Paramètres & Personnalisation';
 
@@ -107,7 +108,7 @@ export default function SettingsScreen({ profile: inputProfile }: { profile?: Pr
   if (loading) {
     return (
       <AppPage title={TITLE} drawerRoute="/settings">
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+        <div className="kolva-settings-loading">
           <IonSpinner name="circular" aria-label="Chargement" />
         </div>
       </AppPage>
@@ -117,48 +118,48 @@ export default function SettingsScreen({ profile: inputProfile }: { profile?: Pr
   const summary = profileCardSummary(profile, displayName);
   return (
     <AppPage title={TITLE} drawerRoute="/settings">
-      <div style={{ padding: '16px 16px 32px', display: 'flex', flexDirection: 'column' }}>
+      <div className="kolva-settings">
         <Heading title="Mon Espace & Portail Médical" line="Profil santé personnel & accès au portail soignant du réseau Kolva." first />
         <BouncyCard
           testId="settings-profile-card"
           backgroundColor={summary.verified ? withOpacity(AppColors.accent, 0.1) : AppColors.surface}
           borderColor={summary.verified ? withOpacity(AppColors.accent, 0.5) : AppColors.border}
         >
-          <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
-            <div style={{ width: 48, height: 48, borderRadius: '50%', flex: 'none', background: withOpacity(AppColors.accent, 0.2), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div className="kolva-settings-profile">
+            <div className="kolva-settings-profile-avatar">
               <Icon svg={summary.verified ? verifiedUserIcon : personIcon} color={AppColors.accent} size={26} />
             </div>
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ fontWeight: 700, fontSize: 16 }}>{summary.name}</div>
-              <div style={{ color: AppColors.mutedText, fontSize: 12.5, marginTop: 2 }}>{summary.detail}</div>
+            <div className="kolva-settings-grow">
+              <div className="kolva-settings-profile-name">{summary.name}</div>
+              <div className="kolva-settings-profile-detail">{summary.detail}</div>
             </div>
-            <button type="button" className="kolva-button" onClick={() => run(openPortal())} style={{ minHeight: 34, padding: '0 12px', fontSize: 13, flex: 'none' }}>
+            <button type="button" className="kolva-button kolva-settings-profile-button" onClick={() => run(openPortal())}>
               {summary.action}
             </button>
           </div>
         </BouncyCard>
 
         <Heading title="Thème Visuel de l'Application" line="Choisissez votre ambiance graphique (7 thèmes hospitaliers et cliniques avec bascule à chaud)." />
-        <div role="radiogroup" aria-label="Thème visuel" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+        <div role="radiogroup" aria-label="Thème visuel" className="kolva-settings-families">
           {appColorFamilies.map((f) => (
             <FamilyCard key={f} family={f} selected={f === family} onChoose={() => run(setFamily(f))} />
           ))}
         </div>
 
         <Heading title="Pays & Territoire Sanitaire" line="Adapte les numéros d'urgence, devises et programmes ministériels." />
-        <div className="kolva-card" style={{ padding: '2px 12px', boxShadow: 'none' }}>
+        <div className="kolva-card kolva-settings-country">
           <CountryDropdown value={country} onChange={(code) => run(setCountry(code))} />
         </div>
 
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginTop: 28 }}>
-          <h2 style={{ margin: 0, fontSize: 17, fontWeight: 700 }}>Menu Latéral (Options Actives)</h2>
-          <button type="button" className="kolva-button text" onClick={() => run(resetSidebar())} style={{ minHeight: 32, padding: '0 8px', fontSize: 13 }}>
+        <div className="kolva-settings-menu-head">
+          <h2 className="kolva-settings-heading">Menu Latéral (Options Actives)</h2>
+          <button type="button" className="kolva-button text kolva-settings-reset" onClick={() => run(resetSidebar())}>
             Tout réactiver
           </button>
         </div>
-        <p style={{ color: AppColors.mutedText, fontSize: 13, margin: '4px 0 12px' }}>Cochez les modules visibles dans le tiroir de navigation.</p>
-        <div className="kolva-card" style={{ padding: '4px 0', boxShadow: 'none' }}>
-          {sidebarOptions.map((option, i) => {
+        <p className="kolva-settings-line kolva-settings-menu-line">Cochez les modules visibles dans le tiroir de navigation.</p>
+        <div className="kolva-card kolva-settings-options">
+          {sidebarOptions.map((option) => {
             // The dashboard and the settings stay reachable: their rows are always ticked.
             const locked = isNeverHidden(option.route);
             const visible = locked || !hidden.has(option.route);
@@ -166,12 +167,12 @@ export default function SettingsScreen({ profile: inputProfile }: { profile?: Pr
               <label
                 key={option.route}
                 data-testid={`sidebar-option-${option.route}`}
-                style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 12px', borderTop: i === 0 ? 'none' : `1px solid ${withOpacity(AppColors.border, 0.6)}`, cursor: locked ? 'default' : 'pointer' }}
+                className={`kolva-settings-option${locked ? ' locked' : ''}`}
               >
                 <Icon svg={option.icon} size={22} color={visible ? AppColors.accent : AppColors.mutedText} />
-                <span style={{ flex: 1, minWidth: 0 }}>
-                  <span style={{ display: 'block', fontSize: 14, fontWeight: 500 }}>{option.title}</span>
-                  <span style={{ display: 'block', fontSize: 12, color: AppColors.mutedText, marginTop: 1 }}>{option.subtitle}</span>
+                <span className="kolva-settings-grow">
+                  <span className="kolva-settings-option-title">{option.title}</span>
+                  <span className="kolva-settings-option-subtitle">{option.subtitle}</span>
                 </span>
                 <input
                   type="checkbox"
@@ -179,7 +180,7 @@ export default function SettingsScreen({ profile: inputProfile }: { profile?: Pr
                   checked={visible}
                   disabled={locked}
                   onChange={(e) => run(toggleSidebarOption(option.route, e.target.checked))}
-                  style={{ width: 20, height: 20, flex: 'none', margin: 0, accentColor: AppColors.accent }}
+                  className="kolva-settings-check"
                 />
               </label>
             );
@@ -192,9 +193,9 @@ export default function SettingsScreen({ profile: inputProfile }: { profile?: Pr
 
 function Heading({ title, line, first }: { title: string; line: ReactNode; first?: boolean }) {
   return (
-    <div style={{ marginTop: first ? 0 : 28, marginBottom: 12 }}>
-      <h2 style={{ margin: 0, fontSize: 17, fontWeight: 700 }}>{title}</h2>
-      <p style={{ color: AppColors.mutedText, fontSize: 13, margin: '4px 0 0' }}>{line}</p>
+    <div className={`kolva-settings-section${first ? ' first' : ''}`}>
+      <h2 className="kolva-settings-heading">{title}</h2>
+      <p className="kolva-settings-line">{line}</p>
     </div>
   );
 }
@@ -204,16 +205,7 @@ function FamilyCard({ family, selected, onChoose }: { family: AppColorFamily; se
   return (
     <label
       data-testid={`family-card-${family}`}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 14,
-        padding: '12px 14px',
-        borderRadius: 14,
-        border: `1px solid ${selected ? AppColors.accent : AppColors.border}`,
-        background: selected ? withOpacity(AppColors.accent, 0.12) : AppColors.surface,
-        cursor: 'pointer',
-      }}
+      className={`kolva-settings-family${selected ? ' selected' : ''}`}
       onClick={(e) => {
         // Taps on the card itself; the radio button reports its own.
         if ((e.target as HTMLElement).tagName !== 'INPUT') {
@@ -222,10 +214,10 @@ function FamilyCard({ family, selected, onChoose }: { family: AppColorFamily; se
         }
       }}
     >
-      <span style={{ width: 30, height: 30, borderRadius: '50%', flex: 'none', background: swatch, boxShadow: `0 0 0 2px ${withOpacity('#ffffff', 0.25)}` }} />
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'block', fontWeight: selected ? 700 : 500, fontSize: 15 }}>{appColorFamilyLabels[family]}</span>
-        <span style={{ display: 'block', fontSize: 12, color: AppColors.mutedText, marginTop: 2 }}>{familyBackgroundLabel(family)}</span>
+      <span className="kolva-settings-swatch" style={{ background: swatch }} />
+      <span className="kolva-settings-grow">
+        <span className="kolva-settings-family-label">{appColorFamilyLabels[family]}</span>
+        <span className="kolva-settings-family-line">{familyBackgroundLabel(family)}</span>
       </span>
       <input
         type="radio"
@@ -233,7 +225,7 @@ function FamilyCard({ family, selected, onChoose }: { family: AppColorFamily; se
         aria-label={appColorFamilyLabels[family]}
         checked={selected}
         onChange={onChoose}
-        style={{ width: 20, height: 20, margin: 0, flex: 'none', accentColor: AppColors.accent }}
+        className="kolva-settings-check"
       />
     </label>
   );

@@ -1,6 +1,5 @@
 import { IonContent, IonDatetime, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
 import eventIcon from '@material-symbols/svg-400/outlined/event.svg?raw';
 import callIcon from '@material-symbols/svg-400/outlined/call.svg?raw';
@@ -15,22 +14,13 @@ import { platform } from '../../platform';
 import { birthDateText, birthDayBounds, pickedDay, safeFormatSlotDateFull } from '../../services/clinical/appointmentDates';
 import { buildBookingRequest, hasErrors, validateBookingForm } from '../../services/clinical/bookingRequest';
 import type { BookingFormErrors } from '../../services/clinical/bookingRequest';
-import { Field as SharedField } from '../shell/Field';
 import { Icon } from '../shell/Icon';
 import { Overlay, useOpenOnMount } from '../shell/Overlay';
+import { Field } from '../shell/Field';
 import './clinical.css';
 
 const NETWORK_TEXT = "Impossible d'envoyer votre demande. Aucun rendez-vous n'a été enregistré. Vérifiez votre connexion et réessayez.";
 const REFUSED_TEXT = 'Échec de la réservation. Le créneau n\'est peut-être plus disponible.';
-
-/** The form's fields: the compact shared field, sharing its row's width when `inRow`. */
-function Field({ label, icon, error, children, inRow }: { label: string; icon?: string; error?: string; children: ReactNode; inRow?: boolean }) {
-  return (
-    <SharedField label={label} icon={icon} error={error} compact grow={inRow ? 'share' : 'none'}>
-      {children}
-    </SharedField>
-  );
-}
 
 /** The booking form of one slot, in a sheet that may take the whole height. */
 export function BookingFormSheet({
@@ -118,17 +108,17 @@ export function BookingFormSheet({
             </div>
           </div>
           <div className="clinical-booking-form__names">
-            <Field label="Prénom *" error={fieldErrors.firstName} inRow>
+            <Field label="Prénom *" error={fieldErrors.firstName} compact grow="share">
               <input className="kolva-input" aria-label="Prénom *" value={firstName} onChange={(e) => setFirstName(e.target.value)} autoComplete="given-name" />
             </Field>
-            <Field label="Nom *" error={fieldErrors.lastName} inRow>
+            <Field label="Nom *" error={fieldErrors.lastName} compact grow="share">
               <input className="kolva-input" aria-label="Nom *" value={lastName} onChange={(e) => setLastName(e.target.value)} autoComplete="family-name" />
             </Field>
           </div>
-          <Field label="Téléphone portable (+221...) *" icon={callIcon} error={fieldErrors.telephone}>
+          <Field label="Téléphone portable (+221...) *" icon={callIcon} error={fieldErrors.telephone} compact grow="none">
             <input className="kolva-input" aria-label="Téléphone portable (+221...) *" type="tel" inputMode="tel" value={telephone} onChange={(e) => setTelephone(e.target.value)} autoComplete="tel" />
           </Field>
-          <Field label="Email (optionnel)" icon={mailIcon}>
+          <Field label="Email (optionnel)" icon={mailIcon} compact grow="none">
             <input className="kolva-input" aria-label="Email (optionnel)" type="email" inputMode="email" value={email} onChange={(e) => setEmail(e.target.value)} autoComplete="email" />
           </Field>
           <button
@@ -141,7 +131,7 @@ export function BookingFormSheet({
             <span className={`clinical-birth-date__text${birthDate ? ' clinical-birth-date__text--set' : ''}`}>{birthDate ? `Né(e) le : ${birthDateText(birthDate)}` : 'Date de naissance (optionnel)'}</span>
             <Icon svg={calendarIcon} size={20} className="clinical-muted" />
           </button>
-          <Field label="Motif de consultation (optionnel)" icon={notesIcon}>
+          <Field label="Motif de consultation (optionnel)" icon={notesIcon} compact grow="none">
             <input className="kolva-input" aria-label="Motif de consultation (optionnel)" value={reason} onChange={(e) => setReason(e.target.value)} />
           </Field>
           {error !== undefined ? (

@@ -5,7 +5,7 @@ import { useNotifier } from '../../domain/shell/valueNotifier';
 import { CountryConfig, countries } from '../../data/reference/countryConfig';
 import { platform } from '../../platform';
 import { Icon } from '../shell/Icon';
-import { Overlay } from '../shell/Overlay';
+import { Overlay, paintedSheet } from '../shell/Overlay';
 import './menuRow.css';
 import './CountryPickerAction.css';
 
@@ -58,12 +58,7 @@ function CountrySheet({ currentCode, onClosed }: { currentCode: string | undefin
 
   return (
     <Overlay
-      kind="sheet"
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle={false}
-      fitContent
-      fill="transparent"
+      {...paintedSheet}
       open={open}
       onBack={onClosed}
       onDidDismiss={() => {

@@ -11,6 +11,7 @@ import { AppColors } from '../../theme/colors';
 import { closeDrawer, drawerDidOpen, drawerRouteNotifier, drawerWillOpen, registerDrawerElement } from './drawerState';
 import { Icon } from './Icon';
 import { Logo } from './Logo';
+import './drawer.css';
 import { practitionerGuard } from '../clinical/practitionerGuard';
 
 /** Navigation from the drawer: dashboard alone on the stack, any other page right above it. */
@@ -68,17 +69,17 @@ export function AppDrawer() {
         drawerDidOpen();
         setOpen(false);
       }}
-      style={{ '--background': AppColors.surface, '--width': '304px' }}
+      className="kolva-drawer"
     >
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.surface }} data-testid="app-drawer">
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '20px 16px 16px', paddingTop: 'max(20px, env(safe-area-inset-top))' }}>
+      <div className="kolva-drawer-column" data-testid="app-drawer">
+        <div className="kolva-drawer-header">
           <Logo size={36} />
-          <span style={{ fontSize: 18, fontWeight: 700 }}>Kolva Médical</span>
+          <span className="kolva-drawer-name">Kolva Médical</span>
         </div>
-        <hr className="kolva-divider" style={{ borderColor: AppColors.border }} />
-        <IonContent style={{ '--background': AppColors.surface, flex: 1 }}>
+        <hr className="kolva-divider" />
+        <IonContent className="kolva-drawer-content">
           {rows.length === 0 ? (
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, height: '100%', padding: 24, textAlign: 'center' }}>
+            <div className="kolva-drawer-empty">
               <Icon svg={menuIcon} size={40} color={AppColors.mutedText} />
               <div>Toutes les options sont masquées</div>
               <button type="button" className="kolva-button outlined" onClick={() => go('/settings')}>
@@ -86,10 +87,10 @@ export function AppDrawer() {
               </button>
             </div>
           ) : (
-            <nav aria-label="Menu principal" style={{ padding: '8px 0' }}>
+            <nav aria-label="Menu principal" className="kolva-drawer-nav">
               {rows.map((row) =>
                 row.kind === 'divider' ? (
-                  <hr key={row.key} className="kolva-divider" data-testid="drawer-divider" style={{ borderColor: AppColors.border, margin: '6px 0' }} />
+                  <hr key={row.key} className="kolva-divider kolva-drawer-divider" data-testid="drawer-divider" />
                 ) : (
                   <DrawerItem
                     key={row.option.route}
@@ -103,10 +104,10 @@ export function AppDrawer() {
             </nav>
           )}
         </IonContent>
-        <hr className="kolva-divider" style={{ borderColor: AppColors.border }} />
-        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '12px 16px', paddingBottom: 'max(12px, env(safe-area-inset-bottom))', fontSize: 12 }}>
-          <span style={{ color: AppColors.mutedText }}>Kolva Médical v{appVersion}</span>
-          <span style={{ color: AppColors.accent, fontWeight: 700 }}>MSAS / OMS</span>
+        <hr className="kolva-divider" />
+        <div className="kolva-drawer-footer">
+          <span className="kolva-drawer-version">Kolva Médical v{appVersion}</span>
+          <span className="kolva-drawer-maker">MSAS / OMS</span>
         </div>
       </div>
     </IonMenu>
@@ -120,11 +121,6 @@ function DrawerItem({ icon, title, selected, onTap }: { icon: string; title: str
       className="kolva-drawer-item"
       aria-current={selected ? 'page' : undefined}
       onClick={onTap}
-      style={{
-        background: selected ? AppColors.background : 'transparent',
-        color: selected ? AppColors.accent : '#fff',
-        fontWeight: selected ? 600 : 400,
-      }}
     >
       <Icon svg={icon} size={22} color={selected ? AppColors.accent : AppColors.mutedText} />
       <span>{title}</span>

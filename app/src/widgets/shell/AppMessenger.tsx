@@ -37,7 +37,7 @@ export function AppMessenger() {
   }, [banner]);
   if (!banner) return null;
   return (
-    <div ref={ref} className="kolva-app-banner" role="status" style={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 1000, paddingTop: 'env(safe-area-inset-top)' }}>
+    <div ref={ref} className="kolva-app-banner" role="status">
       {banner}
     </div>
   );

@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import menuIcon from '@material-symbols/svg-400/outlined/menu.svg?raw';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import { useIsTopPage, useNavigator } from '../../nav/navigator';
-import { AppColors } from '../../theme/colors';
 import { Icon } from './Icon';
 import { drawerRouteNotifier, openDrawer } from './drawerState';
 
@@ -45,8 +44,8 @@ export function AppPage({
   return (
     <>
       <IonHeader>
-        <IonToolbar style={{ '--background': AppColors.surface, '--color': '#fff' }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 4px', minHeight: 56 }}>
+        <IonToolbar className="kolva-appbar">
+          <div className="kolva-appbar-row">
             {hasDrawer ? (
               <button type="button" className="kolva-appbar-button" aria-label="Ouvrir le menu" onClick={openDrawer}>
                 <Icon svg={menuIcon} />
@@ -57,7 +56,7 @@ export function AppPage({
               </button>
             ) : null}
             <h1 className="kolva-appbar-title">{title}</h1>
-            {actions ? <div style={{ display: 'flex', alignItems: 'center', gap: 2 }}>{actions}</div> : null}
+            {actions ? <div className="kolva-appbar-actions">{actions}</div> : null}
           </div>
           {toolbarExtra}
         </IonToolbar>
@@ -65,8 +64,7 @@ export function AppPage({
       <IonContent
         ref={onContentRef}
         scrollY={scroll}
-        className={contentClassName}
-        style={{ '--background': AppColors.background }}
+        className={`kolva-page-content${contentClassName ? ` ${contentClassName}` : ''}`}
       >
         {children}
       </IonContent>

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { platform } from '../../platform';
-import { AppColors, withOpacity } from '../../theme/colors';
+import './bouncyCard.css';
 
 /**
  * A card that shrinks slightly under the finger (100 ms in, 150 ms out) and runs its action on
@@ -13,6 +13,7 @@ export function BouncyCard({
   backgroundColor,
   borderColor,
   style,
+  className,
   testId,
   ariaLabel,
 }: {
@@ -20,7 +21,9 @@ export function BouncyCard({
   onTap?: () => void;
   backgroundColor?: string;
   borderColor?: string;
+  /** Only for values computed while rendering. */
   style?: CSSProperties;
+  className?: string;
   testId?: string;
   ariaLabel?: string;
 }) {
@@ -61,17 +64,10 @@ export function BouncyCard({
         }
       }}
       onClick={(e) => e.stopPropagation()}
+      className={`kolva-bouncy${pressed ? ' pressed' : ''}${onTap ? ' tappable' : ''}${className ? ` ${className}` : ''}`}
       style={{
-        background: backgroundColor ?? AppColors.background,
-        border: `1px solid ${borderColor ?? withOpacity('#ffffff', 0.5)}`,
-        borderRadius: 16,
-        padding: 16,
-        boxShadow: '0 4px 10px rgba(0, 0, 0, 0.03)',
-        transform: `scale(${pressed ? 0.965 : 1})`,
-        transition: `transform ${pressed ? 100 : 150}ms ease-in-out`,
-        cursor: onTap ? 'pointer' : undefined,
-        userSelect: 'none',
-        touchAction: 'manipulation',
+        ...(backgroundColor === undefined ? {} : { '--kolva-bouncy-background': backgroundColor }),
+        ...(borderColor === undefined ? {} : { '--kolva-bouncy-border': borderColor }),
         ...style,
       }}
     >

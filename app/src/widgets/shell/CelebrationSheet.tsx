@@ -1,10 +1,11 @@
 import check from '@material-symbols/svg-400/outlined/check.svg?raw';
 import { platform } from '../../platform';
-import { AppColors, NamedColors, withOpacity } from '../../theme/colors';
+import { NamedColors } from '../../theme/colors';
 import { AppHaptics } from './AppHaptics';
 import { Icon } from './Icon';
-import { Overlay, useOpenOnMount } from './Overlay';
+import { Overlay, paintedSheet, useOpenOnMount } from './Overlay';
 import { showOverlay } from './overlayHost';
+import './celebration.css';
 
 /** The success sheet shown after a measurement is saved. */
 export function CelebrationSheet({ title, message, buttonLabel, onClose }: {
@@ -16,28 +17,19 @@ export function CelebrationSheet({ title, message, buttonLabel, onClose }: {
   const { close, frame } = useOpenOnMount(() => onClose());
   return (
     <Overlay
-      kind="sheet"
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle={false}
-      fitContent
-      fill="transparent"
+      {...paintedSheet}
       {...frame}
     >
-      <div
-        data-testid="celebration-sheet"
-        style={{ background: AppColors.background, borderRadius: '28px 28px 0 0', boxShadow: '0 -4px 20px rgba(0,0,0,0.3)', padding: '12px 24px 28px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 14, textAlign: 'center' }}
-      >
-        <div style={{ width: 40, height: 4, borderRadius: 2, background: AppColors.border }} />
-        <div className="kolva-pop-in" style={{ width: 72, height: 72, borderRadius: '50%', background: withOpacity(NamedColors.emerald, 0.15), border: `2px solid ${NamedColors.emerald}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div data-testid="celebration-sheet" className="kolva-celebration">
+        <div className="kolva-celebration-handle" />
+        <div className="kolva-pop-in kolva-celebration-check">
           <Icon svg={check} size={38} color={NamedColors.emerald} />
         </div>
-        <div style={{ fontWeight: 700, fontSize: 20 }}>{title}</div>
-        <div style={{ color: AppColors.mutedText }}>{message}</div>
+        <div className="kolva-celebration-title">{title}</div>
+        <div className="kolva-celebration-message">{message}</div>
         <button
           type="button"
-          className="kolva-button"
-          style={{ width: '100%' }}
+          className="kolva-button kolva-celebration-button"
           onClick={() => {
             platform.haptics.lightImpact();
             close();

@@ -4,8 +4,8 @@ import './field.css';
 
 /**
  * A labelled form control: the label above, the control, then an error (in `alert`) or a helper
- * line (in `mutedText`). `compact` is the small variant of the dense forms; `grow` shares a row's
- * width with the fields beside it.
+ * line (in `mutedText`). `compact` is the small variant of the dense forms; `grow` takes the free
+ * space (`fill`), shares a row's width with the fields beside it (`share`), or keeps its own (`none`).
  */
 export function Field({ label, icon, error, helper, compact, grow, children }: {
   label: string;
@@ -13,7 +13,7 @@ export function Field({ label, icon, error, helper, compact, grow, children }: {
   error?: string;
   helper?: string;
   compact?: boolean;
-  grow?: 'share' | 'none';
+  grow?: 'fill' | 'share' | 'none';
   children: ReactNode;
 }) {
   const classes = ['kolva-field', compact ? 'compact' : '', grow ? `grow-${grow}` : ''].filter(Boolean).join(' ');

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AppColors } from '../../theme/colors';
+import './logo.css';
 
 /** The maker's logo; a plain accent square with the initial stands in if the image cannot load. */
 export function Logo({ size }: { size: number }) {
@@ -8,7 +8,8 @@ export function Logo({ size }: { size: number }) {
     return (
       <div
         data-testid="logo-fallback"
-        style={{ width: size, height: size, borderRadius: size / 4, background: AppColors.accent, color: AppColors.background, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 800, fontSize: size / 2 }}
+        className="kolva-logo-fallback"
+        style={{ width: size, height: size, borderRadius: size / 4, fontSize: size / 2 }}
       >
         K
       </div>

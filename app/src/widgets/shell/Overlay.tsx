@@ -31,7 +31,7 @@ interface DialogProps extends CommonProps {
 
 interface SheetProps extends CommonProps {
   readonly kind: 'sheet';
-  readonly breakpoints: number[];
+  readonly breakpoints: readonly number[];
   readonly initialBreakpoint: number;
   readonly handle?: boolean;
   /** Sized by its content rather than by the breakpoints' share of the screen. */
@@ -71,7 +71,7 @@ export function Overlay(props: DialogProps | SheetProps) {
       isOpen={open}
       onWillDismiss={onWillDismiss}
       onDidDismiss={onDidDismiss}
-      breakpoints={props.breakpoints}
+      breakpoints={[...props.breakpoints]}
       initialBreakpoint={props.initialBreakpoint}
       {...options}
       className={`kolva-sheet${props.fitContent ? ' kolva-auto-height' : ''}${props.radius ? ` kolva-overlay-r${props.radius}` : ''} kolva-overlay-${props.fill}`}
@@ -80,6 +80,16 @@ export function Overlay(props: DialogProps | SheetProps) {
     </IonModal>
   );
 }
+
+/** A bottom sheet as tall as its content, without handle, whose content paints its own panel. */
+export const paintedSheet = {
+  kind: 'sheet',
+  breakpoints: [0, 1],
+  initialBreakpoint: 1,
+  handle: false,
+  fitContent: true,
+  fill: 'transparent',
+} as const satisfies Partial<SheetProps>;
 
 /**
  * An overlay that opens as it mounts and tells its owner once it has gone: `close` starts the

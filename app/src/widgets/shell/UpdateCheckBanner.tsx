@@ -3,8 +3,8 @@ import type { KolvaMedicalApiClient } from '../../api/clinical/client';
 import { downloadPageUrl } from '../../config';
 import { appVersion, platform } from '../../platform';
 import { newerVersionFromHub } from '../../services/shell/updateCheck';
-import { AppColors } from '../../theme/colors';
 import { messenger } from './AppMessenger';
+import './updateBanner.css';
 
 /** The top-of-screen banner announcing a newer published version; it stays until a button is pressed. */
 export function UpdateCheckBanner({ version }: { version: string }) {
@@ -14,18 +14,15 @@ export function UpdateCheckBanner({ version }: { version: string }) {
     void platform.urlLauncher.launch(downloadPageUrl, { external: true });
   };
   return (
-    <div
-      data-testid="update-banner"
-      style={{ background: AppColors.surface, borderBottom: `1px solid ${AppColors.border}`, padding: '12px 16px 4px', boxShadow: '0 2px 8px rgba(0,0,0,0.4)' }}
-    >
-      <div style={{ color: '#ffffff', fontSize: 14, lineHeight: 1.4 }}>
+    <div data-testid="update-banner" className="kolva-update-banner">
+      <div className="kolva-update-banner-text">
         {`Nouvelle version disponible (v${version}) — téléchargeable sur le site en attendant sa publication sur Google Play.`}
       </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4 }}>
-        <IonButton fill="clear" size="small" onClick={later} style={{ '--color': AppColors.mutedText }}>
+      <div className="kolva-update-banner-buttons">
+        <IonButton fill="clear" size="small" onClick={later} className="kolva-update-later">
           Plus tard
         </IonButton>
-        <IonButton fill="clear" size="small" onClick={download} style={{ '--color': AppColors.accent }}>
+        <IonButton fill="clear" size="small" onClick={download} className="kolva-update-download">
           Télécharger
         </IonButton>
       </div>

@@ -9,8 +9,10 @@ import hospitalIcon from '@material-symbols/svg-400/rounded/local_hospital.svg?r
 import familyIcon from '@material-symbols/svg-400/rounded/family_restroom.svg?raw';
 import verifiedIcon from '@material-symbols/svg-400/rounded/verified_user.svg?raw';
 import { CountryConfig } from '../../../data/reference/countryConfig';
-import { AppColors, NamedColors, withOpacity } from '../../../theme/colors';
+import { AppColors } from '../../../theme/colors';
 import { Icon } from '../Icon';
+import '../field.css';
+import './onboarding.css';
 
 export interface OnboardingPage {
   readonly icon: string;
@@ -42,22 +44,17 @@ export const featurePages: readonly OnboardingPage[] = [
   },
 ];
 
-function TintedCircle({ icon, size, iconSize }: { icon: string; size: number; iconSize: number }) {
+function TintedCircle({ icon, large }: { icon: string; large?: boolean }) {
   return (
-    <div
-      style={{ width: size, height: size, borderRadius: '50%', background: withOpacity(AppColors.accent, 0.15), display: 'flex', alignItems: 'center', justifyContent: 'center', margin: '0 auto' }}
-    >
-      <Icon svg={icon} size={iconSize} color={AppColors.accent} />
+    <div className={`kolva-onboarding-circle${large ? ' large' : ''}`}>
+      <Icon svg={icon} size={large ? 68 : 38} color={AppColors.accent} />
     </div>
   );
 }
 
 function PageScroll({ children, centred }: { children: ReactNode; centred?: boolean }) {
   return (
-    <div
-      className="kolva-onboarding-page"
-      style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: '8px 24px 16px', display: 'flex', flexDirection: 'column', justifyContent: centred ? 'center' : 'flex-start' }}
-    >
+    <div className={`kolva-onboarding-page${centred ? ' centred' : ''}`}>
       {children}
     </div>
   );
@@ -67,14 +64,14 @@ function PageScroll({ children, centred }: { children: ReactNode; centred?: bool
 export function CountrySelectionContent({ selectedCode, onSelect }: { selectedCode: string; onSelect: (code: string) => void }) {
   return (
     <PageScroll>
-      <div style={{ paddingTop: 8 }}>
-        <TintedCircle icon={globeIcon} size={72} iconSize={38} />
+      <div className="kolva-onboarding-circle-top">
+        <TintedCircle icon={globeIcon} />
       </div>
-      <h2 style={{ textAlign: 'center', fontSize: 22, fontWeight: 700, margin: '16px 0 8px' }}>Bienvenue sur Kolva Médical</h2>
-      <p style={{ textAlign: 'center', color: AppColors.mutedText, fontSize: 14, lineHeight: 1.45, margin: '0 0 18px' }}>
+      <h2 className="kolva-onboarding-title">Bienvenue sur Kolva Médical</h2>
+      <p className="kolva-onboarding-intro">
         Sélectionnez votre pays pour adapter les numéros d&apos;urgence (SAMU), la nomenclature des actes MSAS et la carte des structures de santé.
       </p>
-      <div role="group" aria-label="Pays" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
+      <div role="group" aria-label="Pays" className="kolva-onboarding-countries">
         {CountryConfig.countries.map((c) => {
           const selected = c.code === selectedCode;
           return (
@@ -84,32 +81,16 @@ export function CountrySelectionContent({ selectedCode, onSelect }: { selectedCo
               data-testid={`country-tile-${c.code}`}
               aria-pressed={selected}
               onClick={() => onSelect(c.code)}
-              style={{
-                position: 'relative',
-                display: 'flex',
-                alignItems: 'center',
-                gap: 10,
-                textAlign: 'left',
-                padding: selected ? '11px 10px' : '12px 11px',
-                borderRadius: 12,
-                border: selected ? `2px solid ${AppColors.accent}` : `1px solid ${AppColors.border}`,
-                background: selected ? withOpacity(AppColors.accent, 0.12) : AppColors.surface,
-                color: '#fff',
-                font: 'inherit',
-                cursor: 'pointer',
-                minWidth: 0,
-              }}
+              className={`kolva-onboarding-country${selected ? ' selected' : ''}`}
             >
-              <span style={{ fontSize: 26, lineHeight: 1 }} aria-hidden>
+              <span className="kolva-onboarding-flag" aria-hidden>
                 {c.flag}
               </span>
-              <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
-                <span style={{ fontWeight: selected ? 700 : 500, fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', paddingRight: selected ? 18 : 0 }}>{c.name}</span>
-                <span style={{ fontSize: 11.5, color: AppColors.mutedText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                  {`${c.currencySymbol} · Indicatif ${c.dialCode}`}
-                </span>
+              <span className="kolva-onboarding-country-lines">
+                <span className="kolva-onboarding-country-name">{c.name}</span>
+                <span className="kolva-onboarding-country-line">{`${c.currencySymbol} · Indicatif ${c.dialCode}`}</span>
               </span>
-              {selected ? <Icon svg={checkCircleIcon} size={18} color={AppColors.accent} label="Sélectionné" style={{ position: 'absolute', top: 7, right: 7 }} /> : null}
+              {selected ? <Icon svg={checkCircleIcon} size={18} color={AppColors.accent} label="Sélectionné" className="kolva-onboarding-check" /> : null}
             </button>
           );
         })}
@@ -122,9 +103,9 @@ export function CountrySelectionContent({ selectedCode, onSelect }: { selectedCo
 export function PageContent({ page }: { page: OnboardingPage }) {
   return (
     <PageScroll centred>
-      <TintedCircle icon={page.icon} size={132} iconSize={68} />
-      <h2 style={{ textAlign: 'center', color: '#fff', fontSize: 24, fontWeight: 700, margin: '32px 0 14px' }}>{page.title}</h2>
-      <p style={{ textAlign: 'center', color: AppColors.mutedText, fontSize: 15.5, lineHeight: 1.5, margin: 0 }}>{page.text}</p>
+      <TintedCircle icon={page.icon} large />
+      <h2 className="kolva-onboarding-feature-title">{page.title}</h2>
+      <p className="kolva-onboarding-feature-text">{page.text}</p>
     </PageScroll>
   );
 }
@@ -132,12 +113,12 @@ export function PageContent({ page }: { page: OnboardingPage }) {
 function NameField({ label, hint, icon, value, onChange }: { label: string; hint: string; icon: string; value: string; onChange: (v: string) => void }) {
   const id = useId();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <label htmlFor={id} style={{ fontSize: 13, color: AppColors.mutedText }}>
+    <div className="kolva-field">
+      <label htmlFor={id} className="kolva-field-label">
         {label}
       </label>
-      <div style={{ position: 'relative' }}>
-        <Icon svg={icon} size={20} color={AppColors.mutedText} style={{ position: 'absolute', left: 12, top: '50%', transform: 'translateY(-50%)' }} />
+      <div className="kolva-onboarding-name-box">
+        <Icon svg={icon} size={20} color={AppColors.mutedText} className="kolva-onboarding-name-icon" />
         <input
           id={id}
           className="kolva-input"
@@ -147,7 +128,6 @@ function NameField({ label, hint, icon, value, onChange }: { label: string; hint
           placeholder={hint}
           value={value}
           onChange={(e) => onChange(e.target.value)}
-          style={{ paddingLeft: 42 }}
         />
       </div>
     </div>
@@ -175,30 +155,29 @@ export function ProfileFormContent({
   const termsId = useId();
   return (
     <PageScroll>
-      <div style={{ paddingTop: 8 }}>
-        <TintedCircle icon={shieldIcon} size={72} iconSize={38} />
+      <div className="kolva-onboarding-circle-top">
+        <TintedCircle icon={shieldIcon} />
       </div>
-      <h2 style={{ textAlign: 'center', fontSize: 22, fontWeight: 700, margin: '16px 0 8px' }}>Prêt à commencer</h2>
-      <p style={{ textAlign: 'center', color: AppColors.mutedText, fontSize: 14, lineHeight: 1.45, margin: '0 0 22px' }}>
+      <h2 className="kolva-onboarding-title">Prêt à commencer</h2>
+      <p className="kolva-onboarding-intro kolva-onboarding-intro-form">
         Vos informations personnelles restent confidentielles sur votre appareil.
       </p>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <div className="kolva-onboarding-form">
         <NameField label="Prénom (optionnel)" hint="ex: Awa" icon={personIcon} value={firstName} onChange={onFirstName} />
         <NameField label="Nom (optionnel)" hint="ex: Diop" icon={badgeIcon} value={lastName} onChange={onLastName} />
-        <label htmlFor={termsId} style={{ display: 'flex', alignItems: 'flex-start', gap: 12, cursor: 'pointer', marginTop: 4 }}>
+        <label htmlFor={termsId} className="kolva-onboarding-terms">
           <input
             id={termsId}
             type="checkbox"
             checked={termsAccepted}
             onChange={(e) => onTermsChanged(e.target.checked === true)}
-            style={{ width: 20, height: 20, margin: '1px 0 0', flex: 'none', accentColor: AppColors.accent }}
           />
-          <span style={{ fontSize: 14, lineHeight: 1.4 }}>
+          <span>
             J&apos;accepte les conditions d&apos;utilisation et la politique de confidentialité de Kolva Médical.
           </span>
         </label>
         {error ? (
-          <div role="alert" style={{ color: NamedColors.redAccent, fontSize: 12.5, marginTop: -6 }}>
+          <div role="alert" className="kolva-onboarding-error">
             {error}
           </div>
         ) : null}

@@ -4,17 +4,18 @@ import type { MouseEvent } from 'react';
 import arrowDropDown from '@material-symbols/svg-400/outlined/arrow_drop_down.svg?raw';
 import { CountryConfig } from '../../../data/reference/countryConfig';
 import { useBackClose } from '../../../nav/backClose';
-import { AppColors, withOpacity } from '../../../theme/colors';
+import { AppColors } from '../../../theme/colors';
 import { Icon } from '../Icon';
+import './countryDropdown.css';
 
 function CountryLabel({ country }: { country: CountryConfig }) {
   return (
-    <span style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
-      <span style={{ fontSize: 22, lineHeight: 1 }} aria-hidden>
+    <span className="kolva-country-label">
+      <span className="kolva-country-label-flag" aria-hidden>
         {country.flag}
       </span>
-      <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{country.name}</span>
-      <span style={{ color: AppColors.mutedText, flex: 'none' }}>{`(${country.currencySymbol})`}</span>
+      <span className="kolva-country-label-name">{country.name}</span>
+      <span className="kolva-country-label-currency">{`(${country.currencySymbol})`}</span>
     </span>
   );
 }
@@ -37,13 +38,13 @@ export function CountryDropdown({ value, onChange }: { value: string; onChange: 
         data-testid="settings-country"
         data-value={current.code}
         onClick={(e) => setAnchor(e.nativeEvent)}
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, width: '100%', padding: '10px 4px', background: 'transparent', border: 'none', color: '#fff', font: 'inherit', fontSize: 15, textAlign: 'left', cursor: 'pointer' }}
+        className="kolva-country-dropdown"
       >
         <CountryLabel country={current} />
         <Icon svg={arrowDropDown} color={AppColors.mutedText} />
       </button>
-      <IonPopover isOpen={open} event={anchor} size="cover" side="bottom" alignment="start" onDidDismiss={() => setAnchor(undefined)} style={{ '--background': AppColors.surface }}>
-        <div role="listbox" aria-label="Pays" style={{ padding: '6px 0', background: AppColors.surface, maxHeight: '60vh', overflowY: 'auto' }}>
+      <IonPopover isOpen={open} event={anchor} size="cover" side="bottom" alignment="start" onDidDismiss={() => setAnchor(undefined)} className="kolva-country-popover">
+        <div role="listbox" aria-label="Pays" className="kolva-country-list">
           {CountryConfig.countries.map((c) => {
             const selected = c.code === current.code;
             return (
@@ -57,7 +58,7 @@ export function CountryDropdown({ value, onChange }: { value: string; onChange: 
                   setAnchor(undefined);
                   onChange(c.code);
                 }}
-                style={{ display: 'flex', width: '100%', padding: '11px 16px', background: selected ? withOpacity(AppColors.accent, 0.12) : 'transparent', border: 'none', color: '#fff', font: 'inherit', textAlign: 'left', cursor: 'pointer' }}
+                className="kolva-country-option"
               >
                 <CountryLabel country={c} />
               </button>
