@@ -15,6 +15,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     HUB_LOGIN_CLIENT_FAILURES_MAX: '10000',
     HUB_HISTORY_RATE_MAX: '10000',
     HUB_BOOKING_RATE_MAX: '10000',
+    HUB_BOOKINGS_PER_CLIENT_MAX: '10000',
+    HUB_FUTURE_BOOKINGS_PER_PHONE: '10000',
+    HUB_CONNECTIONS_PER_CLIENT: '10000',
     HUB_LOG: '0',
   });
   const outDir = mkdtempSync(join(tmpdir(), 'kolva-app-'));

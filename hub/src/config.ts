@@ -1,5 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseTrustProxy, type TrustProxy } from './clientAddress.ts';
+import type { LimitRule } from './limits/limitStore.ts';
+import { DEFAULT_LOG_N } from './auth/passwords.ts';
 
 /** Everything the hub can be told from outside; nothing here is a secret. */
 export interface HubConfig {
@@ -13,8 +16,19 @@ export interface HubConfig {
   readonly allowDevOrigins: boolean;
   readonly tokenTtlMs: number;
   readonly timeZone: string;
-  readonly trustProxy: boolean;
+  readonly trustProxy: TrustProxy;
   readonly bodyLimitBytes: number;
+  /** Whole request, head and body; a client slower than this is cut off. */
+  readonly requestTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  readonly keepAliveTimeoutMs: number;
+  /** Open connections allowed per client address (not applied to trusted proxies). */
+  readonly connectionsPerClient: number;
+  /** log2 of scrypt's N for new password hashes. */
+  readonly scryptLogN: number;
+  readonly passwordChecks: PasswordCheckConfig;
+  /** "process": limits counted in memory; "database": in the database, shared by the hubs on it. */
+  readonly limitCounters: 'process' | 'database';
   readonly logRequests: boolean;
   readonly latest: LatestVersionConfig;
   readonly limits: LimitsConfig;
@@ -30,18 +44,30 @@ export interface LatestVersionConfig {
   readonly publishedAt: string | null;
 }
 
-export interface RateLimit {
-  readonly max: number;
-  readonly windowMs: number;
+export type RateLimit = LimitRule;
+
+export interface PasswordCheckConfig {
+  /** Password checks that run at once (each holds a worker thread and 128 MiB). */
+  readonly concurrency: number;
+  /** Checks that may wait for their turn; beyond it a sign-in gets 503. */
+  readonly queueMax: number;
+  /** A check that waited longer than this is dropped unchecked. */
+  readonly maxWaitMs: number;
 }
 
 export interface LimitsConfig {
-  /** Failed sign-ins allowed per account within the window. */
+  /** Failed sign-ins per account within the window; beyond, each further try waits longer (backoffMs, doubling). */
   readonly loginPerAccount: RateLimit;
   /** Failed sign-ins allowed per client address within the window. */
   readonly loginPerClient: RateLimit;
+  /** Tries on a delayed account from clients with no recent failure, so its owner is not locked out. */
+  readonly loginFreshClientsPerAccount: RateLimit;
   readonly bookingHistoryPerClient: RateLimit;
   readonly bookingPerClient: RateLimit;
+  /** Bookings made per client address within the window (refused ones are not counted). */
+  readonly bookingsMadePerClient: RateLimit;
+  /** Upcoming bookings one telephone number may hold. */
+  readonly futureBookingsPerPhone: number;
 }
 
 const hubRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -56,15 +82,24 @@ export const defaultConfig: HubConfig = {
   allowDevOrigins: false,
   tokenTtlMs: 12 * 3_600_000,
   timeZone: 'Africa/Dakar',
-  trustProxy: false,
+  trustProxy: { kind: 'none' },
   bodyLimitBytes: 128 * 1024,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  connectionsPerClient: 128,
+  scryptLogN: DEFAULT_LOG_N,
+  passwordChecks: { concurrency: 4, queueMax: 500, maxWaitMs: 10_000 },
+  limitCounters: 'process',
   logRequests: false,
   latest: { version: null, releaseNotes: null, downloadUrl: null, fileSizeBytes: null, publishedAt: null },
   limits: {
-    loginPerAccount: { max: 5, windowMs: 15 * 60_000 },
+    loginPerAccount: { max: 5, windowMs: 15 * 60_000, backoffMs: 30_000 },
     loginPerClient: { max: 20, windowMs: 15 * 60_000 },
+    loginFreshClientsPerAccount: { max: 20, windowMs: 15 * 60_000 },
     bookingHistoryPerClient: { max: 30, windowMs: 60_000 },
     bookingPerClient: { max: 60, windowMs: 60_000 },
+    bookingsMadePerClient: { max: 10, windowMs: 3_600_000 },
+    futureBookingsPerPhone: 3,
   },
   slotHorizonDays: 90,
 };
@@ -132,6 +167,8 @@ export function configFromEnv(env: Env): HubConfig {
   if (publishedAt !== null && Number.isNaN(Date.parse(publishedAt))) {
     throw new ConfigError('HUB_LATEST_PUBLISHED_AT doit être une date ISO 8601.');
   }
+  const trustProxy = parseTrustProxy(text(env, 'HUB_TRUST_PROXY'));
+  if (typeof trustProxy === 'string') throw new ConfigError(trustProxy);
   const timeZone = text(env, 'HUB_TIME_ZONE') ?? defaultConfig.timeZone;
   try {
     new Intl.DateTimeFormat('en-CA', { timeZone });
@@ -152,8 +189,18 @@ export function configFromEnv(env: Env): HubConfig {
     allowDevOrigins: flag(env, 'HUB_DEV_ORIGINS', false),
     tokenTtlMs: Math.round(positiveNumber(env, 'HUB_TOKEN_TTL_HOURS', defaultConfig.tokenTtlMs / 3_600_000) * 3_600_000),
     timeZone,
-    trustProxy: flag(env, 'HUB_TRUST_PROXY', false),
+    trustProxy,
     bodyLimitBytes: integer(env, 'HUB_BODY_LIMIT_BYTES', defaultConfig.bodyLimitBytes, 1024, 16 * 1024 * 1024),
+    requestTimeoutMs: integer(env, 'HUB_REQUEST_TIMEOUT_SECONDS', defaultConfig.requestTimeoutMs / 1000, 1, 3600) * 1000,
+    keepAliveTimeoutMs: integer(env, 'HUB_KEEP_ALIVE_SECONDS', defaultConfig.keepAliveTimeoutMs / 1000, 1, 600) * 1000,
+    connectionsPerClient: integer(env, 'HUB_CONNECTIONS_PER_CLIENT', defaultConfig.connectionsPerClient, 1, 1_000_000),
+    scryptLogN: integer(env, 'HUB_SCRYPT_LOG_N', defaultConfig.scryptLogN, 14, 20),
+    limitCounters: flag(env, 'HUB_SHARED_LIMITS', false) ? 'database' : 'process',
+    passwordChecks: {
+      concurrency: integer(env, 'HUB_PASSWORD_CHECKS', defaultConfig.passwordChecks.concurrency, 1, 64),
+      queueMax: integer(env, 'HUB_PASSWORD_QUEUE_MAX', defaultConfig.passwordChecks.queueMax, 1, 100_000),
+      maxWaitMs: integer(env, 'HUB_PASSWORD_QUEUE_WAIT_SECONDS', defaultConfig.passwordChecks.maxWaitMs / 1000, 1, 600) * 1000,
+    },
     logRequests: flag(env, 'HUB_LOG', true),
     latest: {
       version: text(env, 'HUB_LATEST_VERSION') ?? null,
@@ -163,11 +210,28 @@ export function configFromEnv(env: Env): HubConfig {
       publishedAt,
     },
     limits: {
-      loginPerAccount: limit(env, 'HUB_LOGIN_ACCOUNT_FAILURES', defaultConfig.limits.loginPerAccount),
+      loginPerAccount: {
+        ...limit(env, 'HUB_LOGIN_ACCOUNT_FAILURES', defaultConfig.limits.loginPerAccount),
+        backoffMs: integer(env, 'HUB_LOGIN_ACCOUNT_DELAY_SECONDS', defaultConfig.limits.loginPerAccount.backoffMs! / 1000, 1, 86_400) * 1000,
+      },
       loginPerClient: limit(env, 'HUB_LOGIN_CLIENT_FAILURES', defaultConfig.limits.loginPerClient),
+      loginFreshClientsPerAccount: limit(env, 'HUB_LOGIN_FRESH_CLIENTS', defaultConfig.limits.loginFreshClientsPerAccount),
       bookingHistoryPerClient: limit(env, 'HUB_HISTORY_RATE', defaultConfig.limits.bookingHistoryPerClient),
       bookingPerClient: limit(env, 'HUB_BOOKING_RATE', defaultConfig.limits.bookingPerClient),
+      bookingsMadePerClient: limit(env, 'HUB_BOOKINGS_PER_CLIENT', defaultConfig.limits.bookingsMadePerClient),
+      futureBookingsPerPhone: integer(env, 'HUB_FUTURE_BOOKINGS_PER_PHONE', defaultConfig.limits.futureBookingsPerPhone, 1, 1_000_000),
     },
     slotHorizonDays: integer(env, 'HUB_SLOT_HORIZON_DAYS', defaultConfig.slotHorizonDays, 1, 366),
   };
+}
+
+/** The configuration of a command or the hub, or undefined after saying on standard error what is wrong. */
+export function configOrComplain(env: Env): HubConfig | undefined {
+  try {
+    return configFromEnv(env);
+  } catch (error) {
+    if (!(error instanceof ConfigError)) throw error;
+    process.stderr.write(`Configuration invalide : ${error.message}\n`);
+    return undefined;
+  }
 }

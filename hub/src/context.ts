@@ -1,31 +1,38 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { HubConfig } from './config.ts';
 import type { HubStore, Practitioner } from './store.ts';
-import { SlidingWindow } from './auth/throttle.ts';
+import type { LimitStore } from './limits/limitStore.ts';
+import { CheckGate } from './auth/checkGate.ts';
 import { bearerToken, tokenDigest } from './auth/tokens.ts';
+import { clientResolver } from './clientAddress.ts';
 
 export interface HubContext {
   readonly config: HubConfig;
   readonly store: HubStore;
+  readonly limits: LimitStore;
   readonly now: () => number;
-  readonly limits: {
-    readonly loginAccount: SlidingWindow;
-    readonly loginClient: SlidingWindow;
-    readonly history: SlidingWindow;
-    readonly booking: SlidingWindow;
-  };
+  /** Password checks run through it, a few at a time. */
+  readonly gate: CheckGate;
+  /** The client address of a request, through the trusted proxies only. */
+  client(request: FastifyRequest): string;
 }
 
-export function createContext(config: HubConfig, store: HubStore, now: () => number): HubContext {
+export function createContext(config: HubConfig, store: HubStore, limits: LimitStore, now: () => number): HubContext {
+  const resolve = clientResolver(config.trustProxy);
+  const seen = new WeakMap<FastifyRequest, string>();
   return {
     config,
     store,
+    limits,
     now,
-    limits: {
-      loginAccount: new SlidingWindow(config.limits.loginPerAccount),
-      loginClient: new SlidingWindow(config.limits.loginPerClient),
-      history: new SlidingWindow(config.limits.bookingHistoryPerClient),
-      booking: new SlidingWindow(config.limits.bookingPerClient),
+    gate: new CheckGate(config.passwordChecks),
+    client(request) {
+      let address = seen.get(request);
+      if (address === undefined) {
+        address = resolve(request.raw.socket.remoteAddress ?? '', request.headers['x-forwarded-for']);
+        seen.set(request, address);
+      }
+      return address;
     },
   };
 }
@@ -36,6 +43,21 @@ export function fail(reply: FastifyReply, status: number, message: string): Fast
 
 export function tooMany(reply: FastifyReply, seconds: number, message: string): FastifyReply {
   return reply.code(429).header('Retry-After', String(seconds)).send({ message });
+}
+
+/** "dans 45 s", "dans 14 min": the wait as the app shows it. */
+export function waitText(seconds: number): string {
+  if (seconds < 60) return `${seconds} s`;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes <= 60 ? `${minutes} min` : `${Math.ceil(minutes / 60)} h`;
+}
+
+/**
+ * A security event in the request's log line: never a password, token, patient name or
+ * telephone number, only who tried (establishment code, user name) and from where.
+ */
+export function securityEvent(request: FastifyRequest, event: string, fields: Record<string, string | number | boolean> = {}): void {
+  request.log.warn({ security: event, ...fields }, event);
 }
 
 const NO_TOKEN = 'Authentification requise : connectez-vous en tant que praticien.';

@@ -1,17 +1,9 @@
-import { ConfigError, configFromEnv } from './config.ts';
+import { configOrComplain } from './config.ts';
 import { startHub } from './server.ts';
 
 async function main(): Promise<void> {
-  let config;
-  try {
-    config = configFromEnv(process.env);
-  } catch (error) {
-    if (error instanceof ConfigError) {
-      process.stderr.write(`Configuration invalide : ${error.message}\n`);
-      process.exit(2);
-    }
-    throw error;
-  }
+  const config = configOrComplain(process.env);
+  if (!config) process.exit(2);
   const hub = await startHub(config);
   // The one line on standard output: launch scripts and the end-to-end harness wait for it.
   process.stdout.write(`KOLVA_HUB_LISTENING ${hub.url}\n`);

@@ -1,14 +1,19 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import http from 'node:http';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
-import { defaultConfig, type HubConfig } from './config.ts';
+import { defaultConfig, type HubConfig, type LimitsConfig } from './config.ts';
 import { createContext, type HubContext } from './context.ts';
 import type { HubStore } from './store.ts';
 import { SqliteStore } from './db/sqliteStore.ts';
+import type { LimitStore } from './limits/limitStore.ts';
+import { MemoryLimitStore } from './limits/memoryLimitStore.ts';
+import { SqliteLimitStore } from './limits/sqliteLimitStore.ts';
+import { normalizeAddress, proxyTest } from './clientAddress.ts';
 import { authRoutes } from './routes/auth.ts';
 import { medicalRoutes } from './routes/medical.ts';
 import { rdvRoutes } from './routes/rdv.ts';
 import { systemRoutes } from './routes/system.ts';
-import { refreshSlots, seedDemoData } from './seed/seed.ts';
+import { readDemoAccounts, refreshSlots, seedDemoData } from './seed/seed.ts';
 import { localDate } from './time.ts';
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
@@ -33,16 +38,85 @@ const CLIENT_ERRORS: Readonly<Record<string, [number, string]>> = {
   FST_ERR_CTP_INVALID_JSON_BODY: [400, 'Corps de requête illisible : JSON invalide.'],
 };
 
+// Belt and braces: no handler logs these, and the logger blanks them if one ever did.
+export const REDACTED_PATHS = [
+  'password',
+  'token',
+  'authToken',
+  'authorization',
+  'req.headers.authorization',
+  'telephone',
+  'patientTelephone',
+  'patientNom',
+  'patientPrenom',
+  'fullName',
+  '*.password',
+  '*.token',
+  '*.authorization',
+  '*.telephone',
+  '*.patientTelephone',
+];
+
+/**
+ * The HTTP server under Fastify: a whole request (head and body) must arrive within the time-out,
+ * an idle kept-alive connection is closed, and one address may hold only so many connections, so
+ * slow clients cannot use up the server. The peer of a trusted proxy is not capped (the proxy
+ * speaks for many clients and applies its own limits).
+ */
+function serverFor(config: HubConfig): (handler: http.RequestListener) => http.Server {
+  return (handler) => {
+    const server = http.createServer(
+      {
+        requestTimeout: config.requestTimeoutMs,
+        headersTimeout: Math.min(config.requestTimeoutMs, 20_000),
+        keepAliveTimeout: config.keepAliveTimeoutMs,
+        // How often the time-outs above are enforced.
+        connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs),
+      },
+      handler,
+    );
+    const open = new Map<string, number>();
+    const isProxy = proxyTest(config.trustProxy);
+    server.on('connection', (socket) => {
+      const address = normalizeAddress(socket.remoteAddress ?? '');
+      if (isProxy(address)) return;
+      const count = (open.get(address) ?? 0) + 1;
+      if (count > config.connectionsPerClient) {
+        socket.destroy();
+        return;
+      }
+      open.set(address, count);
+      socket.once('close', () => {
+        const left = (open.get(address) ?? 1) - 1;
+        if (left > 0) open.set(address, left);
+        else open.delete(address);
+      });
+    });
+    return server;
+  };
+}
+
 /** Builds the HTTP application on an open store. */
-export async function buildApp(config: HubConfig, store: HubStore, now: () => number = Date.now): Promise<{ app: FastifyInstance; ctx: HubContext }> {
-  const ctx = createContext(config, store, now);
+export async function buildApp(
+  config: HubConfig,
+  store: HubStore,
+  now: () => number = Date.now,
+  limits: LimitStore = new MemoryLimitStore(),
+  logStream: NodeJS.WritableStream = process.stderr,
+): Promise<{ app: FastifyInstance; ctx: HubContext }> {
+  const ctx = createContext(config, store, limits, now);
   const app = Fastify({
-    logger: false,
+    serverFactory: serverFor(config),
+    // One JSON line per event on standard error: level, time, request id, message and fields.
+    logger: config.logRequests
+      ? { level: 'info', stream: logStream, redact: { paths: REDACTED_PATHS, censor: '[masqué]' } }
+      : false,
+    // Our own line per request (below) names the route pattern, never the query string.
+    logController: new LogController({ disableRequestLogging: true, requestIdLogLabel: 'requestId' }),
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: config.trustProxy,
     return503OnClosing: true,
     routerOptions: { maxParamLength: 200, ignoreTrailingSlash: true },
-  });
+  }) as unknown as FastifyInstance;
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -81,17 +155,19 @@ export async function buildApp(config: HubConfig, store: HubStore, now: () => nu
   if (config.logRequests) {
     // Only the route pattern is written: query strings carry searched names and telephone numbers.
     app.addHook('onResponse', async (request, reply) => {
-      const route = request.routeOptions.url ?? '(no route)';
-      process.stderr.write(`${new Date().toISOString()} ${request.method} ${route} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms\n`);
+      request.log.info(
+        { method: request.method, route: request.routeOptions.url ?? '(no route)', status: reply.statusCode, durationMs: Math.round(reply.elapsedTime) },
+        'request',
+      );
     });
   }
 
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
     const known = error.code ? CLIENT_ERRORS[error.code] : undefined;
     if (known) return reply.code(known[0]).send({ message: known[1] });
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ message: 'Requête invalide.' });
-    process.stderr.write(`${new Date().toISOString()} internal error ${error.code ?? error.name}\n`);
+    request.log.error({ error: error.code ?? error.name }, 'internal error');
     return reply.code(500).send({ message: 'Erreur interne du serveur. Veuillez réessayer.' });
   });
 
@@ -104,9 +180,15 @@ export async function buildApp(config: HubConfig, store: HubStore, now: () => nu
   return { app, ctx };
 }
 
-export interface StartOptions extends Partial<HubConfig> {
+export interface StartOptions extends Partial<Omit<HubConfig, 'limits'>> {
+  /** Only the limits given replace the defaults. */
+  readonly limits?: Partial<LimitsConfig>;
   /** Injected clock for tests (epoch milliseconds). */
   readonly now?: () => number;
+  /** The counters behind the throttles; one in memory per hub by default. */
+  readonly limitStore?: LimitStore;
+  /** Where the log lines go (standard error by default). */
+  readonly logStream?: NodeJS.WritableStream;
 }
 
 export interface RunningHub {
@@ -119,11 +201,40 @@ export interface RunningHub {
 
 const DAY_MS = 86_400_000;
 
+/**
+ * Demo accounts have published passwords. A hub that holds any of them says so loudly at every
+ * start, whatever address it listens on: a reverse proxy may publish a loopback hub.
+ */
+async function warnOfDemoAccounts(store: HubStore, config: HubConfig): Promise<void> {
+  let demo;
+  try {
+    demo = readDemoAccounts(config.demoAccountsPath);
+  } catch {
+    return;
+  }
+  const present: string[] = [];
+  for (const account of demo) {
+    if (await store.findPractitionerForLogin(account.establishmentCode, account.username)) {
+      present.push(`${account.establishmentCode}/${account.username}`);
+    }
+  }
+  if (present.length === 0) return;
+  const bar = '!'.repeat(78);
+  process.stderr.write(
+    `${bar}\n!! ATTENTION : ce hub contient ${present.length} compte(s) de démonstration dont les mots de passe sont publics :\n` +
+      `!!   ${present.join(', ')}\n` +
+      `!! Ne l'exposez jamais au réseau. Pour un vrai déploiement, partez d'une base vierge (HUB_SEED=0)\n` +
+      `!! et créez les comptes avec npm run hub:user.\n${bar}\n`,
+  );
+}
+
 /** Opens the database, seeds it when asked and empty, and starts listening. */
 export async function startHub(options: StartOptions = {}): Promise<RunningHub> {
-  const { now = Date.now, ...overrides } = options;
-  const config: HubConfig = { ...defaultConfig, ...overrides };
+  const { now = Date.now, limits, logStream = process.stderr, limitStore: givenLimitStore, ...overrides } = options;
+  const config: HubConfig = { ...defaultConfig, ...overrides, limits: { ...defaultConfig.limits, ...limits } };
   const store = new SqliteStore(config.dbPath);
+  const limitStore =
+    givenLimitStore ?? (config.limitCounters === 'database' && config.dbPath !== ':memory:' ? new SqliteLimitStore(config.dbPath) : new MemoryLimitStore());
   let timer: NodeJS.Timeout | undefined;
   try {
     if (config.seed !== 'off' && (await store.isEmpty())) {
@@ -133,13 +244,14 @@ export async function startHub(options: StartOptions = {}): Promise<RunningHub> 
         process.stderr.write('Demo data not seeded: the hub listens beyond this machine (set HUB_SEED=1 to force).\n');
       }
     }
+    await warnOfDemoAccounts(store, config);
     const extend = () => refreshSlots(store, localDate(now(), config.timeZone), config.slotHorizonDays, now());
     await extend();
     // Keep the published horizon rolling while the hub stays up.
     timer = setInterval(() => void extend().catch(() => undefined), DAY_MS / 4);
     timer.unref();
 
-    const { app } = await buildApp(config, store, now);
+    const { app } = await buildApp(config, store, now, limitStore, logStream);
     await app.listen({ port: config.port, host: config.host });
     const address = app.server.address();
     const port = typeof address === 'object' && address !== null ? address.port : config.port;
@@ -155,11 +267,13 @@ export async function startHub(options: StartOptions = {}): Promise<RunningHub> 
         closed = true;
         clearInterval(timer);
         await app.close();
+        await limitStore.close();
         await store.close();
       },
     };
   } catch (error) {
     clearInterval(timer);
+    await limitStore.close();
     await store.close();
     throw error;
   }

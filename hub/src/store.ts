@@ -143,6 +143,17 @@ export interface NewBooking {
   readonly motif: string;
   readonly typeConsultation: string;
   readonly createdAt: number;
+  /** The client's resend identifier (Idempotency-Key), or null. */
+  readonly idempotencyKey: string | null;
+  /** Digest of what was asked (slot and telephone), so a key reused for another request is told apart. */
+  readonly fingerprint: string;
+}
+
+export interface BookingCaps {
+  /** Local date-time text of now: bookings after it are upcoming. */
+  readonly nowLocal: string;
+  /** Upcoming bookings allowed for the telephone number, this one included. */
+  readonly futurePerPhone: number;
 }
 
 export interface BookingSummary {
@@ -157,7 +168,10 @@ export interface BookingSummary {
 export type BookOutcome =
   | { readonly kind: 'booked'; readonly booking: BookingSummary }
   | { readonly kind: 'taken' }
-  | { readonly kind: 'duplicate-reference' };
+  | { readonly kind: 'duplicate-reference' }
+  /** The same idempotency key was used before: the booking it made, or a mismatch. */
+  | { readonly kind: 'replayed'; readonly booking: BookingSummary; readonly sameRequest: boolean }
+  | { readonly kind: 'phone-cap'; readonly upcoming: number };
 
 export interface AccountInput {
   readonly establishmentCode: string;
@@ -177,10 +191,16 @@ export interface HubStore {
   upsertAccount(account: AccountInput, now: number): Promise<{ created: boolean }>;
   findPractitionerForLogin(establishmentCode: string, username: string): Promise<PractitionerWithSecret | undefined>;
   recordLogin(practitionerId: number, at: number): Promise<void>;
+  /**
+   * Replaces a password hash with a stronger one of the same password (at a successful sign-in),
+   * only if the stored hash is still `previousHash`: a reset made meanwhile is never undone.
+   */
+  upgradePasswordHash(practitionerId: number, previousHash: string, newHash: string): Promise<void>;
   createSession(tokenHash: string, practitionerId: number, createdAt: number, expiresAt: number): Promise<void>;
   /** The practitioner of a live session: not expired at `now`, not revoked. */
   findSession(tokenHash: string, now: number): Promise<Practitioner | undefined>;
-  revokeSession(tokenHash: string, at: number): Promise<void>;
+  /** Ends a live session; returns whose it was, or undefined when it was not live. */
+  revokeSession(tokenHash: string, at: number): Promise<Practitioner | undefined>;
   revokeSessionsOf(practitionerId: number, at: number): Promise<void>;
 
   insertPatients(patients: readonly NewPatient[], now: number): Promise<void>;
@@ -206,7 +226,12 @@ export interface HubStore {
   extendSchedules(fromDay: string, untilDay: string, now: number): Promise<number>;
   freeSlots(query: SlotQuery): Promise<SlotRow[]>;
   findSlot(slotId: number): Promise<SlotRow | undefined>;
-  book(booking: NewBooking): Promise<BookOutcome>;
+  /**
+   * Books a slot, atomically with its checks: a resend under a known idempotency key gets the
+   * booking already made ('replayed'), a telephone number already holding `caps.futurePerPhone`
+   * upcoming bookings is refused ('phone-cap'), a slot already booked is 'taken'.
+   */
+  book(booking: NewBooking, caps: BookingCaps): Promise<BookOutcome>;
   bookingsByPhone(phoneKey: string, limit: number): Promise<BookingSummary[]>;
 
   close(): Promise<void>;

@@ -202,3 +202,40 @@ describe('establishment isolation', () => {
     assert.equal((replay.json as Json).qrToken, undefined);
   });
 });
+
+describe('password hashes', () => {
+  let hub: TestHub;
+  before(async () => {
+    hub = await startTestHub('rehash', { seed: 'off', scryptLogN: 17 });
+  });
+  after(() => hub.stop());
+
+  it('replaces an older, cheaper hash at the next successful sign-in, and only then', async () => {
+    const { hashPassword } = await import('../src/auth/passwords.ts');
+    const password = 'Baobab-Casamance-2031';
+    await hub.store.upsertAccount(
+      {
+        establishmentCode: 'CS-ZIG',
+        establishmentName: 'Centre de santé de Ziguinchor',
+        username: 'ines.badji',
+        fullName: 'Dr Inès Badji',
+        specialty: 'Pédiatrie',
+        medicalOrderNumber: '',
+        role: 'Médecin Praticien',
+        passwordHash: await hashPassword(password, 14),
+      },
+      hub.clock.now(),
+    );
+    const { db } = hub.store as unknown as Db;
+    const stored = () => String(db.prepare("SELECT password_hash FROM practitioners WHERE username_key = 'ines.badji'").get().password_hash);
+    const older = stored();
+    assert.match(older, /^scrypt\$16384\$8\$1\$/);
+    const signIn = (pw: string) =>
+      call(`${hub.url}/api/auth/practitioner-login`, { body: { establishmentCode: 'CS-ZIG', username: 'ines.badji', password: pw } });
+    assert.equal((await signIn('pas-le-bon')).status, 401);
+    assert.equal(stored(), older);
+    assert.equal((await signIn(password)).status, 200);
+    assert.match(stored(), /^scrypt\$131072\$8\$1\$/);
+    assert.equal((await signIn(password)).status, 200);
+  });
+});

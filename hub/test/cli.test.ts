@@ -73,6 +73,10 @@ describe('the account command', () => {
 
   for (const [label, args, stdin] of [
     ['a short password', account, 'court\n'],
+    ['a password of one repeated letter', account, 'aaaaaaaaaaaaaaaa\n'],
+    ['a common password', account, 'motdepasse1234\n'],
+    ['a password with a leading space', account, ' Baobab-Casamance-2031\n'],
+    ['a password with a trailing space', account, 'Baobab-Casamance-2031 \n'],
     ['a missing option', account.slice(0, 6), 'un-mot-de-passe-long\n'],
     ['an unknown option', [...account, '--password', 'x'], 'un-mot-de-passe-long\n'],
   ] as const) {

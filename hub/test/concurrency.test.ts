@@ -16,10 +16,17 @@ describe('one slot, two hundred simultaneous bookings', () => {
   before(async () => {
     const generous = { max: 100_000, windowMs: 60_000 };
     hub = await startTestHub('concurrency', {
-      limits: { loginPerAccount: generous, loginPerClient: generous, bookingHistoryPerClient: generous, bookingPerClient: generous },
+      limits: { bookingPerClient: generous, bookingsMadePerClient: generous },
+      connectionsPerClient: 10_000,
     });
     // A second hub process on the same database file: the guarantee must hold across processes.
-    second = await spawnHub({ HUB_DB: hub.config.dbPath, HUB_SEED: '0', HUB_BOOKING_RATE_MAX: '100000' });
+    second = await spawnHub({
+      HUB_DB: hub.config.dbPath,
+      HUB_SEED: '0',
+      HUB_BOOKING_RATE_MAX: '100000',
+      HUB_BOOKINGS_PER_CLIENT_MAX: '100000',
+      HUB_CONNECTIONS_PER_CLIENT: '10000',
+    });
   });
 
   after(async () => {

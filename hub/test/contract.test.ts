@@ -11,7 +11,7 @@ import {
   type Json,
   type TestHub,
 } from './helpers.ts';
-import { addDays, localDate, weekday } from '../src/time.ts';
+import { addDays, localDate, localDateTime, weekday } from '../src/time.ts';
 
 const LOCAL_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/;
 
@@ -176,7 +176,8 @@ describe('prescriptions', () => {
     patientId,
     patientName: 'ignored',
     practitionerName: 'ignored',
-    dateCreated: '2025-03-01T14:30:00.000',
+    // A client-chosen date, long past: the hub dates the prescription itself.
+    dateCreated: '1999-03-01T14:30:00.000',
     medications: [
       { dci: 'Paracétamol', tradeName: 'Doliprane 1000mg', dosage: '1 comprimé', frequency: '3 fois par jour', durationDays: 5, instructions: 'Pendant les repas' },
       { dci: 'Amoxicilline', tradeName: 'Clamoxyl 500mg', dosage: '1 gélule', frequency: '2 fois par jour', durationDays: '7', instructions: '' },
@@ -198,7 +199,7 @@ describe('prescriptions', () => {
     assert.equal(stored.patientId, p.id);
     assert.equal(stored.patientName, p.fullName);
     assert.equal(stored.practitionerName, accounts[0].fullName);
-    assert.equal(stored.dateCreated, '2025-03-01T14:30:00.000');
+    assert.equal(stored.dateCreated, localDateTime(hub.clock.now(), 'Africa/Dakar'));
     assert.notEqual(stored.qrToken, body.qrToken);
     assert.match(String(stored.qrToken), /^ERX-[2-9A-Z]{26}$/);
     const lines = stored.medications as Json[];

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { bookingFor, call, spawnHub, tempDb, waitForExit, type Json } from './helpers.ts';
 
 const db = tempDb('durability');
-const env = { HUB_DB: db.file, HUB_BOOKING_RATE_MAX: '100000', HUB_HISTORY_RATE_MAX: '100000' };
+const env = { HUB_DB: db.file, HUB_BOOKING_RATE_MAX: '100000', HUB_HISTORY_RATE_MAX: '100000', HUB_BOOKINGS_PER_CLIENT_MAX: '100000' };
 
 describe('a hub killed in the middle of a burst of bookings', () => {
   after(() => db.cleanup());

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import http from 'node:http';
+import { Writable } from 'node:stream';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { startHub, type RunningHub, type StartOptions } from '../src/server.ts';
@@ -39,6 +41,8 @@ export async function startTestHub(label: string, options: StartOptions = {}): P
     dbPath: db.file,
     logRequests: false,
     allowDevOrigins: true,
+    // Cheaper hashes keep the suites quick; the default cost has a test of its own.
+    scryptLogN: 14,
     now: clock.now,
     ...options,
   });
@@ -84,7 +88,7 @@ export async function call(
 
 export type Json = Record<string, unknown>;
 
-export async function login(hub: RunningHub, account: DemoAccount = accounts[0]): Promise<{ token: string; profile: Json }> {
+export async function login(hub: { readonly url: string }, account: DemoAccount = accounts[0]): Promise<{ token: string; profile: Json }> {
   const reply = await call(`${hub.url}/api/auth/practitioner-login`, {
     body: { establishmentCode: account.establishmentCode, username: account.username, password: account.password },
   });
@@ -100,7 +104,7 @@ export function nextOpenDay(now: number, timeZone = defaultConfig.timeZone, offs
   return day;
 }
 
-export async function freeSlots(hub: RunningHub, query = ''): Promise<Json[]> {
+export async function freeSlots(hub: { readonly url: string }, query = ''): Promise<Json[]> {
   const reply = await call(`${hub.url}/api/rdv-availability${query}`);
   if (reply.status !== 200) throw new Error(`slots: ${reply.status}`);
   return reply.json as Json[];
@@ -124,11 +128,75 @@ export function bookingFor(slot: Json, telephone = '+221 77 123 45 67'): Json {
   };
 }
 
+/**
+ * One request from a chosen loopback address (127.0.0.2, 127.0.0.3…), so that a test can play
+ * several clients; fetch cannot choose its source address.
+ */
+export function callFrom(
+  localAddress: string,
+  url: string,
+  init: { method?: string; body?: unknown; headers?: Record<string, string> } = {},
+): Promise<Reply> {
+  const body = init.body === undefined ? undefined : JSON.stringify(init.body);
+  const headers: Record<string, string> = { ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), ...(init.headers ?? {}) };
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method: init.method ?? (body === undefined ? 'GET' : 'POST'), headers, localAddress, agent: false }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        let json: unknown;
+        try {
+          json = text === '' ? undefined : JSON.parse(text);
+        } catch {
+          json = undefined;
+        }
+        const replyHeaders = new Headers();
+        for (const [key, value] of Object.entries(response.headers)) if (typeof value === 'string') replyHeaders.set(key, value);
+        resolve({ status: response.statusCode ?? 0, headers: replyHeaders, text, json });
+      });
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+/** Collects a hub's JSON log lines. */
+export class LogLines {
+  private buffer = '';
+  readonly lines: Json[] = [];
+  readonly raw: string[] = [];
+  readonly stream = new Writable({
+    write: (chunk: Buffer, _encoding, done) => {
+      this.push(chunk.toString('utf8'));
+      done();
+    },
+  });
+  push(text: string): void {
+    this.buffer += text;
+    let at = this.buffer.indexOf('\n');
+    while (at >= 0) {
+      const line = this.buffer.slice(0, at);
+      this.buffer = this.buffer.slice(at + 1);
+      this.raw.push(line);
+      try {
+        this.lines.push(JSON.parse(line) as Json);
+      } catch {
+        // Not a log line (the start-up banner, for one).
+      }
+      at = this.buffer.indexOf('\n');
+    }
+  }
+  security(event: string): Json[] {
+    return this.lines.filter((line) => line.security === event);
+  }
+}
+
 /** Starts `tsx src/main.ts` as a child process and resolves once it prints its address. */
-export function spawnHub(env: Record<string, string>): Promise<{ child: ChildProcess; url: string }> {
+export function spawnHub(env: Record<string, string>): Promise<{ child: ChildProcess; url: string; stderr: () => string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: HUB_DIR,
-    env: { ...process.env, HUB_PORT: '0', HUB_HOST: '127.0.0.1', HUB_LOG: '0', ...env },
+    env: { ...process.env, HUB_PORT: '0', HUB_HOST: '127.0.0.1', HUB_LOG: '0', HUB_SCRYPT_LOG_N: '14', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {
@@ -143,7 +211,7 @@ export function spawnHub(env: Record<string, string>): Promise<{ child: ChildPro
       const m = /KOLVA_HUB_LISTENING (http:\/\/\S+)\n/.exec(out);
       if (m) {
         clearTimeout(timer);
-        resolve({ child, url: m[1] });
+        resolve({ child, url: m[1], stderr: () => err });
       }
     });
     child.stderr!.on('data', (chunk: Buffer) => {

@@ -2,8 +2,9 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { fold, likeLiteral, nationalDigits, phoneKey } from '../src/text.ts';
 import { addDays, ageInYears, isCalendarDate, localDateTime, weekday } from '../src/time.ts';
-import { SlidingWindow } from '../src/auth/throttle.ts';
-import { hashPassword, verifyPassword } from '../src/auth/passwords.ts';
+import { MemoryLimitStore } from '../src/limits/memoryLimitStore.ts';
+import { hashPassword, needsRehash, verifyPassword } from '../src/auth/passwords.ts';
+import { CheckGate } from '../src/auth/checkGate.ts';
 import { bearerToken } from '../src/auth/tokens.ts';
 import { ConfigError, configFromEnv } from '../src/config.ts';
 
@@ -66,23 +67,89 @@ describe('dates', () => {
   });
 });
 
-describe('sliding window', () => {
-  it('refuses past the limit and frees up as events leave the window', () => {
-    const w = new SlidingWindow({ max: 3, windowMs: 1000 });
-    assert.equal(w.take('k', 0), 0);
-    assert.equal(w.take('k', 100), 0);
-    assert.equal(w.take('k', 200), 0);
-    assert.equal(w.take('k', 300), 1);
-    assert.equal(w.take('other', 300), 0);
-    assert.equal(w.take('k', 1000), 0);
-    w.reset('k');
-    assert.equal(w.retryAfterSeconds('k', 1000), 0);
+describe('limit counters', () => {
+  it('refuses past the limit, frees up as events leave the window, and takes back a cancelled event', async () => {
+    const store = new MemoryLimitStore();
+    const rule = { max: 3, windowMs: 1000 };
+    const taken = [];
+    for (const at of [0, 100, 200]) taken.push(await store.take('k', rule, at));
+    assert.deepEqual(taken.map((t) => [t.ok, t.prior]), [[true, 0], [true, 1], [true, 2]]);
+    const refused = await store.take('k', rule, 300);
+    assert.deepEqual(refused, { ok: false, retryAfterMs: 700, prior: 3 });
+    assert.equal((await store.take('other', rule, 300)).ok, true);
+    if (taken[1].ok) await store.cancel('k', taken[1].ticket);
+    assert.equal((await store.take('k', rule, 300)).ok, true);
+    assert.equal((await store.take('k', rule, 1000)).ok, true);
+    await store.clear('k');
+    assert.equal(await store.count('k', 1000, 1000), 0);
   });
-  it('stays bounded under a flood of keys', () => {
-    const w = new SlidingWindow({ max: 1, windowMs: 60_000 }, 100);
-    for (let i = 0; i < 1000; i += 1) w.record(`k${i}`, i);
-    assert.equal(w.retryAfterSeconds('k999', 1000), 60);
-    assert.equal(w.retryAfterSeconds('k0', 1000), 0);
+  it('lets one more event through after a wait that doubles, instead of a hard lock', async () => {
+    const store = new MemoryLimitStore();
+    const rule = { max: 2, windowMs: 60_000, backoffMs: 1000 };
+    const waits: number[] = [];
+    let now = 0;
+    for (let n = 0; n < 6; n += 1) {
+      const t = await store.take('k', rule, now);
+      if (t.ok) continue;
+      waits.push(t.retryAfterMs);
+      now += t.retryAfterMs;
+      assert.equal((await store.take('k', rule, now)).ok, true);
+    }
+    assert.deepEqual(waits, [1000, 2000, 4000, 8000]);
+  });
+  it('stays bounded under a flood of keys', async () => {
+    const store = new MemoryLimitStore(100);
+    const rule = { max: 1, windowMs: 60_000 };
+    for (let i = 0; i < 1000; i += 1) await store.take(`k${i}`, rule, i);
+    assert.equal((await store.take('k999', rule, 1000)).ok, false);
+    assert.equal(await store.count('k0', 60_000, 1000), 0);
+  });
+});
+
+describe('password check gate', () => {
+  it('runs a bounded number at once, the lightest client first', async () => {
+    const gate = new CheckGate({ concurrency: 2, queueMax: 100, maxWaitMs: 60_000 });
+    const order: string[] = [];
+    let running = 0;
+    let peak = 0;
+    const releases: (() => void)[] = [];
+    const job = (label: string) => () =>
+      new Promise<void>((done) => {
+        running += 1;
+        peak = Math.max(peak, running);
+        order.push(label);
+        releases.push(() => {
+          running -= 1;
+          done();
+        });
+      });
+    const all: Promise<void>[] = [];
+    // Two guessers with a burst each, then one clean client.
+    for (let i = 0; i < 4; i += 1) all.push(gate.run('guesser-a', i, job(`a${i}`)));
+    for (let i = 0; i < 4; i += 1) all.push(gate.run('guesser-b', i, job(`b${i}`)));
+    all.push(gate.run('owner', 0, job('owner')));
+    while (releases.length > 0 || order.length < 9) {
+      await new Promise((r) => setImmediate(r));
+      releases.shift()?.();
+    }
+    await Promise.all(all);
+    assert.equal(peak, 2);
+    assert.deepEqual(order.slice(0, 3), ['a0', 'a1', 'owner']);
+    // Then by failures plus checks in the gate: a guesser with fewer left in flight goes first.
+    assert.deepEqual(order.slice(3), ['a2', 'b0', 'a3', 'b1', 'b2', 'b3']);
+  });
+  it('lets a clean client in by turning away the worst-placed guess, and refuses guessers beyond it', async () => {
+    const gate = new CheckGate({ concurrency: 1, queueMax: 2, maxWaitMs: 60_000 });
+    let release: () => void = () => undefined;
+    const hold = gate.run('guesser', 0, () => new Promise<void>((done) => (release = done)));
+    const outcome = (p: Promise<unknown>) => p.then(() => 'ran', (e: Error) => e.constructor.name);
+    const first = outcome(gate.run('guesser', 1, async () => undefined));
+    const second = outcome(gate.run('guesser', 2, async () => undefined));
+    const third = outcome(gate.run('guesser', 3, async () => undefined));
+    const owner = outcome(gate.run('owner', 0, async () => undefined));
+    release();
+    await hold;
+    assert.deepEqual(await Promise.all([first, second, third, owner]), ['ran', 'GateFull', 'GateFull', 'ran']);
   });
 });
 
@@ -94,6 +161,15 @@ describe('passwords and tokens', () => {
     assert.equal(await verifyPassword('mot de passe é', a), true);
     assert.equal(await verifyPassword('mot de passe e', a), false);
     assert.equal(await verifyPassword('x', 'not-a-hash'), false);
+  });
+  it('makes new hashes at N = 2^17, r = 8, p = 1 and asks for older ones to be replaced', async () => {
+    const current = await hashPassword('mot de passe é');
+    assert.match(current, /^scrypt\$131072\$8\$1\$/);
+    assert.equal(needsRehash(current), false);
+    const older = await hashPassword('mot de passe é', 14);
+    assert.match(older, /^scrypt\$16384\$8\$1\$/);
+    assert.equal(await verifyPassword('mot de passe é', older), true);
+    assert.equal(needsRehash(older), true);
   });
   for (const [header, token] of [
     ['Bearer abcdefghijklmnopqrstuvwxyz012345', 'abcdefghijklmnopqrstuvwxyz012345'],
@@ -124,7 +200,29 @@ describe('configuration', () => {
     assert.equal(c.latest.fileSizeBytes, 2048);
     assert.equal(c.latest.downloadUrl, null);
   });
-  for (const env of [{ HUB_PORT: '70000' }, { HUB_PORT: 'abc' }, { HUB_ORIGINS: 'ftp://x' }, { HUB_TOKEN_TTL_HOURS: '-1' }, { HUB_TIME_ZONE: 'Mars/Olympus' }]) {
+  const proxies: [string | undefined, unknown][] = [
+    [undefined, { kind: 'none' }],
+    ['0', { kind: 'none' }],
+    ['1', { kind: 'hops', hops: 1 }],
+    ['2', { kind: 'hops', hops: 2 }],
+    ['10.0.0.5, 192.168.0.0/16,::1', { kind: 'list', ranges: ['10.0.0.5', '192.168.0.0/16', '::1'] }],
+  ];
+  for (const [raw, expected] of proxies) {
+    it(`reads HUB_TRUST_PROXY=${JSON.stringify(raw)}`, () => assert.deepEqual(configFromEnv({ HUB_TRUST_PROXY: raw }).trustProxy, expected));
+  }
+  for (const env of [
+    { HUB_PORT: '70000' },
+    { HUB_PORT: 'abc' },
+    { HUB_ORIGINS: 'ftp://x' },
+    { HUB_TOKEN_TTL_HOURS: '-1' },
+    { HUB_TIME_ZONE: 'Mars/Olympus' },
+    // "true" used to mean "believe the header": now the proxies must be counted or named.
+    { HUB_TRUST_PROXY: 'true' },
+    { HUB_TRUST_PROXY: '10.0.0.0/33' },
+    { HUB_TRUST_PROXY: '11' },
+    { HUB_SCRYPT_LOG_N: '10' },
+  ]) {
     it(`refuses ${JSON.stringify(env)}`, () => assert.throws(() => configFromEnv(env), ConfigError));
   }
 });
+

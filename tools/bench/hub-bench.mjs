@@ -22,6 +22,9 @@ const hub = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     HUB_LOG: '0',
     HUB_BOOKING_RATE_MAX: '1000000',
     HUB_HISTORY_RATE_MAX: '1000000',
+    HUB_BOOKINGS_PER_CLIENT_MAX: '1000000',
+    HUB_FUTURE_BOOKINGS_PER_PHONE: '1000000',
+    HUB_CONNECTIONS_PER_CLIENT: '100000',
   },
   stdio: ['ignore', 'pipe', 'inherit'],
 });

@@ -7,16 +7,16 @@
  *     --username USER --full-name NAME [--specialty S] [--order-number N] [--role R]
  */
 import { parseArgs } from 'node:util';
-import { ConfigError, configFromEnv } from '../config.ts';
+import { configOrComplain } from '../config.ts';
 import { SqliteStore } from '../db/sqliteStore.ts';
 import { hashPassword } from '../auth/passwords.ts';
+import { MIN_PASSWORD_LENGTH, passwordProblem } from '../auth/passwordPolicy.ts';
 import { DEFAULT_ROLE } from '../seed/seed.ts';
 
-const MIN_PASSWORD = 10;
 
 const USAGE = `Usage : npm run hub:user -- --establishment-code CODE --establishment-name NOM \\
   --username UTILISATEUR --full-name "NOM COMPLET" [--specialty S] [--order-number N] [--role R]
-Le mot de passe est lu sur l'entrée standard (au moins ${MIN_PASSWORD} caractères).`;
+Le mot de passe est lu sur l'entrée standard (au moins ${MIN_PASSWORD_LENGTH} caractères, ni mot courant ni suite, sans espace au début ni à la fin).`;
 
 async function readHidden(prompt: string): Promise<string> {
   const stdin = process.stdin;
@@ -90,20 +90,14 @@ async function main(): Promise<number> {
     return 2;
   }
 
-  let config;
-  try {
-    config = configFromEnv(process.env);
-  } catch (error) {
-    if (error instanceof ConfigError) {
-      process.stderr.write(`Configuration invalide : ${error.message}\n`);
-      return 2;
-    }
-    throw error;
-  }
+  const config = configOrComplain(process.env);
+  if (!config) return 2;
 
   const password = process.stdin.isTTY ? await readHidden('Mot de passe : ') : await readPiped();
-  if (password.length < MIN_PASSWORD) {
-    process.stderr.write(`Mot de passe trop court : au moins ${MIN_PASSWORD} caractères.\n`);
+  // The user name and the names given here are the first guesses of anyone who knows them.
+  const problem = await passwordProblem(password, [values.username!, values['full-name']!, values['establishment-code']!]);
+  if (problem !== undefined) {
+    process.stderr.write(`${problem}\n`);
     return 2;
   }
 
@@ -118,7 +112,7 @@ async function main(): Promise<number> {
         specialty: values.specialty!.trim(),
         medicalOrderNumber: values['order-number']!.trim(),
         role: values.role!.trim() || DEFAULT_ROLE,
-        passwordHash: await hashPassword(password),
+        passwordHash: await hashPassword(password, config.scryptLogN),
       },
       Date.now(),
     );

@@ -162,4 +162,28 @@ export const migrations: readonly Migration[] = [
       CREATE UNIQUE INDEX observations_client_id ON observations (establishment_id, observation_id);
     `,
   },
+  {
+    version: 5,
+    name: 'booking-idempotency-keys',
+    // The key a client sends with a booking makes its resend recognisable; bookings made without
+    // one stay NULL, which the unique index does not compare.
+    sql: `
+      ALTER TABLE bookings ADD COLUMN idempotency_key TEXT;
+      ALTER TABLE bookings ADD COLUMN client_fingerprint TEXT;
+      CREATE UNIQUE INDEX bookings_idempotency_key ON bookings (idempotency_key);
+    `,
+  },
+  {
+    version: 6,
+    name: 'limit-events',
+    // Throttle and cap counters, for hub processes that share their limits through the database.
+    sql: `
+      CREATE TABLE limit_events (
+        ticket TEXT PRIMARY KEY,
+        key TEXT NOT NULL,
+        at BIGINT NOT NULL
+      );
+      CREATE INDEX limit_events_by_key ON limit_events (key, at);
+    `,
+  },
 ];

@@ -7,6 +7,7 @@ import { addDays, weekday } from '../time.ts';
 import type {
   AccountInput,
   BookOutcome,
+  BookingCaps,
   BookingSummary,
   Establishment,
   Facility,
@@ -88,8 +89,29 @@ export function migrate(db: Database.Database): number {
   return count;
 }
 
+/** The database, its journal and shared-memory files: readable by the hub's own user only. */
+export function databaseFiles(file: string): string[] {
+  return [file, `${file}-wal`, `${file}-shm`, `${file}-journal`];
+}
+
+function restrictFiles(file: string): void {
+  for (const name of databaseFiles(file)) {
+    try {
+      fs.chmodSync(name, 0o600);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
+}
+
 export function openDatabase(file: string): Database.Database {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  if (file !== ':memory:') {
+    // Patient records: a folder the hub creates is its own (0700), the files are 0600 whatever
+    // the umask. An existing folder is left as the operator made it.
+    fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true, mode: 0o700 });
+    fs.closeSync(fs.openSync(file, 'a', 0o600));
+    restrictFiles(file);
+  }
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   // FULL makes every acknowledged commit survive a crash of the machine, not only of the process.
@@ -98,6 +120,8 @@ export function openDatabase(file: string): Database.Database {
   // Several hub processes may share one file; let them wait for each other's short writes.
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  // SQLite gives the journal files the database file's mode; make sure of it for older files.
+  if (file !== ':memory:') restrictFiles(file);
   return db;
 }
 
@@ -294,6 +318,10 @@ export class SqliteStore implements HubStore {
     this.db.prepare('UPDATE practitioners SET last_login_at = ? WHERE id = ?').run(at, practitionerId);
   }
 
+  async upgradePasswordHash(practitionerId: number, previousHash: string, newHash: string): Promise<void> {
+    this.db.prepare('UPDATE practitioners SET password_hash = ? WHERE id = ? AND password_hash = ?').run(newHash, practitionerId, previousHash);
+  }
+
   async createSession(tokenHash: string, practitionerId: number, createdAt: number, expiresAt: number): Promise<void> {
     this.db
       .prepare('INSERT INTO sessions (token_hash, practitioner_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
@@ -310,8 +338,17 @@ export class SqliteStore implements HubStore {
     return row ? withoutSecret(practitionerFrom(row)) : undefined;
   }
 
-  async revokeSession(tokenHash: string, at: number): Promise<void> {
-    this.db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(at, tokenHash);
+  async revokeSession(tokenHash: string, at: number): Promise<Practitioner | undefined> {
+    return this.db
+      .transaction(() => {
+        const row = this.db
+          .prepare(`${PRACTITIONER_SELECT} JOIN sessions s ON s.practitioner_id = p.id WHERE s.token_hash = ? AND s.revoked_at IS NULL`)
+          .get(tokenHash) as Row | undefined;
+        if (!row) return undefined;
+        this.db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(at, tokenHash);
+        return withoutSecret(practitionerFrom(row));
+      })
+      .immediate();
   }
 
   async revokeSessionsOf(practitionerId: number, at: number): Promise<void> {
@@ -550,51 +587,62 @@ export class SqliteStore implements HubStore {
     return row ? slotFrom(row) : undefined;
   }
 
-  async book(b: NewBooking): Promise<BookOutcome> {
-    try {
-      // The unique slot_id column makes the second booking of a slot fail, however many
-      // processes race for it.
-      this.db
-        .prepare(
-          `INSERT INTO bookings (reference, slot_id, establishment_name, practitioner_name, date_heure, statut, message,
-             patient_nom, patient_prenom, patient_telephone, phone_key, patient_date_naissance, patient_email,
-             motif, type_consultation, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          b.reference,
-          b.slotId,
-          b.establishmentName,
-          b.practitionerName,
-          b.dateHeure,
-          b.statut,
-          b.message,
-          b.patientNom,
-          b.patientPrenom,
-          b.patientTelephone,
-          b.phoneKey,
-          b.patientDateNaissance,
-          b.patientEmail,
-          b.motif,
-          b.typeConsultation,
-          b.createdAt,
+  async book(b: NewBooking, caps: BookingCaps): Promise<BookOutcome> {
+    // One immediate transaction: the key look-up, the count of upcoming bookings and the insert
+    // see the same state, however many processes book at once.
+    return this.db
+      .transaction((): BookOutcome => {
+        if (b.idempotencyKey !== null) {
+          const earlier = this.db
+            .prepare(
+              `SELECT reference, statut, date_heure, message, establishment_name, practitioner_name, client_fingerprint
+               FROM bookings WHERE idempotency_key = ?`,
+            )
+            .get(b.idempotencyKey) as Row | undefined;
+          if (earlier) return { kind: 'replayed', booking: bookingFrom(earlier), sameRequest: str(earlier.client_fingerprint) === b.fingerprint };
+        }
+        const upcoming = num(
+          (this.db.prepare('SELECT COUNT(*) AS n FROM bookings WHERE phone_key = ? AND date_heure > ?').get(b.phoneKey, caps.nowLocal) as Row).n,
         );
-    } catch (error) {
-      if (isUniqueViolation(error, 'bookings.slot_id')) return { kind: 'taken' };
-      if (isUniqueViolation(error, 'bookings.reference')) return { kind: 'duplicate-reference' };
-      throw error;
-    }
-    return {
-      kind: 'booked',
-      booking: {
-        reference: b.reference,
-        statut: b.statut,
-        dateHeure: b.dateHeure,
-        message: b.message,
-        establishmentName: b.establishmentName,
-        practitionerName: b.practitionerName,
-      },
-    };
+        if (upcoming >= caps.futurePerPhone) return { kind: 'phone-cap', upcoming };
+        try {
+          // The unique slot_id column makes the second booking of a slot fail.
+          this.db
+            .prepare(
+              `INSERT INTO bookings (reference, slot_id, establishment_name, practitioner_name, date_heure, statut, message,
+                 patient_nom, patient_prenom, patient_telephone, phone_key, patient_date_naissance, patient_email,
+                 motif, type_consultation, created_at, idempotency_key, client_fingerprint)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(
+              b.reference,
+              b.slotId,
+              b.establishmentName,
+              b.practitionerName,
+              b.dateHeure,
+              b.statut,
+              b.message,
+              b.patientNom,
+              b.patientPrenom,
+              b.patientTelephone,
+              b.phoneKey,
+              b.patientDateNaissance,
+              b.patientEmail,
+              b.motif,
+              b.typeConsultation,
+              b.createdAt,
+              b.idempotencyKey,
+              b.fingerprint,
+            );
+        } catch (error) {
+          if (isUniqueViolation(error, 'bookings.slot_id')) return { kind: 'taken' };
+          if (isUniqueViolation(error, 'bookings.reference')) return { kind: 'duplicate-reference' };
+          throw error;
+        }
+        const { reference, statut, dateHeure, message, establishmentName, practitionerName } = b;
+        return { kind: 'booked', booking: { reference, statut, dateHeure, message, establishmentName, practitionerName } };
+      })
+      .immediate();
   }
 
   async bookingsByPhone(key: string, limit: number): Promise<BookingSummary[]> {

@@ -1,17 +1,20 @@
 import type { FastifyInstance } from 'fastify';
-import { fail, requirePractitioner, tooMany, type HubContext } from '../context.ts';
+import { fail, requirePractitioner, securityEvent, tooMany, waitText, type HubContext } from '../context.ts';
 import { checkLogin } from '../schemas.ts';
-import { decoyHash, verifyPassword } from '../auth/passwords.ts';
+import { decoyHash, hashPassword, needsRehash, verifyPassword } from '../auth/passwords.ts';
+import { GateFull, GateTimeout } from '../auth/checkGate.ts';
+import { accountKey, admitSignIn } from '../auth/signInGuard.ts';
 import { bearerToken, newToken, tokenDigest } from '../auth/tokens.ts';
+import { retrySeconds } from '../limits/limitStore.ts';
 import { profileJson } from '../wire.ts';
 import { localDateTime } from '../time.ts';
 
 // One message for every refusal, so that a reply never tells which of the three values was wrong.
 const REFUSED = 'Identifiants praticien ou code établissement incorrects.';
+const BUSY = 'Le serveur reçoit trop de connexions en ce moment. Réessayez dans quelques secondes.';
 
 function throttled(seconds: number): string {
-  const minutes = Math.ceil(seconds / 60);
-  return `Trop de tentatives de connexion. Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`;
+  return `Trop de tentatives de connexion. Réessayez dans ${waitText(seconds)}.`;
 }
 
 export function authRoutes(app: FastifyInstance, ctx: HubContext): void {
@@ -19,25 +22,41 @@ export function authRoutes(app: FastifyInstance, ctx: HubContext): void {
     const checked = checkLogin(request.body);
     if (!checked.ok) return fail(reply, checked.status, checked.message);
     const { establishmentCode, username, password } = checked.value;
-    const now = ctx.now();
-    const accountKey = `${establishmentCode.trim().toUpperCase()}\u0000${username.trim().toLowerCase()}`;
-    const clientKey = request.ip;
-    const wait = Math.max(
-      ctx.limits.loginAccount.retryAfterSeconds(accountKey, now),
-      ctx.limits.loginClient.retryAfterSeconds(clientKey, now),
-    );
-    if (wait > 0) return tooMany(reply, wait, throttled(wait));
+    const client = ctx.client(request);
+    // Who was tried and from where; never the password.
+    const who = { establishmentCode: establishmentCode.trim().toUpperCase(), username: username.trim().toLowerCase(), client };
 
-    const practitioner = await ctx.store.findPractitionerForLogin(establishmentCode, username);
-    const valid = await verifyPassword(password, practitioner?.passwordHash ?? (await decoyHash()));
+    const admission = await admitSignIn(ctx.limits, ctx.config.limits, accountKey(establishmentCode, username), client, ctx.now());
+    if (!admission.ok) {
+      const seconds = retrySeconds(admission.retryAfterMs);
+      securityEvent(request, admission.reason === 'client' ? 'sign-in-throttled' : 'sign-in-delayed', { ...who, retryAfterSeconds: seconds });
+      return tooMany(reply, seconds, throttled(seconds));
+    }
+
+    let practitioner;
+    let valid: boolean;
+    try {
+      ({ practitioner, valid } = await ctx.gate.run(client, admission.clientFailures, async () => {
+        const found = await ctx.store.findPractitionerForLogin(establishmentCode, username);
+        const ok = await verifyPassword(password, found?.passwordHash ?? (await decoyHash(ctx.config.scryptLogN)));
+        return { practitioner: found, valid: ok };
+      }));
+    } catch (error) {
+      if (!(error instanceof GateFull || error instanceof GateTimeout)) throw error;
+      await admission.abandoned();
+      securityEvent(request, 'sign-in-shed', { ...who, queued: ctx.gate.queued });
+      return reply.code(503).header('Retry-After', '5').send({ message: BUSY });
+    }
     if (!practitioner || !valid) {
-      const at = ctx.now();
-      ctx.limits.loginAccount.record(accountKey, at);
-      ctx.limits.loginClient.record(clientKey, at);
+      securityEvent(request, 'sign-in-refused', { ...who, knownAccount: practitioner !== undefined, fresh: admission.fresh });
       return fail(reply, 401, REFUSED);
     }
-    ctx.limits.loginAccount.reset(accountKey);
+    await admission.succeeded();
 
+    if (needsRehash(practitioner.passwordHash, ctx.config.scryptLogN)) {
+      // The password is known right now, and only now: store it under today's cost.
+      await ctx.store.upgradePasswordHash(practitioner.id, practitioner.passwordHash, await hashPassword(password, ctx.config.scryptLogN));
+    }
     const token = newToken();
     const at = ctx.now();
     await ctx.store.createSession(tokenDigest(token), practitioner.id, at, at + ctx.config.tokenTtlMs);
@@ -57,7 +76,14 @@ export function authRoutes(app: FastifyInstance, ctx: HubContext): void {
       return reply;
     }
     // Signing out twice, or after expiry, is not an error: the session is over either way.
-    await ctx.store.revokeSession(tokenDigest(token), ctx.now());
+    const revoked = await ctx.store.revokeSession(tokenDigest(token), ctx.now());
+    if (revoked) {
+      securityEvent(request, 'token-revoked', {
+        establishmentCode: revoked.establishment.code,
+        username: revoked.username,
+        client: ctx.client(request),
+      });
+    }
     return reply.code(204).send();
   });
 }

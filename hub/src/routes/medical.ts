@@ -10,7 +10,6 @@ import type { ObservationRow, PrescriptionRow } from '../store.ts';
 const SEARCH_LIMIT = 25;
 const RECENT_LIMIT = 20;
 const MAX_QUERY = 100;
-const ISO_LOCAL = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
 export function medicalRoutes(app: FastifyInstance, ctx: HubContext): void {
   app.get('/api/medical/patients', async (request, reply) => {
@@ -58,10 +57,8 @@ export function medicalRoutes(app: FastifyInstance, ctx: HubContext): void {
     if (!patient) return fail(reply, 422, "Ce patient n'est pas enregistré dans votre établissement.");
 
     const now = ctx.now();
-    const dateCreated =
-      typeof body.dateCreated === 'string' && ISO_LOCAL.test(body.dateCreated.trim())
-        ? body.dateCreated.trim()
-        : localDateTime(now, ctx.config.timeZone);
+    // The hub's clock dates a prescription: a date sent by the client is not evidence of anything.
+    const dateCreated = localDateTime(now, ctx.config.timeZone);
     const { created, row } = await ctx.store.insertPrescription({
       establishmentId,
       prescriptionId,

@@ -121,9 +121,11 @@ function minutes(hhmm: string): number {
 /** Creates the demonstration accounts, patients, facilities and their consultation schedules. */
 export async function seedDemoData(store: HubStore, config: HubConfig, now: number): Promise<void> {
   const accounts = readDemoAccounts(config.demoAccountsPath);
-  for (const account of accounts) {
-    const { password, ...rest } = account;
-    await store.upsertAccount({ ...rest, passwordHash: await hashPassword(password) }, now);
+  // Hashed side by side: each hash takes a worker thread for about half a second.
+  const hashes = await Promise.all(accounts.map((account) => hashPassword(account.password, config.scryptLogN)));
+  for (const [i, account] of accounts.entries()) {
+    const { password: _published, ...rest } = account;
+    await store.upsertAccount({ ...rest, passwordHash: hashes[i] }, now);
   }
   const codes = [...new Set(accounts.map((a) => a.establishmentCode))];
   const establishments = [];
