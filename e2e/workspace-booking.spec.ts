@@ -15,14 +15,18 @@ interface WireSlot {
 const pad = (n: number) => String(n).padStart(2, '0');
 const localDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
-/** The first day after today on which the hub publishes at least `count` free slots. */
-async function dayWithSlots(request: APIRequestContext, hubUrl: string, count: number): Promise<string> {
+/**
+ * The first day after today on which the hub publishes at least `count` free slots, or the last
+ * such day listed, for a test that must not share its day with the others.
+ */
+async function dayWithSlots(request: APIRequestContext, hubUrl: string, count: number, which: 'first' | 'last' = 'first'): Promise<string> {
   const res = await request.get(`${hubUrl}${AVAILABILITY}`);
   const slots = (await res.json()) as WireSlot[];
   const byDay = new Map<string, number>();
   for (const s of slots) byDay.set(s.dateHeure.slice(0, 10), (byDay.get(s.dateHeure.slice(0, 10)) ?? 0) + 1);
   const today = localDay(new Date());
-  const day = [...byDay.entries()].find(([d, n]) => d > today && n >= count)?.[0];
+  const days = [...byDay.entries()].filter(([d, n]) => d > today && n >= count).map(([d]) => d);
+  const day = which === 'first' ? days[0] : days.at(-1);
   expect(day).toBeDefined();
   return day as string;
 }
@@ -175,6 +179,47 @@ test.describe('appointment booking', () => {
     await expect(form.getByLabel('Prénom *')).toHaveValue('Awa');
     await expect(page.getByTestId('booking-success')).toHaveCount(0);
     await shoot(page, 'booking-conflict');
+  });
+
+  test('a booking whose reply was lost: pressing again shows the booking the hub made, under the same reference', async ({ page, request, appUrl, hubUrl }) => {
+    const day = await dayWithSlots(request, hubUrl, 1, 'last');
+    const screen = await openAppointments(page, appUrl);
+    await screen.getByTestId('slot-day').click();
+    const listed = page.waitForResponse((r) => r.url().includes(`date=${day}`));
+    await pickDay(page, day);
+    await listed;
+    await screen.getByTestId('slot-card').first().getByRole('button', { name: 'Réserver' }).click();
+    const form = page.getByTestId('booking-form');
+    await expect(form).toBeVisible();
+    const phone = uniquePhone();
+    await form.getByLabel('Prénom *').fill('Khady');
+    await form.getByLabel('Nom *', { exact: true }).fill('Faye');
+    await form.getByLabel('Téléphone portable (+221...) *').fill(phone);
+
+    // The first request reaches the hub, which books; its answer never reaches the app.
+    const keys: (string | null)[] = [];
+    let made: { status: number; reference: string } | undefined;
+    await page.route(`${hubUrl}/api/rdv/reserver`, async (route) => {
+      keys.push(await route.request().headerValue('idempotency-key'));
+      if (made !== undefined) return route.continue();
+      const answer = await route.fetch();
+      made = { status: answer.status(), reference: ((await answer.json()) as { reference: string }).reference };
+      await route.abort('connectionreset');
+    });
+    await form.getByRole('button', { name: 'Confirmer la Réservation' }).click();
+    await expect(form.getByTestId('booking-error')).toContainText("Impossible d'envoyer votre demande.");
+    expect(made?.status).toBe(201);
+
+    await form.getByRole('button', { name: 'Confirmer la Réservation' }).click();
+    const success = page.getByTestId('booking-success');
+    await expect(success).toBeVisible();
+    await expect(success.getByTestId('booking-reference')).toHaveText(made?.reference ?? 'aucune');
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[A-Za-z0-9_.:-]{1,64}$/);
+    expect(keys[1]).toBe(keys[0]);
+    const history = await request.get(`${hubUrl}/api/rdv/mes-reservations?telephone=${encodeURIComponent(phone)}`);
+    expect(((await history.json()) as { reference: string }[]).map((b) => b.reference)).toEqual([made?.reference]);
+    await shoot(page, 'booking-resent-after-lost-reply');
   });
 
   test('with the hub down the slots tab says so and offers to try again', async ({ page, appUrl, hubUrl }) => {
