@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, seedPreferences, onboarded, topPage } from './fixtures';
 import { shoot } from './workspace-fixtures';
+import { startHub } from './servers';
 
 const AVAILABILITY = '/api/rdv-availability';
 
@@ -51,6 +52,14 @@ async function openAppointments(page: Page, appUrl: string) {
   await page.goto(`${appUrl}/appointments`);
   await expect(topPage(page)).toHaveAttribute('data-route', '/appointments');
   return topPage(page);
+}
+
+/** Books `slot` for Moussa Sow at `phone` straight at the hub, as another device would; the status. */
+async function bookAtHub(request: APIRequestContext, hubUrl: string, slot: WireSlot, phone: string): Promise<number> {
+  const res = await request.post(`${hubUrl}/api/rdv/reserver`, {
+    data: { establishmentId: slot.establishmentId, creneauClientId: slot.creneauClientId, serviceName: slot.serviceName, praticienNom: slot.praticienNom, dateHeure: slot.dateHeure, dureeMinutes: 30, patientNom: 'Sow', patientPrenom: 'Moussa', patientTelephone: phone, patientDateNaissance: null, patientEmail: null, motif: 'Contrôle', typeConsultation: 'Consultation' },
+  });
+  return res.status();
 }
 
 const uniquePhone = () => `+221 77 ${String(Date.now()).slice(-7, -4)} ${String(Date.now()).slice(-4, -2)} ${String(Math.floor(Math.random() * 100)).padStart(2, '0')}`;
@@ -165,10 +174,7 @@ test.describe('appointment booking', () => {
 
     // Someone else books the same slot first.
     const slot = slots[last];
-    const other = await request.post(`${hubUrl}/api/rdv/reserver`, {
-      data: { establishmentId: slot.establishmentId, creneauClientId: slot.creneauClientId, serviceName: slot.serviceName, praticienNom: slot.praticienNom, dateHeure: slot.dateHeure, dureeMinutes: 30, patientNom: 'Sow', patientPrenom: 'Moussa', patientTelephone: uniquePhone(), patientDateNaissance: null, patientEmail: null, motif: 'Contrôle', typeConsultation: 'Consultation' },
-    });
-    expect(other.status()).toBe(201);
+    expect(await bookAtHub(request, hubUrl, slot, uniquePhone())).toBe(201);
 
     await form.getByLabel('Prénom *').fill('Awa');
     await form.getByLabel('Nom *', { exact: true }).fill('Ndiaye');
@@ -220,6 +226,43 @@ test.describe('appointment booking', () => {
     const history = await request.get(`${hubUrl}/api/rdv/mes-reservations?telephone=${encodeURIComponent(phone)}`);
     expect(((await history.json()) as { reference: string }[]).map((b) => b.reference)).toEqual([made?.reference]);
     await shoot(page, 'booking-resent-after-lost-reply');
+  });
+
+  test("a number that holds its upcoming bookings: the hub's cap refusal is shown in the form, not a network error", async ({ page, request, appUrl }) => {
+    test.setTimeout(120_000);
+    // A hub of its own with the default caps: the run's hub has them raised.
+    const hub = await startHub({ HUB_LOG: '0' });
+    try {
+      const day = await dayWithSlots(request, hub.url, 4);
+      const slots = ((await (await request.get(`${hub.url}${AVAILABILITY}?date=${day}`)).json()) as WireSlot[]).slice(-3);
+      const phone = uniquePhone();
+      for (const slot of slots) {
+        expect(await bookAtHub(request, hub.url, slot, phone)).toBe(201);
+      }
+      await seedPreferences(page, { ...onboarded, hub_api_url: hub.url });
+      await page.goto(`${appUrl}/appointments`);
+      const screen = topPage(page);
+      await screen.getByTestId('slot-day').click();
+      const listed = page.waitForResponse((r) => r.url().startsWith(hub.url) && r.url().includes(`date=${day}`));
+      await pickDay(page, day);
+      await listed;
+      await screen.getByTestId('slot-card').first().getByRole('button', { name: 'Réserver' }).click();
+      const form = page.getByTestId('booking-form');
+      await form.getByLabel('Prénom *').fill('Moussa');
+      await form.getByLabel('Nom *', { exact: true }).fill('Sow');
+      await form.getByLabel('Téléphone portable (+221...) *').fill(phone);
+      const answer = page.waitForResponse((r) => r.url() === `${hub.url}/api/rdv/reserver`);
+      await form.getByRole('button', { name: 'Confirmer la Réservation' }).click();
+      const reply = await answer;
+      expect(reply.status()).toBe(429);
+      const { message } = (await reply.json()) as { message: string };
+      expect(message).toMatch(/^Ce numéro a déjà 3 rendez-vous à venir/);
+      await expect(form.getByTestId('booking-error')).toHaveText(message);
+      await expect(page.getByTestId('booking-success')).toHaveCount(0);
+      await shoot(page, 'booking-phone-cap');
+    } finally {
+      await hub.stop();
+    }
   });
 
   test('with the hub down the slots tab says so and offers to try again', async ({ page, appUrl, hubUrl }) => {
