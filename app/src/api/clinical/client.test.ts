@@ -210,6 +210,16 @@ describe('loginPractitioner', () => {
     expect([r.success, r.errorMessage]).toEqual([false, message]);
   });
 
+  it.each([
+    ['the hub\'s own words', '{"message": "Le serveur reçoit trop de connexions en ce moment. Réessayez dans quelques secondes."}', '5', 'Le serveur reçoit trop de connexions en ce moment. Réessayez dans quelques secondes.'],
+    ['the wait it gives when the body says nothing', '', '5', 'Le Hub est momentanément surchargé. Réessayez dans 5 s.'],
+    ['the server error when no wait is given', '<html>Service Unavailable</html>', undefined, 'Erreur serveur (HTTP 503). Veuillez réessayer.'],
+  ])('a sign-in turned away by a busy hub (503) gives %s', async (_case, body, retryAfter, message) => {
+    reply = { status: 503, body, headers: retryAfter === undefined ? {} : { 'Retry-After': retryAfter } };
+    const r = await client().loginPractitioner('E1', 'dr.sy', 'secret');
+    expect([r.success, r.errorMessage]).toEqual([false, message]);
+  });
+
   it('abandons a silent hub at its time-out and says the server cannot be reached', async () => {
     reply = { status: 200, hang: true };
     const r = await client().loginPractitioner('E1', 'dr.sy', 'secret');

@@ -34,6 +34,7 @@ export const BOOKING_NETWORK_MESSAGE =
 export const BOOKING_INVALID_REPLY = 'Réponse serveur invalide (réservation non confirmée).';
 
 const LOGIN_THROTTLED = 'Trop de tentatives de connexion.';
+const LOGIN_BUSY = 'Le Hub est momentanément surchargé.';
 const BOOKING_THROTTLED = 'Trop de demandes de rendez-vous.';
 
 const LOGIN_TIMEOUT_MS = 7_000;
@@ -181,6 +182,11 @@ export class KolvaMedicalApiClient {
     }
     if (response.status === 401 || response.status === 403) return PractitionerAuthResult.failed(LOGIN_REFUSED);
     if (response.status === 429) return PractitionerAuthResult.failed(serverMessage(response.body, throttledText(LOGIN_THROTTLED, response)));
+    // A hub whose password checks are all taken turns sign-ins away for a few seconds: say so,
+    // rather than an error, whenever it gives the wait.
+    if (response.status === 503 && /^\d{1,9}$/.test((response.headers['retry-after'] ?? '').trim())) {
+      return PractitionerAuthResult.failed(serverMessage(response.body, throttledText(LOGIN_BUSY, response)));
+    }
     if (response.status !== 200) {
       return PractitionerAuthResult.failed(`Erreur serveur (HTTP ${response.status}). Veuillez réessayer.`);
     }
@@ -375,14 +381,14 @@ function waitText(seconds: number): string {
   return minutes <= 60 ? `${minutes} min` : `${Math.ceil(minutes / 60)} h`;
 }
 
-/** `refusal` and the wait a 429 reply's `Retry-After` gives in seconds, or "plus tard" without one. */
+/** `refusal` and the wait a 429 or 503 reply's `Retry-After` gives in seconds, or "plus tard" without one. */
 function throttledText(refusal: string, response: HttpResponse): string {
   const retryAfter = (response.headers['retry-after'] ?? '').trim();
   if (!/^\d{1,9}$/.test(retryAfter)) return `${refusal} Réessayez plus tard.`;
   return `${refusal} Réessayez dans ${waitText(Math.max(1, Number(retryAfter)))}.`;
 }
 
-/** The message a 400, 422, 409 or 429 reply gives, or `fallback`. */
+/** The message a 400, 422, 409, 429 or 503 reply gives, or `fallback`. */
 function serverMessage(bodyText: string, fallback: string): string {
   let body: unknown;
   try {
