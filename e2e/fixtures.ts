@@ -187,9 +187,9 @@ export interface ExpectedConsoleError {
 }
 
 /** Chromium's line for a request that got no answer (aborted, network off). */
-const NO_ANSWER = /^Failed to load resource: net::ERR_(FAILED|INTERNET_DISCONNECTED)$/;
+const NO_ANSWER = /^Failed to load resource: net::ERR_(FAILED|INTERNET_DISCONNECTED|CONNECTION_RESET)$/;
 
-/** Requests to `url` that the test makes fail (a route that aborts them, the network off). */
+/** Requests to `url` that the test makes fail (a route that aborts them or cuts their answer, the network off). */
 export function unanswered(why: string, url: RegExp): ExpectedConsoleError {
   return { why, text: NO_ANSWER, url };
 }

@@ -1,5 +1,7 @@
 import { test, expect, seedPreferences, onboarded, topPage, drawerNavigate, readPreference, recordLaunches, launchedUrls, preference, recordBodiesRead, bodiesRead, overFrames, nextFrame, unanswered, refused, atHub, expectAnimationsSettled } from './fixtures';
 import type { Page } from '@playwright/test';
+import { startHub } from './servers';
+import { shoot } from './workspace-fixtures';
 
 // Demonstration accounts of the reference hub's seed.
 const AMINATA = { code: 'HPD-DAKAR', user: 'aminata.diop', password: 'Demo-Teranga-2025', name: 'Dr Aminata Diop' };
@@ -275,14 +277,15 @@ test.describe('bed availability', () => {
   });
 });
 
+async function portalLogin(page: Page, code: string, user: string, password: string) {
+  const form = topPage(page).getByTestId('portal-login');
+  await form.getByLabel('Code Établissement').fill(code);
+  await form.getByLabel("Identifiant / Nom d'utilisateur").fill(user);
+  await form.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await form.getByRole('button', { name: 'Connexion Praticien' }).click();
+}
+
 test.describe('portal', () => {
-  async function portalLogin(page: Page, code: string, user: string, password: string) {
-    const form = topPage(page).getByTestId('portal-login');
-    await form.getByLabel('Code Établissement').fill(code);
-    await form.getByLabel("Identifiant / Nom d'utilisateur").fill(user);
-    await form.getByLabel('Mot de passe', { exact: true }).fill(password);
-    await form.getByRole('button', { name: 'Connexion Praticien' }).click();
-  }
 
   test('signs in, shows the identity card, signs out with the token revoked, and a restart starts as guest', async ({ page, appUrl, hubUrl }) => {
     await seedPreferences(page, onboarded);
@@ -385,3 +388,44 @@ test.describe('dashboard pull-to-refresh', () => {
     await expect(block.getByTestId('recent-patient').first()).toBeVisible();
   });
 });
+
+test.describe('a hub that throttles sign-ins', () => {
+  // A hub of its own with the default limits: the run's hub has them raised so that tests never
+  // lock each other out.
+  test("the portal and the sign-in dialog show the hub's 429 message with its wait", async ({ page, request, appUrl, consoleErrors }) => {
+    test.setTimeout(120_000);
+    const hub = await startHub({ HUB_LOG: '0' });
+    consoleErrors.allow(refused('the hub throttles these sign-ins on purpose', 429, atHub(hub.url, '/api/auth/practitioner-login')));
+    try {
+      // Wrong guesses at unknown accounts from this address until the hub refuses the address itself.
+      const guesses = Array.from({ length: 24 }, (_, i) =>
+        request.post(`${hub.url}${LOGIN_PATH}`, { data: { establishmentCode: AWA.code, username: `inconnu.${i}`, password: 'pas-le-bon-mot' } }),
+      );
+      expect((await Promise.all(guesses)).map((r) => r.status())).toContain(429);
+      await seedPreferences(page, { ...onboarded, hub_api_url: hub.url });
+      const entries = [
+        { what: 'portal', path: '/practitioner-portal', signIn: () => portalLogin(page, AWA.code, AWA.user, AWA.password), alert: () => topPage(page).getByRole('alert') },
+        { what: 'dialog', path: '/', signIn: () => openBedsAndSignIn(page), alert: () => loginDialog(page).getByRole('alert') },
+      ];
+      for (const { what, path, signIn, alert } of entries) {
+        await page.goto(`${appUrl}${path}`);
+        const answer = page.waitForResponse((r) => r.url() === `${hub.url}${LOGIN_PATH}`);
+        await signIn();
+        const reply = await answer;
+        expect(reply.status(), what).toBe(429);
+        const { message } = (await reply.json()) as { message: string };
+        expect(message, what).toMatch(/^Trop de tentatives de connexion\. Réessayez dans \d+ (s|min|h)\.$/);
+        await expect(alert(), what).toHaveText(message);
+        await shoot(page, `sign-in-throttled-${what}`);
+      }
+      expect(await readPreference(page, 'practitioner_profile')).toBeNull();
+    } finally {
+      await hub.stop();
+    }
+  });
+});
+
+async function openBedsAndSignIn(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: 'Capacités Lits' }).click();
+  await fillDialog(page, AWA.code, AWA.user, AWA.password);
+}

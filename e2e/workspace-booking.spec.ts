@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, seedPreferences, onboarded, topPage, recordBodiesRead, bodiesRead, overFrames, unanswered, refused, atHub } from './fixtures';
 import { shoot } from './workspace-fixtures';
+import { startHub } from './servers';
 
 const AVAILABILITY = '/api/rdv-availability';
 
@@ -15,14 +16,18 @@ interface WireSlot {
 const pad = (n: number) => String(n).padStart(2, '0');
 const localDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
-/** The first day after today on which the hub publishes at least `count` free slots. */
-async function dayWithSlots(request: APIRequestContext, hubUrl: string, count: number): Promise<string> {
+/**
+ * The first day after today on which the hub publishes at least `count` free slots, or the last
+ * such day listed, for a test that must not share its day with the others.
+ */
+async function dayWithSlots(request: APIRequestContext, hubUrl: string, count: number, which: 'first' | 'last' = 'first'): Promise<string> {
   const res = await request.get(`${hubUrl}${AVAILABILITY}`);
   const slots = (await res.json()) as WireSlot[];
   const byDay = new Map<string, number>();
   for (const s of slots) byDay.set(s.dateHeure.slice(0, 10), (byDay.get(s.dateHeure.slice(0, 10)) ?? 0) + 1);
   const today = localDay(new Date());
-  const day = [...byDay.entries()].find(([d, n]) => d > today && n >= count)?.[0];
+  const days = [...byDay.entries()].filter(([d, n]) => d > today && n >= count).map(([d]) => d);
+  const day = which === 'first' ? days[0] : days.at(-1);
   expect(day).toBeDefined();
   return day as string;
 }
@@ -54,6 +59,14 @@ async function openAppointments(page: Page, appUrl: string) {
   await page.goto(`${appUrl}/appointments`);
   await expect(topPage(page)).toHaveAttribute('data-route', '/appointments');
   return topPage(page);
+}
+
+/** Books `slot` for Moussa Sow at `phone` straight at the hub, as another device would; the status. */
+async function bookAtHub(request: APIRequestContext, hubUrl: string, slot: WireSlot, phone: string): Promise<number> {
+  const res = await request.post(`${hubUrl}/api/rdv/reserver`, {
+    data: { establishmentId: slot.establishmentId, creneauClientId: slot.creneauClientId, serviceName: slot.serviceName, praticienNom: slot.praticienNom, dateHeure: slot.dateHeure, dureeMinutes: 30, patientNom: 'Sow', patientPrenom: 'Moussa', patientTelephone: phone, patientDateNaissance: null, patientEmail: null, motif: 'Contrôle', typeConsultation: 'Consultation' },
+  });
+  return res.status();
 }
 
 const uniquePhone = () => `+221 77 ${String(Date.now()).slice(-7, -4)} ${String(Date.now()).slice(-4, -2)} ${String(Math.floor(Math.random() * 100)).padStart(2, '0')}`;
@@ -170,10 +183,7 @@ test.describe('appointment booking', () => {
 
     // Someone else books the same slot first.
     const slot = slots[last];
-    const other = await request.post(`${hubUrl}/api/rdv/reserver`, {
-      data: { establishmentId: slot.establishmentId, creneauClientId: slot.creneauClientId, serviceName: slot.serviceName, praticienNom: slot.praticienNom, dateHeure: slot.dateHeure, dureeMinutes: 30, patientNom: 'Sow', patientPrenom: 'Moussa', patientTelephone: uniquePhone(), patientDateNaissance: null, patientEmail: null, motif: 'Contrôle', typeConsultation: 'Consultation' },
-    });
-    expect(other.status()).toBe(201);
+    expect(await bookAtHub(request, hubUrl, slot, uniquePhone())).toBe(201);
 
     await form.getByLabel('Prénom *').fill('Awa');
     await form.getByLabel('Nom *', { exact: true }).fill('Ndiaye');
@@ -184,6 +194,86 @@ test.describe('appointment booking', () => {
     await expect(form.getByLabel('Prénom *')).toHaveValue('Awa');
     await expect(page.getByTestId('booking-success')).toHaveCount(0);
     await shoot(page, 'booking-conflict');
+  });
+
+  test('a booking whose reply was lost: pressing again shows the booking the hub made, under the same reference', async ({ page, request, appUrl, hubUrl, consoleErrors }) => {
+    consoleErrors.allow(unanswered("the first booking's answer is cut on purpose", atHub(hubUrl, '/api/rdv/reserver')));
+    const day = await dayWithSlots(request, hubUrl, 1, 'last');
+    const screen = await openAppointments(page, appUrl);
+    await screen.getByTestId('slot-day').click();
+    const listed = page.waitForResponse((r) => r.url().includes(`date=${day}`));
+    await pickDay(page, day);
+    await listed;
+    await screen.getByTestId('slot-card').first().getByRole('button', { name: 'Réserver' }).click();
+    const form = page.getByTestId('booking-form');
+    await expect(form).toBeVisible();
+    const phone = uniquePhone();
+    await form.getByLabel('Prénom *').fill('Khady');
+    await form.getByLabel('Nom *', { exact: true }).fill('Faye');
+    await form.getByLabel('Téléphone portable (+221...) *').fill(phone);
+
+    // The first request reaches the hub, which books; its answer never reaches the app.
+    const keys: (string | null)[] = [];
+    let made: { status: number; reference: string } | undefined;
+    await page.route(`${hubUrl}/api/rdv/reserver`, async (route) => {
+      keys.push(await route.request().headerValue('idempotency-key'));
+      if (made !== undefined) return route.continue();
+      const answer = await route.fetch();
+      made = { status: answer.status(), reference: ((await answer.json()) as { reference: string }).reference };
+      await route.abort('connectionreset');
+    });
+    await form.getByRole('button', { name: 'Confirmer la Réservation' }).click();
+    await expect(form.getByTestId('booking-error')).toContainText("Impossible d'envoyer votre demande.");
+    expect(made?.status).toBe(201);
+
+    await form.getByRole('button', { name: 'Confirmer la Réservation' }).click();
+    const success = page.getByTestId('booking-success');
+    await expect(success).toBeVisible();
+    await expect(success.getByTestId('booking-reference')).toHaveText(made?.reference ?? 'aucune');
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[A-Za-z0-9_.:-]{1,64}$/);
+    expect(keys[1]).toBe(keys[0]);
+    const history = await request.get(`${hubUrl}/api/rdv/mes-reservations?telephone=${encodeURIComponent(phone)}`);
+    expect(((await history.json()) as { reference: string }[]).map((b) => b.reference)).toEqual([made?.reference]);
+    await shoot(page, 'booking-resent-after-lost-reply');
+  });
+
+  test("a number that holds its upcoming bookings: the hub's cap refusal is shown in the form, not a network error", async ({ page, request, appUrl, consoleErrors }) => {
+    test.setTimeout(120_000);
+    // A hub of its own with the default caps: the run's hub has them raised.
+    const hub = await startHub({ HUB_LOG: '0' });
+    consoleErrors.allow(refused('the hub refuses a number at its cap on purpose', 429, atHub(hub.url, '/api/rdv/reserver')));
+    try {
+      const day = await dayWithSlots(request, hub.url, 4);
+      const slots = ((await (await request.get(`${hub.url}${AVAILABILITY}?date=${day}`)).json()) as WireSlot[]).slice(-3);
+      const phone = uniquePhone();
+      for (const slot of slots) {
+        expect(await bookAtHub(request, hub.url, slot, phone)).toBe(201);
+      }
+      await seedPreferences(page, { ...onboarded, hub_api_url: hub.url });
+      await page.goto(`${appUrl}/appointments`);
+      const screen = topPage(page);
+      await screen.getByTestId('slot-day').click();
+      const listed = page.waitForResponse((r) => r.url().startsWith(hub.url) && r.url().includes(`date=${day}`));
+      await pickDay(page, day);
+      await listed;
+      await screen.getByTestId('slot-card').first().getByRole('button', { name: 'Réserver' }).click();
+      const form = page.getByTestId('booking-form');
+      await form.getByLabel('Prénom *').fill('Moussa');
+      await form.getByLabel('Nom *', { exact: true }).fill('Sow');
+      await form.getByLabel('Téléphone portable (+221...) *').fill(phone);
+      const answer = page.waitForResponse((r) => r.url() === `${hub.url}/api/rdv/reserver`);
+      await form.getByRole('button', { name: 'Confirmer la Réservation' }).click();
+      const reply = await answer;
+      expect(reply.status()).toBe(429);
+      const { message } = (await reply.json()) as { message: string };
+      expect(message).toMatch(/^Ce numéro a déjà 3 rendez-vous à venir/);
+      await expect(form.getByTestId('booking-error')).toHaveText(message);
+      await expect(page.getByTestId('booking-success')).toHaveCount(0);
+      await shoot(page, 'booking-phone-cap');
+    } finally {
+      await hub.stop();
+    }
   });
 
   test('with the hub down the slots tab says so and offers to try again', async ({ page, appUrl, hubUrl, consoleErrors }) => {

@@ -409,7 +409,7 @@ describe('transport', () => {
     assert.match(String(reply.headers.get('content-security-policy')), /default-src 'none'/);
   });
 
-  it('allows the configured and loopback origins only, Authorization included', async () => {
+  it('allows the configured and loopback origins only, Authorization and the booking resend key included', async () => {
     for (const [origin, allowed] of [
       ['https://app.example.org', true],
       ['http://127.0.0.1:5173', true],
@@ -423,7 +423,11 @@ describe('transport', () => {
       });
       await preflight.arrayBuffer();
       assert.equal(preflight.headers.get('access-control-allow-origin'), allowed ? origin : null, origin);
-      if (allowed) assert.match(String(preflight.headers.get('access-control-allow-headers')), /Authorization/i);
+      if (allowed) {
+        const headers = String(preflight.headers.get('access-control-allow-headers'));
+        assert.match(headers, /Authorization/i);
+        assert.match(headers, /Idempotency-Key/i);
+      }
     }
   });
 });

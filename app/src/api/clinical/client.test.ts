@@ -17,6 +17,7 @@ import {
   KolvaMedicalApiClient,
   LOGIN_MISSING_FIELDS,
   LOGIN_REFUSED,
+  LOGIN_THROTTLED_LATER,
   LOGIN_UNREACHABLE,
 } from './client';
 import type { BedSourceFacility } from './client';
@@ -38,8 +39,11 @@ interface Reply {
   readonly status: number;
   readonly body?: string;
   readonly type?: string;
+  readonly headers?: Readonly<Record<string, string>>;
   /** never answer: the client's time-out must end the exchange */
   readonly hang?: boolean;
+  /** read the request, then cut the connection: the reply is lost */
+  readonly drop?: boolean;
 }
 
 let server: Server;
@@ -57,7 +61,11 @@ beforeAll(async () => {
       const abandoned = new Promise<void>((resolve) => res.on('close', () => !res.writableFinished && resolve()));
       seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8'), abandoned });
       if (reply.hang) return;
-      res.writeHead(reply.status, { 'Content-Type': reply.type ?? 'application/json; charset=utf-8' });
+      if (reply.drop) {
+        req.socket.destroy();
+        return;
+      }
+      res.writeHead(reply.status, { 'Content-Type': reply.type ?? 'application/json; charset=utf-8', ...reply.headers });
       res.end(reply.body ?? '');
     });
   });
@@ -187,6 +195,29 @@ describe('loginPractitioner', () => {
     expect(r.profile).toBeUndefined();
     expect(r.token).toBeUndefined();
     expect(r.errorMessage).toBe(message);
+  });
+
+  it.each([
+    ['the hub\'s own words', '{"message": "Trop de tentatives de connexion. Réessayez dans 14 min."}', '840', 'Trop de tentatives de connexion. Réessayez dans 14 min.'],
+    ['a wait in seconds when the body says nothing', '', '45', 'Trop de tentatives de connexion. Réessayez dans 45 s.'],
+    ['a wait in minutes, rounded up, past a proxy page', '<html>Too Many Requests</html>', '61', 'Trop de tentatives de connexion. Réessayez dans 2 min.'],
+    ['a wait of an hour in minutes', '{"message": "  "}', '3600', 'Trop de tentatives de connexion. Réessayez dans 60 min.'],
+    ['a longer wait in hours', '{}', '7201', 'Trop de tentatives de connexion. Réessayez dans 3 h.'],
+    ['no usable wait', '{"error": "x"}', 'demain', LOGIN_THROTTLED_LATER],
+  ])('a throttled sign-in (429) gives %s', async (_case, body, retryAfter, message) => {
+    reply = { status: 429, body, headers: { 'Retry-After': retryAfter } };
+    const r = await client().loginPractitioner('E1', 'dr.sy', 'secret');
+    expect([r.success, r.errorMessage]).toEqual([false, message]);
+  });
+
+  it.each([
+    ['the hub\'s own words', '{"message": "Le serveur reçoit trop de connexions en ce moment. Réessayez dans quelques secondes."}', '5', 'Le serveur reçoit trop de connexions en ce moment. Réessayez dans quelques secondes.'],
+    ['the wait it gives when the body says nothing', '', '5', 'Le Hub est momentanément surchargé. Réessayez dans 5 s.'],
+    ['the server error when no wait is given', '<html>Service Unavailable</html>', undefined, 'Erreur serveur (HTTP 503). Veuillez réessayer.'],
+  ])('a sign-in turned away by a busy hub (503) gives %s', async (_case, body, retryAfter, message) => {
+    reply = { status: 503, body, headers: retryAfter === undefined ? {} : { 'Retry-After': retryAfter } };
+    const r = await client().loginPractitioner('E1', 'dr.sy', 'secret');
+    expect([r.success, r.errorMessage]).toEqual([false, message]);
   });
 
   it('abandons a silent hub at its time-out and says the server cannot be reached', async () => {
@@ -442,6 +473,45 @@ describe('bookAppointment', () => {
     reply = { status: 409, body: '{"establishmentName": "CHU Fann"}' };
     const conflict = await client().bookAppointment(request);
     expect([conflict.establishmentName, conflict.practitionerName]).toEqual([undefined, undefined]);
+  });
+
+  it.each([
+    ['the per-number cap in its own words', '{"message": "Ce numéro a déjà 3 rendez-vous à venir : attendez l\'un d\'eux."}', undefined, "Ce numéro a déjà 3 rendez-vous à venir : attendez l'un d'eux."],
+    ['the per-address cap in its own words', '{"message": "Trop de rendez-vous demandés depuis cette connexion. Réessayez dans 42 min."}', '2520', 'Trop de rendez-vous demandés depuis cette connexion. Réessayez dans 42 min.'],
+    ['the wait when the body says nothing', '', '90', 'Trop de demandes de rendez-vous. Réessayez dans 2 min.'],
+    ['a plain refusal without a wait', '<html></html>', undefined, 'Trop de demandes de rendez-vous. Réessayez plus tard.'],
+  ])('a cap refusal (429) is not a network error: %s', async (_case, body, retryAfter, message) => {
+    reply = { status: 429, body, headers: retryAfter === undefined ? {} : { 'Retry-After': retryAfter } };
+    const c = await client().bookAppointment(request);
+    expect([c.success, c.statut, c.message]).toEqual([false, 'Rejete', message]);
+  });
+
+  it('resends a request whose reply was lost under the same Idempotency-Key, and gets the booking made', async () => {
+    const c = client();
+    reply = { status: 201, drop: true };
+    expect((await c.bookAppointment(request)).statut).toBe('ErreurReseau');
+    reply = { status: 200, body: '{"success": true, "reference": "RDV-AAAA-BBBB", "statut": "EnAttente"}' };
+    const again = await c.bookAppointment(new RdvBookingRequest({ ...request }));
+    expect([again.success, again.reference]).toEqual([true, 'RDV-AAAA-BBBB']);
+    const [first, resend] = seen.map((s) => s.headers['idempotency-key']);
+    expect(first).toMatch(/^[A-Za-z0-9_.:-]{1,64}$/);
+    expect(resend).toBe(first);
+  });
+
+  it.each([
+    ['another slot', { creneauClientId: 4 }],
+    ['another telephone', { patientTelephone: '+221770000001' }],
+    ['another first name', { patientPrenom: 'Aïda' }],
+    ['another reason', { motif: 'Douleur' }],
+    ['a birth date removed', { patientDateNaissance: undefined }],
+  ])('a new attempt with %s gets a new Idempotency-Key', async (_case, change) => {
+    const c = client();
+    reply = { status: 201, drop: true };
+    await c.bookAppointment(request);
+    await c.bookAppointment(new RdvBookingRequest({ ...request, ...change }));
+    const [first, second] = seen.map((s) => s.headers['idempotency-key']);
+    expect(second).toMatch(/^[A-Za-z0-9_.:-]{1,64}$/);
+    expect(second).not.toBe(first);
   });
 
   it('gives the network message at the time-out and with nothing listening', async () => {

@@ -9,7 +9,7 @@ import { loadMedicalStructures } from '../../data/directory/medicalStructures';
 import { ValueNotifier } from '../../domain/shell/valueNotifier';
 import { asDecodedObject, decodeJson, DateTime, textForm } from '../../domain/shell/json';
 import { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
-import { platform } from '../../platform';
+import { platform, uuidV4 } from '../../platform';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../platform';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
 import {
@@ -28,9 +28,14 @@ export const LOGIN_MISSING_FIELDS =
 export const LOGIN_REFUSED = 'Identifiants praticien ou code établissement incorrects.';
 export const LOGIN_UNREACHABLE =
   "Impossible de joindre le serveur d'authentification. Veuillez vérifier votre connexion réseau.";
+export const LOGIN_THROTTLED_LATER = 'Trop de tentatives de connexion. Réessayez plus tard.';
 export const BOOKING_NETWORK_MESSAGE =
   "Impossible d'envoyer votre demande. Aucun rendez-vous n'a été enregistré. Vérifiez votre connexion et réessayez.";
 export const BOOKING_INVALID_REPLY = 'Réponse serveur invalide (réservation non confirmée).';
+
+const LOGIN_THROTTLED = 'Trop de tentatives de connexion.';
+const LOGIN_BUSY = 'Le Hub est momentanément surchargé.';
+const BOOKING_THROTTLED = 'Trop de demandes de rendez-vous.';
 
 const LOGIN_TIMEOUT_MS = 7_000;
 const PATIENTS_TIMEOUT_MS = 5_000;
@@ -111,6 +116,8 @@ export class KolvaMedicalApiClient {
   readonly httpClient: HttpClient;
   private readonly tokenSource: () => Promise<string | undefined>;
   private readonly facilitySource: () => Promise<readonly BedSourceFacility[]>;
+  /** The resend key of the last booking attempt and the request body it was drawn for. */
+  private lastBooking: { readonly body: string; readonly key: string } | undefined;
 
   constructor(baseUrl?: string, options: ApiClientOptions = {}) {
     this._baseUrl = baseUrl !== undefined && baseUrl !== '' ? baseUrl : config.hubUrl;
@@ -174,6 +181,12 @@ export class KolvaMedicalApiClient {
       return PractitionerAuthResult.failed(LOGIN_UNREACHABLE);
     }
     if (response.status === 401 || response.status === 403) return PractitionerAuthResult.failed(LOGIN_REFUSED);
+    if (response.status === 429) return PractitionerAuthResult.failed(serverMessage(response.body, throttledText(LOGIN_THROTTLED, response)));
+    // A hub whose password checks are all taken turns sign-ins away for a few seconds: say so,
+    // rather than an error, whenever it gives the wait.
+    if (response.status === 503 && /^\d{1,9}$/.test((response.headers['retry-after'] ?? '').trim())) {
+      return PractitionerAuthResult.failed(serverMessage(response.body, throttledText(LOGIN_BUSY, response)));
+    }
     if (response.status !== 200) {
       return PractitionerAuthResult.failed(`Erreur serveur (HTTP ${response.status}). Veuillez réessayer.`);
     }
@@ -284,13 +297,14 @@ export class KolvaMedicalApiClient {
   async bookAppointment(request: RdvBookingRequest): Promise<RdvBookingConfirmation> {
     const failure = (statut: string, message: string, establishmentName?: string, practitionerName?: string) =>
       new RdvBookingConfirmation({ success: false, reference: '', statut, dateHeure: request.dateHeure, message, establishmentName, practitionerName });
+    const body = JSON.stringify(request.toJson());
     let response: HttpResponse;
     try {
       response = await this.send({
         method: 'POST',
         url: `${this._baseUrl}/api/rdv/reserver`,
-        headers: this._headers,
-        body: JSON.stringify(request.toJson()),
+        headers: { ...this._headers, 'Idempotency-Key': this.bookingKey(body) },
+        body,
         timeoutMs: BOOKING_TIMEOUT_MS,
       });
     } catch {
@@ -319,7 +333,19 @@ export class KolvaMedicalApiClient {
       return failure('Rejete', serverMessage(response.body, `Demande de réservation invalide (HTTP ${status}).`));
     }
     if (status === 409) return failure('Conflit', serverMessage(response.body, "Ce créneau vient d'être réservé."));
+    // The caps per telephone number and per connection: nothing was booked, and the hub says why.
+    if (status === 429) return failure('Rejete', serverMessage(response.body, throttledText(BOOKING_THROTTLED, response)));
     return failure('ErreurReseau', BOOKING_NETWORK_MESSAGE);
+  }
+
+  /**
+   * One key per attempt: sending the same request again (its reply was lost, or the user pressed
+   * again) reuses it, so the hub answers with the booking already made instead of a conflict;
+   * another slot or another form content draws a new one.
+   */
+  private bookingKey(body: string): string {
+    if (this.lastBooking?.body !== body) this.lastBooking = { body, key: uuidV4() };
+    return this.lastBooking.key;
   }
 
   /** Computed on the device from the facility table; no request. */
@@ -348,7 +374,21 @@ export class KolvaMedicalApiClient {
   }
 }
 
-/** The message a 400, 422 or 409 reply gives, or `fallback`. */
+/** "45 s", "14 min", "3 h": a wait in the hub's own words. */
+function waitText(seconds: number): string {
+  if (seconds < 60) return `${seconds} s`;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes <= 60 ? `${minutes} min` : `${Math.ceil(minutes / 60)} h`;
+}
+
+/** `refusal` and the wait a 429 or 503 reply's `Retry-After` gives in seconds, or "plus tard" without one. */
+function throttledText(refusal: string, response: HttpResponse): string {
+  const retryAfter = (response.headers['retry-after'] ?? '').trim();
+  if (!/^\d{1,9}$/.test(retryAfter)) return `${refusal} Réessayez plus tard.`;
+  return `${refusal} Réessayez dans ${waitText(Math.max(1, Number(retryAfter)))}.`;
+}
+
+/** The message a 400, 422, 409, 429 or 503 reply gives, or `fallback`. */
 function serverMessage(bodyText: string, fallback: string): string {
   let body: unknown;
   try {
