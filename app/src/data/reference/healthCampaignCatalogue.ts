@@ -5,6 +5,7 @@
  * healthCampaignsService.ts.
  */
 import { CampaignSelfEvalQuestion, PublicHealthCampaign, ScreeningLocation } from '../../domain/reference/healthCampaign';
+import { campaignHeads } from './healthCampaignCalendar';
 
 const DISCLAIMER = 'Informations à confirmer auprès de la structure de santé ou du ministère avant de vous déplacer';
 const SOURCE_NOTE = 'Source à confirmer';
@@ -44,16 +45,10 @@ function place(
 
 function buildCatalogue(): readonly PublicHealthCampaign[] {
   const octobreRose = new PublicHealthCampaign({
-    id: 'octobre-rose',
-    title: 'Octobre Rose 2026',
+    ...campaignHeads.octobreRose,
     subtitle: 'Campagne Nationale de Dépistage des Cancers Féminins (gratuité selon structure)',
     shortLabel: 'Octobre Rose',
-    slogan: 'Agir pour la vie — Se faire dépister à temps sauve des vies',
-    primaryColor: 0xffe91e63,
     backgroundColor: 0xfffce4ec,
-    emoji: '\u{1F397}\u{FE0F}',
-    startMonth: 10,
-    endMonth: 10,
     targetAudience: "Toutes les femmes à partir de 25 ans (Sein & Col de l'utérus)",
     partners: list(
       "Ministère de la Santé et de l'Action Sociale (MSAS)",
@@ -235,16 +230,10 @@ function buildCatalogue(): readonly PublicHealthCampaign[] {
   });
 
   const novembreBleu = new PublicHealthCampaign({
-    id: 'novembre-bleu',
-    title: 'Novembre Bleu & Diabète 2026',
+    ...campaignHeads.novembreBleu,
     subtitle: 'Campagne de Sensibilisation au Cancer de la Prostate & Dépistage Glycémie',
     shortLabel: 'Novembre Bleu',
-    slogan: 'Briser les tabous — Protéger la santé des hommes et prévenir le diabète',
-    primaryColor: 0xff1976d2,
     backgroundColor: 0xffe3f2fd,
-    emoji: '\u{1F499}',
-    startMonth: 11,
-    endMonth: 11,
     targetAudience: 'Hommes à partir de 50 ans (45 ans si antécédents) & Population générale (Glycémie)',
     partners: list(
       "Ministère de la Santé et de l'Action Sociale (MSAS)",
@@ -324,16 +313,10 @@ function buildCatalogue(): readonly PublicHealthCampaign[] {
   });
 
   const paludisme = new PublicHealthCampaign({
-    id: 'paludisme-avril',
-    title: 'Mois National de Lutte contre le Paludisme',
+    ...campaignHeads.paludisme,
     subtitle: "Campagne PNLP / MSAS — Zéro Palu ! Je m'engage",
     shortLabel: 'Zéro Palu',
-    slogan: 'Dormir sous moustiquaire imprégnée et tester avant de traiter',
-    primaryColor: 0xff2e7d32,
     backgroundColor: 0xffe8f5e9,
-    emoji: '\u{1F99F}',
-    startMonth: 4,
-    endMonth: 4,
     targetAudience: 'Population générale, femmes enceintes et enfants de moins de 5 ans',
     partners: list('MSAS Sénégal', 'Programme National de Lutte contre le Paludisme (PNLP)', 'OMS'),
     description: 'Distribution de moustiquaires MILDA, tests TDR (pouvant être proposés gratuitement selon les structures) et traitement précoce par CTA.',
@@ -349,16 +332,10 @@ function buildCatalogue(): readonly PublicHealthCampaign[] {
   });
 
   const hypertension = new PublicHealthCampaign({
-    id: 'hypertension-mai',
-    title: 'Mois du Cœur & de la Tension Artérielle',
+    ...campaignHeads.hypertension,
     subtitle: 'Mesurez votre tension, vivez plus longtemps !',
     shortLabel: "Mai de l'HTA",
-    slogan: "L'hypertension est un tueur silencieux — Dépistez-la dès aujourd'hui",
-    primaryColor: 0xffc62828,
     backgroundColor: 0xffffebee,
-    emoji: '\u{2764}\u{FE0F}',
-    startMonth: 5,
-    endMonth: 5,
     targetAudience: 'Adultes à partir de 18 ans',
     partners: list('Société Sénégalaise de Cardiologie (SOSECAR)', 'MSAS Sénégal'),
     description: 'Campagne de mesure de la pression artérielle (pouvant être proposée gratuitement selon les pharmacies et structures partenaires).',
@@ -371,16 +348,10 @@ function buildCatalogue(): readonly PublicHealthCampaign[] {
   });
 
   const sida = new PublicHealthCampaign({
-    id: 'sida-decembre',
-    title: 'Mois Mondial de Lutte contre le SIDA',
+    ...campaignHeads.sida,
     subtitle: 'Campagne CNLS / MSAS — Dépistage Volontaire et Anonyme',
     shortLabel: 'Ruban Rouge',
-    slogan: "Connaître son statut, c'est se protéger et protéger les autres",
-    primaryColor: 0xffd32f2f,
     backgroundColor: 0xffffcdd2,
-    emoji: '\u{1F397}\u{FE0F}',
-    startMonth: 12,
-    endMonth: 12,
     targetAudience: 'Population générale et jeunes adultes',
     partners: list('Conseil National de Lutte contre le Sida (CNLS)', 'MSAS', 'ONUSIDA'),
     description: 'Dépistage volontaire, confidentiel et anonyme dans les centres de conseil et dépistage (CTA/CDV, pouvant être proposé gratuitement selon les structures).',

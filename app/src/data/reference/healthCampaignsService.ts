@@ -6,6 +6,7 @@ import { MedicalStructure } from '../../domain/directory/medicalStructure';
 import { ALL_REGIONS, DIRECTORY_COUNTRY_CODE } from '../../domain/directory/directoryCountry';
 import type { PublicHealthCampaign, ScreeningLocation } from '../../domain/reference/healthCampaign';
 import { campaignCatalogue } from './healthCampaignCatalogue';
+import { campaignOfTheMonth } from './healthCampaignCalendar';
 
 /** Where "now" comes from; tests hand in a fixed date. */
 export type Clock = () => Date;
@@ -13,7 +14,6 @@ export type Clock = () => Date;
 const systemClock: Clock = () => new Date();
 
 const SCREENING_SUFFIX = ' [DÉPISTAGE - GRATUITÉ À CONFIRMER]';
-const FALLBACK_CAMPAIGN_ID = 'octobre-rose';
 
 /** The yearly campaign calendar: what runs now, where to get screened, and those places as map records. */
 export class HealthCampaignsService {
@@ -44,9 +44,9 @@ export class HealthCampaignsService {
 
   /** The first campaign running this month, or the October one when none does. */
   getCurrentPrimaryCampaign(): PublicHealthCampaign {
-    const now = this.clock();
+    const head = campaignOfTheMonth(this.clock());
     const all = campaignCatalogue();
-    return all.find((c) => c.isCurrentlyActive(now)) ?? all.find((c) => c.id === FALLBACK_CAMPAIGN_ID) ?? all[0];
+    return all.find((c) => c.id === head.id) ?? all[0];
   }
 
   /**

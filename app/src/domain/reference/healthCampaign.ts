@@ -10,6 +10,7 @@ import {
   readFields,
   text,
 } from '../shell/json';
+import { runsInMonth } from './campaignMonths';
 
 const campaignSelfEvalQuestionFields = {
   id: text(),
@@ -87,9 +88,7 @@ const publicHealthCampaignFields = {
 export class PublicHealthCampaign extends jsonRecord(publicHealthCampaignFields) {
   /** Only the month of `at` (device local time) counts, never the day or the year. */
   isCurrentlyActive(at: Date = new Date()): boolean {
-    const m = at.getMonth() + 1;
-    if (this.endMonth < this.startMonth) return m >= this.startMonth || m <= this.endMonth;
-    return this.startMonth <= m && m <= this.endMonth;
+    return runsInMonth(this.startMonth, this.endMonth, at);
   }
 
   static fromJson(value: unknown): PublicHealthCampaign {

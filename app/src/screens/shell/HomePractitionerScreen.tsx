@@ -29,7 +29,7 @@ import { isVerifiedPractitioner } from '../../domain/clinical/practitionerProfil
 import type { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
 import { useNavigator } from '../../nav/navigator';
 import { platform } from '../../platform';
-import { HealthCampaignsService } from '../../data/reference/healthCampaignsService';
+import { campaignOfTheMonth } from '../../data/reference/healthCampaignCalendar';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
 import { AppColors, argbToCss, NamedColors, toneStyle } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
@@ -71,7 +71,7 @@ function ConnectionBanner() {
 }
 
 function CampaignBanner({ onOpen }: { onOpen: (id: string) => void }) {
-  const campaign = HealthCampaignsService.instance.getCurrentPrimaryCampaign();
+  const campaign = campaignOfTheMonth(new Date());
   const color = argbToCss(campaign.primaryColor | 0xff000000);
   return (
     <button
