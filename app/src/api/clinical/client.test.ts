@@ -55,11 +55,14 @@ let sent: HttpRequest[] = [];
 
 beforeAll(async () => {
   server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    // A request that reaches the hub late (a busy machine) is filed under the test that sent it,
+    // never under the next one.
+    const bucket = seen;
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       const abandoned = new Promise<void>((resolve) => res.on('close', () => !res.writableFinished && resolve()));
-      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8'), abandoned });
+      bucket.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8'), abandoned });
       if (reply.hang) return;
       if (reply.drop) {
         req.socket.destroy();
@@ -80,13 +83,15 @@ afterAll(async () => {
 
 /**
  * The real fetch client. When the test hub is told to hang, time-outs are divided by 100 so the
- * abandoned exchange ends fast; the time-out each operation asked for is recorded unscaled.
+ * abandoned exchange ends fast, but never below a second, so that on a busy machine the request
+ * still reaches the hub before the client gives up; the time-out each operation asked for is
+ * recorded unscaled.
  */
 class RecordingHttpClient implements HttpClient {
   private readonly inner = new FetchHttpClient();
   send(request: HttpRequest) {
     sent.push(request);
-    return this.inner.send(reply.hang ? { ...request, timeoutMs: request.timeoutMs / 100 } : request);
+    return this.inner.send(reply.hang ? { ...request, timeoutMs: Math.max(1_000, request.timeoutMs / 100) } : request);
   }
 }
 

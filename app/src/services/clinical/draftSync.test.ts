@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EPrescription, PrescribedMedication } from '../../domain/clinical/hubRecords';
 import { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
 import { createMemorySecureStore, HttpNetworkError, installPlatform, MemoryConnectivity, MemoryPreferences } from '../../platform';
@@ -167,13 +167,14 @@ describe('prescription drafts', () => {
     const version = draftQueueVersion.value;
     install(() => 'network');
     const stop = startDraftSync({ baseUrl: HUB });
-    await new Promise((r) => setTimeout(r, 20));
+    // The first attempt finds no network and leaves the draft queued.
+    await vi.waitFor(() => expect(hub.requests.length).toBe(1));
     expect(await queued()).toEqual(['ERX-1']);
     install((_r, body) => reply(201, body));
     connectivity.set(true);
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(async () => expect(await queued()).toEqual([]));
     stop();
-    expect(await queued()).toEqual([]);
+    expect(hub.requests).toHaveLength(1);
     expect(draftQueueVersion.value).toBeGreaterThan(version);
   });
 });
