@@ -3,7 +3,7 @@ import cors from '@fastify/cors';
 import { defaultConfig, type HubConfig } from './config.ts';
 import { createContext, type HubContext } from './context.ts';
 import type { HubStore } from './store.ts';
-import { SqliteStore } from './db/sqliteStore.ts';
+import { openStore } from './db/open.ts';
 import { authRoutes } from './routes/auth.ts';
 import { medicalRoutes } from './routes/medical.ts';
 import { rdvRoutes } from './routes/rdv.ts';
@@ -123,7 +123,7 @@ const DAY_MS = 86_400_000;
 export async function startHub(options: StartOptions = {}): Promise<RunningHub> {
   const { now = Date.now, ...overrides } = options;
   const config: HubConfig = { ...defaultConfig, ...overrides };
-  const store = new SqliteStore(config.dbPath);
+  const store = await openStore(config);
   let timer: NodeJS.Timeout | undefined;
   try {
     if (config.seed !== 'off' && (await store.isEmpty())) {

@@ -1,14 +1,14 @@
-import { after, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { HUB_DIR, call, spawnHub, tempDb, waitForExit, type Json } from './helpers.ts';
+import { HUB_DIR, call, spawnHub, testDatabase, waitForExit, type Json, type TestDatabase } from './helpers.ts';
 
-const db = tempDb('cli');
+let db: TestDatabase;
 
 function runUser(args: string[], stdin: string): Promise<{ code: number | null; stdout: string; stderr: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli/user.ts', ...args], {
     cwd: HUB_DIR,
-    env: { ...process.env, HUB_DB: db.file },
+    env: { ...process.env, ...db.env },
     stdio: ['pipe', 'pipe', 'pipe'],
   });
   let stdout = '';
@@ -36,6 +36,9 @@ async function signIn(url: string, password: string): Promise<number> {
 }
 
 describe('the account command', () => {
+  before(async () => {
+    db = await testDatabase('cli');
+  });
   after(() => db.cleanup());
 
   it('creates an account from a password read on standard input, then resets it', async () => {
@@ -45,7 +48,7 @@ describe('the account command', () => {
     assert.ok(!created.stdout.includes('premier-mot-de-passe'));
 
     // An account created by hand marks the database as in use: no demo data is added.
-    const hub = await spawnHub({ HUB_DB: db.file });
+    const hub = await spawnHub(db.env);
     try {
       assert.equal(await signIn(hub.url, 'premier-mot-de-passe'), 200);
       const login = (await call(`${hub.url}/api/auth/practitioner-login`, {

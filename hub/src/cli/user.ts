@@ -8,7 +8,7 @@
  */
 import { parseArgs } from 'node:util';
 import { ConfigError, configFromEnv } from '../config.ts';
-import { SqliteStore } from '../db/sqliteStore.ts';
+import { openStore } from '../db/open.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { DEFAULT_ROLE } from '../seed/seed.ts';
 
@@ -107,7 +107,7 @@ async function main(): Promise<number> {
     return 2;
   }
 
-  const store = new SqliteStore(config.dbPath);
+  const store = await openStore(config);
   try {
     const { created } = await store.upsertAccount(
       {
