@@ -22,6 +22,8 @@ export interface HubConfig {
   readonly logRequests: boolean;
   readonly latest: LatestVersionConfig;
   readonly limits: LimitsConfig;
+  /** How long requests in flight may take to finish once the hub is asked to stop. */
+  readonly shutdownGraceMs: number;
   /** How many days ahead the published schedules are turned into bookable slots. */
   readonly slotHorizonDays: number;
 }
@@ -73,6 +75,7 @@ export const defaultConfig: HubConfig = {
     bookingPerClient: { max: 60, windowMs: 60_000 },
   },
   slotHorizonDays: 90,
+  shutdownGraceMs: 15_000,
 };
 
 export class ConfigError extends Error {}
@@ -192,5 +195,6 @@ export function configFromEnv(env: Env): HubConfig {
       bookingPerClient: limit(env, 'HUB_BOOKING_RATE', defaultConfig.limits.bookingPerClient),
     },
     slotHorizonDays: integer(env, 'HUB_SLOT_HORIZON_DAYS', defaultConfig.slotHorizonDays, 1, 366),
+    shutdownGraceMs: integer(env, 'HUB_SHUTDOWN_GRACE_SECONDS', defaultConfig.shutdownGraceMs / 1000, 1, 3600) * 1000,
   };
 }

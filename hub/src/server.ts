@@ -7,7 +7,7 @@ import { openStore } from './db/open.ts';
 import { authRoutes } from './routes/auth.ts';
 import { medicalRoutes } from './routes/medical.ts';
 import { rdvRoutes } from './routes/rdv.ts';
-import { systemRoutes } from './routes/system.ts';
+import { documentedRoutes, systemRoutes } from './routes/system.ts';
 import { refreshSlots, seedDemoData } from './seed/seed.ts';
 import { localDate } from './time.ts';
 
@@ -33,8 +33,18 @@ const CLIENT_ERRORS: Readonly<Record<string, [number, string]>> = {
   FST_ERR_CTP_INVALID_JSON_BODY: [400, 'Corps de requête illisible : JSON invalide.'],
 };
 
+/** Set once the hub starts to stop: replies then close their connection behind them. */
+export interface Lifecycle {
+  closing: boolean;
+}
+
 /** Builds the HTTP application on an open store. */
-export async function buildApp(config: HubConfig, store: HubStore, now: () => number = Date.now): Promise<{ app: FastifyInstance; ctx: HubContext }> {
+export async function buildApp(
+  config: HubConfig,
+  store: HubStore,
+  now: () => number = Date.now,
+  lifecycle: Lifecycle = { closing: false },
+): Promise<{ app: FastifyInstance; ctx: HubContext }> {
   const ctx = createContext(config, store, now);
   const app = Fastify({
     logger: false,
@@ -75,6 +85,8 @@ export async function buildApp(config: HubConfig, store: HubStore, now: () => nu
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     reply.header('Permissions-Policy', 'camera=(), microphone=(), geolocation=()');
     if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+    // A kept-alive connection would hold a stopping process open until the client lets go.
+    if (lifecycle.closing) reply.header('Connection', 'close');
     return payload;
   });
 
@@ -97,10 +109,18 @@ export async function buildApp(config: HubConfig, store: HubStore, now: () => nu
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Ressource introuvable.' }));
 
+  const served: string[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) if (method !== 'HEAD') served.push(`${method} ${route.url}`);
+  });
   systemRoutes(app, ctx);
   authRoutes(app, ctx);
   medicalRoutes(app, ctx);
   rdvRoutes(app, ctx);
+  // The published description must name every route the hub serves.
+  const documented = new Set(documentedRoutes());
+  const missing = served.filter((route) => !documented.has(route));
+  if (missing.length > 0) throw new Error(`routes missing from the API description: ${missing.join(', ')}`);
   return { app, ctx };
 }
 
@@ -139,7 +159,8 @@ export async function startHub(options: StartOptions = {}): Promise<RunningHub> 
     timer = setInterval(() => void extend().catch(() => undefined), DAY_MS / 4);
     timer.unref();
 
-    const { app } = await buildApp(config, store, now);
+    const lifecycle: Lifecycle = { closing: false };
+    const { app } = await buildApp(config, store, now, lifecycle);
     await app.listen({ port: config.port, host: config.host });
     const address = app.server.address();
     const port = typeof address === 'object' && address !== null ? address.port : config.port;
@@ -154,8 +175,17 @@ export async function startHub(options: StartOptions = {}): Promise<RunningHub> 
         if (closed) return;
         closed = true;
         clearInterval(timer);
-        await app.close();
-        await store.close();
+        // Requests in flight finish and are answered; new ones get 503. Past the grace period,
+        // whatever is still open is cut.
+        lifecycle.closing = true;
+        const cut = setTimeout(() => app.server.closeAllConnections(), config.shutdownGraceMs);
+        cut.unref();
+        try {
+          await app.close();
+        } finally {
+          clearTimeout(cut);
+          await store.close();
+        }
       },
     };
   } catch (error) {
