@@ -61,7 +61,7 @@ function uniqueViolation(error: unknown): string | undefined {
  * PostgreSQL text cannot hold U+0000, which SQLite stores as it comes. It is kept as U+FFFD (the
  * replacement character) instead of failing the request; a search for it then simply finds nothing.
  */
-function storable(value: unknown): unknown {
+export function storable(value: unknown): unknown {
   if (typeof value === 'string') return value.includes('\u0000') ? value.replaceAll('\u0000', '\uFFFD') : value;
   return Array.isArray(value) ? value.map(storable) : value;
 }
