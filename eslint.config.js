@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import kolva from './tools/lint/layers.js';
 
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', '**/dev-dist/**', 'test-results/**', '.test-results/**'] },
@@ -21,6 +22,12 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['warn', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'warn',
     },
+  },
+  {
+    // Layers import only the layers below them (tests included: they sit beside their code).
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { kolva },
+    rules: { 'kolva/layers': ['error', { srcRoot: 'app/src' }] },
   },
   {
     // The browser APIs are reached only through the platform layer.

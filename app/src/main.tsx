@@ -10,23 +10,23 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.always.css';
 import './theme/theme.css';
 
-import { AppSettings } from './data/appSettings';
-import { useNotifier } from './data/valueNotifier';
-import type { PractitionerProfile } from './domain/practitionerProfile';
+import { AppSettings } from './data/shell/appSettings';
+import { useNotifier } from './domain/shell/valueNotifier';
+import type { PractitionerProfile } from './domain/clinical/practitionerProfile';
 import { navigatorStore, PageContext, useStackEntries } from './nav/navigator';
 import { buildRoute, initialRoute, routeTable, startup } from './routes';
-import { OfflineStorageService } from './services/offlineStorage';
-import { runStartupTasks } from './services/startupTasks';
+import { OfflineStorageService } from './data/clinical/offlineStorage';
+import { runStartupTasks } from './widgets/shell/startupTasks';
 import { applyThemeVariables } from './theme/applyTheme';
 import { AppTheme } from './theme/colors';
-import { AppMessenger } from './widgets/AppMessenger';
-import { OverlayHost } from './widgets/overlayHost';
-import { useAfterFirstFrame } from './widgets/useAfterFirstFrame';
+import { AppMessenger } from './widgets/shell/AppMessenger';
+import { OverlayHost } from './widgets/shell/overlayHost';
+import { useAfterFirstFrame } from './widgets/shell/useAfterFirstFrame';
 
 setupIonicReact({ mode: 'md', animated: true, swipeBackEnabled: false });
 
 // The side menu and its catalogue load after the first frame, apart from the first screen's code.
-const AppDrawer = lazy(() => import('./widgets/AppDrawer').then((m) => ({ default: m.AppDrawer })));
+const AppDrawer = lazy(() => import('./widgets/shell/AppDrawer').then((m) => ({ default: m.AppDrawer })));
 
 /** A start-up read that fails must not stop the app: it falls back to the default. */
 async function orDefault<T>(read: () => Promise<T>, fallback: T): Promise<T> {

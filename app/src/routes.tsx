@@ -1,7 +1,7 @@
 import { lazy } from 'react';
 import type { ComponentType, LazyExoticComponent, ReactElement } from 'react';
-import { guestProfile } from './domain/practitionerProfile';
-import type { PractitionerProfile } from './domain/practitionerProfile';
+import { guestProfile } from './domain/clinical/practitionerProfile';
+import type { PractitionerProfile } from './domain/clinical/practitionerProfile';
 
 /** Values read once at start-up and handed to the screens by the route builders. */
 export const startup: { initialProfile: PractitionerProfile | undefined; onboardingSeen: boolean } = {
@@ -46,27 +46,27 @@ function route(load: Loader, build: (args: Args) => Record<string, unknown>): Ro
 
 /** Every screen is reached through one of these names; each screen is its own chunk. */
 export const routeTable: ReadonlyMap<string, RouteDef> = new Map<string, RouteDef>([
-  ['/onboarding', route(() => import('./screens/OnboardingScreen'), none)],
-  ['/', route(() => import('./screens/HomePractitionerScreen'), profileOrGuest)],
+  ['/onboarding', route(() => import('./screens/shell/OnboardingScreen'), none)],
+  ['/', route(() => import('./screens/shell/HomePractitionerScreen'), profileOrGuest)],
   // The map receives the start-up profile unchanged: no guest stands in for it.
-  ['/map', route(() => import('./screens/NationalMedicalMapScreen'), (a) => ({ ...a, profile: (a?.profile as PractitionerProfile | undefined) ?? startup.initialProfile }))],
-  ['/medical-list', route(() => import('./screens/NationalMedicalListingScreen'), none)],
-  ['/beds', route(() => import('./screens/BedAvailabilityScreen'), profileOrGuest)],
-  ['/tarifs', route(() => import('./screens/MedicalTariffsScreen'), none)],
-  ['/patient-dossier', route(() => import('./screens/PatientDossierScreen'), profileOrGuest)],
-  ['/eprescription', route(() => import('./screens/EPrescriptionScreen'), profileOrGuest)],
-  ['/dictation', route(() => import('./screens/DictationScreen'), profileOrGuest)],
-  ['/appointments', route(() => import('./screens/AppointmentBookingScreen'), profileOrGuest)],
-  ['/campaigns', route(() => import('./screens/HealthCampaignsScreen'), (a) => ({ ...a, countryCode: 'SN' }))],
-  ['/ice-card', route(() => import('./screens/IceEmergencyCardScreen'), none)],
-  ['/emergency-card', route(() => import('./screens/IceEmergencyCardScreen'), none)],
-  ['/family-hub', route(() => import('./screens/FamilyHealthHubScreen'), none)],
-  ['/vitals', route(() => import('./screens/HealthVitalsScreen'), none)],
-  ['/clinical-scores', route(() => import('./screens/ClinicalScoresScreen'), none)],
-  ['/emergency', route(() => import('./screens/EmergencyContactsScreen'), none)],
-  ['/settings', route(() => import('./screens/SettingsScreen'), none)],
-  ['/practitioner-portal', route(() => import('./screens/PractitionerPortalScreen'), none)],
-  ['/about', route(() => import('./screens/AboutScreen'), none)],
+  ['/map', route(() => import('./screens/directory/NationalMedicalMapScreen'), (a) => ({ ...a, profile: (a?.profile as PractitionerProfile | undefined) ?? startup.initialProfile }))],
+  ['/medical-list', route(() => import('./screens/directory/NationalMedicalListingScreen'), none)],
+  ['/beds', route(() => import('./screens/directory/BedAvailabilityScreen'), profileOrGuest)],
+  ['/tarifs', route(() => import('./screens/reference/MedicalTariffsScreen'), none)],
+  ['/patient-dossier', route(() => import('./screens/clinical/PatientDossierScreen'), profileOrGuest)],
+  ['/eprescription', route(() => import('./screens/clinical/EPrescriptionScreen'), profileOrGuest)],
+  ['/dictation', route(() => import('./screens/clinical/DictationScreen'), profileOrGuest)],
+  ['/appointments', route(() => import('./screens/clinical/AppointmentBookingScreen'), profileOrGuest)],
+  ['/campaigns', route(() => import('./screens/reference/HealthCampaignsScreen'), (a) => ({ ...a, countryCode: 'SN' }))],
+  ['/ice-card', route(() => import('./screens/health/IceEmergencyCardScreen'), none)],
+  ['/emergency-card', route(() => import('./screens/health/IceEmergencyCardScreen'), none)],
+  ['/family-hub', route(() => import('./screens/health/FamilyHealthHubScreen'), none)],
+  ['/vitals', route(() => import('./screens/health/HealthVitalsScreen'), none)],
+  ['/clinical-scores', route(() => import('./screens/clinical/ClinicalScoresScreen'), none)],
+  ['/emergency', route(() => import('./screens/reference/EmergencyContactsScreen'), none)],
+  ['/settings', route(() => import('./screens/shell/SettingsScreen'), none)],
+  ['/practitioner-portal', route(() => import('./screens/clinical/PractitionerPortalScreen'), none)],
+  ['/about', route(() => import('./screens/shell/AboutScreen'), none)],
 ]);
 
 export function initialRoute(initialProfile: PractitionerProfile | undefined, onboardingSeen: boolean): string {

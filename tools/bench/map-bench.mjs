@@ -200,7 +200,7 @@ const closure = (key, seen = new Set()) => {
 };
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
 const startup = closure(entryKey);
-const routeKey = (name) => Object.keys(manifest).find((k) => k.endsWith(`screens/${name}.tsx`));
+const routeKey = (name) => Object.keys(manifest).find((k) => k.endsWith(`/${name}.tsx`));
 const dashboard = closure(routeKey('HomePractitionerScreen'));
 const filesOf = (keys) => {
   const files = new Set();
@@ -219,7 +219,7 @@ const mapBytes = sum(files);
 const isSharedUi = (k) => /ionic|^_p-|@ionic/.test(k);
 const sharedUi = filesOf(mapClosure.filter((k) => !startup.has(k) && !dashboard.has(k) && isSharedUi(k)));
 const ownFiles = filesOf(mapClosure.filter((k) => !startup.has(k) && !dashboard.has(k) && !isSharedUi(k)));
-const widgetKey = Object.keys(manifest).find((k) => k.endsWith('widgets/MedicalMapWidget.tsx'));
+const widgetKey = Object.keys(manifest).find((k) => k.endsWith('/MedicalMapWidget.tsx'));
 const leafletAtStart = [...startup].some((k) => readFileSync(join(outDir, manifest[k].file), 'utf8').includes('leaflet-zoom-animated'));
 const tableKey = Object.keys(manifest).find((k) => k.endsWith('medicalStructuresSn.json'));
 

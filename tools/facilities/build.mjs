@@ -7,7 +7,7 @@
 //
 //   node tools/facilities/build.mjs [--data <dir>] [--out <dir>]
 //
-// --data defaults to ../shared/data beside the repository, --out to app/src/data.
+// --data defaults to ../shared/data beside the repository, --out to app/src/data/directory.
 
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -42,7 +42,7 @@ function option(name, fallback) {
 }
 
 const dataDir = option('--data', resolve(repoRoot, '..', 'shared', 'data'));
-const outDir = option('--out', resolve(repoRoot, 'app', 'src', 'data'));
+const outDir = option('--out', resolve(repoRoot, 'app', 'src', 'data', 'directory'));
 
 const FACILITIES_FILE = 'healthsites_senegal_2020_with_region.csv';
 const rng = createRandom(20200315);

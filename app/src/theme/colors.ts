@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../data/valueNotifier';
+import { ValueNotifier } from '../domain/shell/valueNotifier';
 
 export const appColorFamilies = ['teal', 'sapphire', 'emerald', 'amethyst', 'ruby', 'amber'] as const;
 export type AppColorFamily = (typeof appColorFamilies)[number];

@@ -1,0 +1,391 @@
+/**
+ * The one gateway to the medical hub. Every operation has its own failure contract: sign-in and
+ * booking answer with a result record carrying a French message, patient search and the update
+ * check answer with an empty value, slot listing and booking history throw, and prescription
+ * registration falls back to a local draft.
+ */
+import { config } from '../../config';
+import { loadMedicalStructures } from '../../data/directory/medicalStructures';
+import { ValueNotifier } from '../../domain/shell/valueNotifier';
+import { asObject, DateTime, textForm } from '../../domain/shell/json';
+import { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
+import { platform } from '../../platform';
+import type { HttpClient, HttpRequest, HttpResponse } from '../../platform';
+import { OfflineStorageService } from '../../data/clinical/offlineStorage';
+import {
+  BedAvailability,
+  decodeJson,
+  EPrescription,
+  JsonDouble,
+  LatestVersionInfo,
+  PatientSummary,
+  PractitionerAuthResult,
+  RdvBookingConfirmation,
+  RdvSlot,
+} from '../../domain/clinical/hubRecords';
+import type { RdvBookingRequest } from '../../domain/clinical/hubRecords';
+
+export const LOGIN_MISSING_FIELDS =
+  "Veuillez renseigner l'identifiant d'établissement, le nom d'utilisateur et le mot de passe.";
+export const LOGIN_REFUSED = 'Identifiants praticien ou code établissement incorrects.';
+export const LOGIN_UNREACHABLE =
+  "Impossible de joindre le serveur d'authentification. Veuillez vérifier votre connexion réseau.";
+export const BOOKING_NETWORK_MESSAGE =
+  "Impossible d'envoyer votre demande. Aucun rendez-vous n'a été enregistré. Vérifiez votre connexion et réessayez.";
+export const BOOKING_INVALID_REPLY = 'Réponse serveur invalide (réservation non confirmée).';
+
+const LOGIN_TIMEOUT_MS = 7_000;
+const PATIENTS_TIMEOUT_MS = 5_000;
+const PRESCRIPTION_TIMEOUT_MS = 5_000;
+const SLOTS_TIMEOUT_MS = 5_000;
+const BOOKINGS_TIMEOUT_MS = 5_000;
+const BOOKING_TIMEOUT_MS = 7_000;
+const LATEST_TIMEOUT_MS = 4_000;
+const LOGOUT_TIMEOUT_MS = 4_000;
+
+/**
+ * A decoded JSON object, or undefined for anything else. A whole number written with a fraction
+ * (1.0) decodes to a `JsonDouble` instance, which is a number, not an object.
+ */
+function jsonObject(value: unknown): Record<string, unknown> | undefined {
+  return value instanceof JsonDouble ? undefined : asObject(value);
+}
+
+/** Thrown by slot listing and booking history for a reply status other than 200. */
+export class HubClientError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HubClientError';
+  }
+}
+
+/** The fields of a facility record that bed capacities are computed from. */
+export interface BedSourceFacility {
+  readonly name: string;
+  readonly type: string;
+  readonly phone: string;
+  readonly lat: number;
+  readonly lng: number;
+  readonly bedCapacity: number;
+  readonly hasEmergencyUnit: boolean;
+  readonly departments: readonly string[];
+}
+
+/** Hospitals and clinics of the table, in table order, as bed-capacity rows. */
+export function bedAvailabilityFrom(facilities: readonly BedSourceFacility[]): BedAvailability[] {
+  return facilities
+    .filter((f) => f.type === 'Hopital' || f.type === 'Clinique')
+    .map(
+      (f) =>
+        new BedAvailability(
+          f.name,
+          f.hasEmergencyUnit ? 'Réanimation & Urgences' : 'Hospitalisation Générale',
+          f.bedCapacity,
+          f.phone,
+          f.lat,
+          f.lng,
+          f.departments,
+        ),
+    );
+}
+
+/**
+ * Whether the last exchange with a hub got a usable answer: true once a reply below 500 arrived,
+ * false after a network failure, a time-out or a server error, undefined before any exchange.
+ * The dashboard's connection banner shows it.
+ */
+export const hubReachable = new ValueNotifier<boolean | undefined>(undefined);
+
+export function noteHubExchange(ok: boolean): void {
+  hubReachable.value = ok;
+}
+
+export interface ApiClientOptions {
+  /**
+   * The sign-in token to present on practitioner calls; by default the token of the stored
+   * profile. Answering undefined sends no credential.
+   */
+  readonly authToken?: () => Promise<string | undefined>;
+  /** The facility table behind `fetchBedAvailability`; by default the national table. */
+  readonly facilities?: () => Promise<readonly BedSourceFacility[]>;
+}
+
+async function storedToken(): Promise<string | undefined> {
+  const token = (await new OfflineStorageService().loadProfile())?.authToken;
+  return token !== undefined && token !== '' ? token : undefined;
+}
+
+export class KolvaMedicalApiClient {
+  private _baseUrl: string;
+  /** Created with the instance and never shared. */
+  readonly httpClient: HttpClient;
+  private readonly tokenSource: () => Promise<string | undefined>;
+  private readonly facilitySource: () => Promise<readonly BedSourceFacility[]>;
+
+  constructor(baseUrl?: string, options: ApiClientOptions = {}) {
+    this._baseUrl = baseUrl !== undefined && baseUrl !== '' ? baseUrl : config.hubUrl;
+    this.httpClient = platform.createHttpClient();
+    this.tokenSource = options.authToken ?? storedToken;
+    this.facilitySource = options.facilities ?? loadMedicalStructures;
+  }
+
+  /** Scheme and host of the hub; endpoint paths are appended to it directly. */
+  get baseUrl(): string {
+    return this._baseUrl;
+  }
+
+  /** An empty address keeps the current one. */
+  updateBaseUrl(url: string): void {
+    if (url !== '') this._baseUrl = url;
+  }
+
+  private get _headers(): Record<string, string> {
+    return { 'Content-Type': 'application/json' };
+  }
+
+  /** `_headers` plus the practitioner's token, so the hub can check who reads patient records. */
+  private async _practitionerHeaders(): Promise<Record<string, string>> {
+    const headers = this._headers;
+    let token: string | undefined;
+    try {
+      token = await this.tokenSource();
+    } catch {
+      token = undefined;
+    }
+    if (token !== undefined) headers['Authorization'] = `Bearer ${token}`;
+    return headers;
+  }
+
+  private async send(request: HttpRequest): Promise<HttpResponse> {
+    try {
+      const response = await this.httpClient.send(request);
+      noteHubExchange(response.status < 500);
+      return response;
+    } catch (e) {
+      noteHubExchange(false);
+      throw e;
+    }
+  }
+
+  async loginPractitioner(establishmentCode: string, username: string, password: string): Promise<PractitionerAuthResult> {
+    const code = establishmentCode.trim();
+    const user = username.trim();
+    if (code === '' || user === '' || password.trim() === '') return PractitionerAuthResult.failed(LOGIN_MISSING_FIELDS);
+    let response: HttpResponse;
+    try {
+      response = await this.send({
+        method: 'POST',
+        url: `${this._baseUrl}/api/auth/practitioner-login`,
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ establishmentCode: code, username: user, password }),
+        timeoutMs: LOGIN_TIMEOUT_MS,
+      });
+    } catch {
+      return PractitionerAuthResult.failed(LOGIN_UNREACHABLE);
+    }
+    if (response.status === 401 || response.status === 403) return PractitionerAuthResult.failed(LOGIN_REFUSED);
+    if (response.status !== 200) {
+      return PractitionerAuthResult.failed(`Erreur serveur (HTTP ${response.status}). Veuillez réessayer.`);
+    }
+    try {
+      const body = jsonObject(decodeJson(response.body));
+      if (!body) return PractitionerAuthResult.failed(LOGIN_UNREACHABLE);
+      const nested = body['profile'];
+      let profileJson = body;
+      if (nested !== undefined && nested !== null) {
+        const obj = jsonObject(nested);
+        if (!obj) return PractitionerAuthResult.failed(LOGIN_UNREACHABLE);
+        profileJson = obj;
+      }
+      const rawToken = body['token'];
+      const token =
+        rawToken === undefined || rawToken === null ? `JWT-${Date.now()}` : textForm(rawToken);
+      return PractitionerAuthResult.succeeded(PractitionerProfile.fromJson(profileJson), token);
+    } catch {
+      return PractitionerAuthResult.failed(LOGIN_UNREACHABLE);
+    }
+  }
+
+  /** Revokes a sign-in token at the hub. Best effort: never throws, answers whether the hub took it. */
+  async logoutPractitioner(token: string): Promise<boolean> {
+    if (token === '') return false;
+    try {
+      const response = await this.send({
+        method: 'POST',
+        url: `${this._baseUrl}/api/auth/logout`,
+        headers: { ...this._headers, Authorization: `Bearer ${token}` },
+        body: '{}',
+        timeoutMs: LOGOUT_TIMEOUT_MS,
+      });
+      return response.status >= 200 && response.status < 300;
+    } catch {
+      return false;
+    }
+  }
+
+  async searchPatients(query: string): Promise<PatientSummary[]> {
+    try {
+      const response = await this.send({
+        method: 'GET',
+        url: `${this._baseUrl}/api/medical/patients?q=${encodeURIComponent(query)}`,
+        headers: await this._practitionerHeaders(),
+        timeoutMs: PATIENTS_TIMEOUT_MS,
+      });
+      if (response.status !== 200) return [];
+      const body = decodeJson(response.body);
+      if (!Array.isArray(body)) return [];
+      return body.map((e: unknown) => PatientSummary.fromJson(e));
+    } catch {
+      return [];
+    }
+  }
+
+  async createEPrescription(prescription: EPrescription): Promise<EPrescription> {
+    try {
+      const response = await this.send({
+        method: 'POST',
+        url: `${this._baseUrl}/api/medical/prescriptions`,
+        headers: await this._practitionerHeaders(),
+        body: JSON.stringify(prescription.toJson()),
+        timeoutMs: PRESCRIPTION_TIMEOUT_MS,
+      });
+      if (response.status === 200 || response.status === 201) {
+        const body = jsonObject(decodeJson(response.body));
+        if (body) return EPrescription.fromJson(body);
+      }
+    } catch {
+      // registered nowhere yet: fall through to the local draft
+    }
+    const draft = new EPrescription(
+      prescription.prescriptionId,
+      '',
+      prescription.patientId,
+      prescription.patientName,
+      prescription.practitionerName,
+      DateTime.now().toIso(),
+      prescription.medications,
+      'PendingSync',
+    );
+    await new OfflineStorageService().saveDraftPrescription(draft);
+    return draft;
+  }
+
+  async fetchAvailableSlots(date: string, service?: string): Promise<RdvSlot[]> {
+    const query = new URLSearchParams();
+    if (service !== undefined && service !== '') query.append('service', service);
+    if (date !== '') query.append('date', date);
+    const qs = query.toString();
+    const response = await this.send({
+      method: 'GET',
+      url: `${this._baseUrl}/api/rdv-availability${qs === '' ? '' : `?${qs}`}`,
+      headers: this._headers,
+      timeoutMs: SLOTS_TIMEOUT_MS,
+    });
+    if (response.status !== 200) throw new HubClientError(`Erreur serveur: HTTP ${response.status}`);
+    const body = decodeJson(response.body);
+    if (!Array.isArray(body)) throw new TypeError('JSON array expected');
+    return body.map((e: unknown) => RdvSlot.fromJson(e));
+  }
+
+  async fetchMyBookings(telephone: string): Promise<RdvBookingConfirmation[]> {
+    const response = await this.send({
+      method: 'GET',
+      url: `${this._baseUrl}/api/rdv/mes-reservations?telephone=${encodeURIComponent(telephone)}`,
+      headers: this._headers,
+      timeoutMs: BOOKINGS_TIMEOUT_MS,
+    });
+    if (response.status !== 200) throw new HubClientError(`Erreur serveur: HTTP ${response.status}`);
+    const body = decodeJson(response.body);
+    if (!Array.isArray(body)) throw new TypeError('JSON array expected');
+    return body.map((e: unknown) => RdvBookingConfirmation.fromJson(e));
+  }
+
+  async bookAppointment(request: RdvBookingRequest): Promise<RdvBookingConfirmation> {
+    const failure = (statut: string, message: string, establishmentName?: string, practitionerName?: string) =>
+      new RdvBookingConfirmation(false, '', statut, request.dateHeure, message, establishmentName, practitionerName);
+    let response: HttpResponse;
+    try {
+      response = await this.send({
+        method: 'POST',
+        url: `${this._baseUrl}/api/rdv/reserver`,
+        headers: this._headers,
+        body: JSON.stringify(request.toJson()),
+        timeoutMs: BOOKING_TIMEOUT_MS,
+      });
+    } catch {
+      return failure('ErreurReseau', BOOKING_NETWORK_MESSAGE);
+    }
+    const { status } = response;
+    if (status === 200 || status === 201) {
+      let body: unknown;
+      try {
+        body = decodeJson(response.body);
+      } catch {
+        return failure('Erreur', BOOKING_NETWORK_MESSAGE);
+      }
+      const obj = jsonObject(body);
+      if (!obj) return failure('ErreurReseau', BOOKING_NETWORK_MESSAGE);
+      const read = RdvBookingConfirmation.fromJson(obj);
+      if (read.success && read.reference.trim() !== '') return read;
+      return failure(
+        read.statut === '' ? 'Erreur' : read.statut,
+        read.message === '' ? BOOKING_INVALID_REPLY : read.message,
+        read.establishmentName,
+        read.practitionerName,
+      );
+    }
+    if (status === 400 || status === 422) {
+      return failure('Rejete', serverMessage(response.body, `Demande de réservation invalide (HTTP ${status}).`));
+    }
+    if (status === 409) return failure('Conflit', serverMessage(response.body, "Ce créneau vient d'être réservé."));
+    return failure('ErreurReseau', BOOKING_NETWORK_MESSAGE);
+  }
+
+  /** Computed on the device from the facility table; no request. */
+  async fetchBedAvailability(): Promise<BedAvailability[]> {
+    try {
+      return bedAvailabilityFrom(await this.facilitySource());
+    } catch {
+      // the table's chunk could not be loaded (an old cached build, storage trouble)
+      return [];
+    }
+  }
+
+  async getLatestVersion(): Promise<LatestVersionInfo> {
+    try {
+      const response = await this.send({
+        method: 'GET',
+        url: `${this._baseUrl}/api/update/latest?platform=mobile-android`,
+        headers: { Accept: 'application/json' },
+        timeoutMs: LATEST_TIMEOUT_MS,
+      });
+      if (response.status !== 200) return LatestVersionInfo.empty;
+      return LatestVersionInfo.fromJson(decodeJson(response.body));
+    } catch {
+      return LatestVersionInfo.empty;
+    }
+  }
+}
+
+/** The message a 400, 422 or 409 reply gives, or `fallback`. */
+function serverMessage(bodyText: string, fallback: string): string {
+  let body: unknown;
+  try {
+    body = decodeJson(bodyText);
+  } catch {
+    const trimmed = bodyText.trim();
+    if (trimmed !== '' && !trimmed.startsWith('<')) return trimmed.replaceAll('"', '').trim();
+    return fallback;
+  }
+  const obj = jsonObject(body);
+  if (obj) {
+    const m = obj['message'];
+    if (m !== undefined && m !== null) {
+      const text = textForm(m);
+      if (text.trim() !== '') return text;
+    }
+  } else if (typeof body === 'string' && body.trim() !== '') {
+    return body;
+  }
+  return fallback;
+}

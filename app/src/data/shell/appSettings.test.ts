@@ -1,0 +1,103 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installPlatform, MemoryPreferences } from '../../platform';
+import { AppSettings } from './appSettings';
+import { drawerRows, sidebarOptions } from '../../domain/shell/sidebarOption';
+import { AppColors, AppTheme, appColorFamilyFromStorageKey, appColorFamilyToString } from '../../theme/colors';
+
+describe('AppSettings', () => {
+  let prefs: MemoryPreferences;
+  beforeEach(() => {
+    prefs = new MemoryPreferences();
+    installPlatform({ preferences: prefs });
+    AppSettings.countryCodeNotifier.value = 'SN';
+  });
+
+  it('a fresh install: Senegal, nothing hidden, onboarding not seen, teal', async () => {
+    expect(await AppSettings.getCountryCode()).toBe('SN');
+    expect(await AppSettings.getHiddenSidebarItems()).toEqual(new Set());
+    expect(await AppSettings.getOnboardingSeen()).toBe(false);
+    expect(await AppSettings.getColorFamily()).toBe('teal');
+  });
+
+  it('stores and publishes the upper-case code, notifying only on a real change', async () => {
+    let calls = 0;
+    const off = AppSettings.countryCodeNotifier.addListener(() => calls++);
+    await AppSettings.setCountryCode('ma');
+    expect(await prefs.getString('kolva_medical_country_code')).toBe('MA');
+    expect(AppSettings.countryCodeNotifier.value).toBe('MA');
+    await AppSettings.setCountryCode('MA');
+    expect(calls).toBe(1);
+    off();
+  });
+
+  it('returns an unknown stored code unchanged', async () => {
+    await prefs.setString('kolva_medical_country_code', 'ZZ');
+    expect(await AppSettings.initCountry()).toBe('ZZ');
+    expect(AppSettings.countryCodeNotifier.value).toBe('ZZ');
+  });
+
+  it('never hides the dashboard or the settings, and reset shows everything', async () => {
+    await AppSettings.toggleSidebarItem('/', false);
+    await AppSettings.toggleSidebarItem('/settings', false);
+    await AppSettings.toggleSidebarItem('/map', false);
+    expect(await AppSettings.getHiddenSidebarItems()).toEqual(new Set(['/map']));
+    await AppSettings.toggleSidebarItem('/map', true);
+    expect(await AppSettings.getHiddenSidebarItems()).toEqual(new Set());
+    await AppSettings.toggleSidebarItem('/tarifs', false);
+    await AppSettings.resetHiddenSidebarItems();
+    expect(await prefs.containsKey('kolva_medical_hidden_sidebar_items')).toBe(false);
+  });
+});
+
+describe('drawer rows', () => {
+  const dividers = (hidden: string[]) => drawerRows(new Set(hidden)).filter((r) => r.kind === 'divider').length;
+
+  it('shows 18 entries in five groups with four dividers', () => {
+    expect(sidebarOptions).toHaveLength(18);
+    expect(drawerRows(new Set()).filter((r) => r.kind === 'item')).toHaveLength(18);
+    expect(dividers([])).toBe(4);
+  });
+
+  it.each([
+    [['/practitioner-portal'], 3],
+    [['/', '/map', '/medical-list', '/beds', '/tarifs'], 3],
+    [['/settings', '/about'], 3],
+    [['/', '/map', '/medical-list', '/beds', '/tarifs', '/patient-dossier', '/eprescription', '/dictation', '/appointments', '/campaigns'], 2],
+  ])('hiding %j leaves %i dividers and never a leading one', (hidden, n) => {
+    expect(dividers(hidden)).toBe(n);
+    expect(drawerRows(new Set(hidden))[0].kind).toBe('item');
+  });
+
+  it('all hidden gives no rows', () => {
+    expect(drawerRows(new Set(sidebarOptions.map((o) => o.route)))).toEqual([]);
+  });
+});
+
+describe('colour families', () => {
+  it.each([
+    [undefined, 'teal'],
+    [null, 'teal'],
+    ['RUBY', 'teal'],
+    ['ruby', 'ruby'],
+    ['amber', 'amber'],
+    ['', 'teal'],
+  ])('storage key %j gives %s', (key, family) => {
+    expect(appColorFamilyFromStorageKey(key)).toBe(family);
+  });
+
+  it('ruby shares accent and alert; emerald shares accent and success; same family notifies nobody', () => {
+    AppTheme.setFamily('ruby');
+    expect(AppColors.accent).toBe('#e11d48');
+    expect(AppColors.alert).toBe('#e11d48');
+    let calls = 0;
+    const off = AppTheme.currentFamily.addListener(() => calls++);
+    AppTheme.setFamily('ruby');
+    expect(calls).toBe(0);
+    AppTheme.setFamily('emerald');
+    expect(AppColors.accent).toBe(AppColors.success);
+    expect(calls).toBe(1);
+    off();
+    expect(appColorFamilyToString('amethyst')).toBe('AppColorFamily.amethyst');
+    AppTheme.setFamily('teal');
+  });
+});

@@ -1,0 +1,226 @@
+import { IonSpinner, useIonToast } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import speakIcon from '@material-symbols/svg-400/outlined/record_voice_over.svg?raw';
+import micIcon from '@material-symbols/svg-400/outlined/mic.svg?raw';
+import stopIcon from '@material-symbols/svg-400/outlined/stop.svg?raw';
+import uploadIcon from '@material-symbols/svg-400/outlined/cloud_upload.svg?raw';
+import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
+import { isVerifiedPractitioner } from '../../domain/clinical/practitionerProfile';
+import type { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
+import { useNavigator } from '../../nav/navigator';
+import { platform } from '../../platform';
+import { speechRecognizer } from '../../platform/speech';
+import type { SpeechFailure, SpeechSession, SpeechSupport } from '../../platform/speech';
+import { draftQueueVersion } from '../../services/clinical/draftSync';
+import { fileObservation } from '../../services/clinical/observations';
+import type { FilingOutcome } from '../../services/clinical/observations';
+import { AppColors, withOpacity } from '../../theme/colors';
+import { AppHaptics } from '../../widgets/shell/AppHaptics';
+import { AppPage } from '../../widgets/shell/AppPage';
+import { Icon } from '../../widgets/shell/Icon';
+import { PractitionerAuthBarrier } from '../../widgets/clinical/PractitionerAuthBarrier';
+
+const INITIAL_TEXT =
+  'Patient de 45 ans consulté au chevet. Constantes stables. Pouls 72 bpm, Tension 120/80. Absence de détresse respiratoire. Poursuite du traitement antihypertenseur.';
+const LANG = 'fr-FR';
+
+/** The honest note about where the dictated audio goes, or why there is no dictation. */
+function speechNote(support: SpeechSupport | undefined, failure: SpeechFailure | undefined): string | undefined {
+  if (support === undefined) return undefined;
+  if (failure === 'denied') return "Accès au microphone refusé : la dictée vocale n'est pas disponible sur cet appareil.";
+  if (!support.available || failure !== undefined) return "La dictée vocale n'est pas disponible sur cet appareil : saisissez l'observation au clavier.";
+  if (support.processing === 'local') return "Transcription sur l'appareil : l'audio ne quitte pas le téléphone.";
+  if (support.processing === 'remote') return "Transcription par un service en ligne du navigateur : l'audio est envoyé hors de l'appareil.";
+  return "Le navigateur peut transcrire via un service en ligne : l'audio peut être envoyé hors de l'appareil.";
+}
+
+/** Appends a settled piece of transcript to the observation, one space between. */
+export function appendTranscript(text: string, piece: string): string {
+  if (text.trim() === '') return piece;
+  return /\s$/.test(text) ? `${text}${piece}` : `${text} ${piece}`;
+}
+
+export default function DictationScreen({ profile }: { profile: PractitionerProfile }) {
+  const nav = useNavigator();
+  const verified = isVerifiedPractitioner(profile);
+  const [presentToast, dismissToast] = useIonToast();
+  const [recording, setRecording] = useState(false);
+  const [text, setText] = useState(INITIAL_TEXT);
+  const [interim, setInterim] = useState('');
+  const [support, setSupport] = useState<SpeechSupport | undefined>(undefined);
+  const [failure, setFailure] = useState<SpeechFailure | undefined>(undefined);
+  const [saving, setSaving] = useState(false);
+  const session = useRef<SpeechSession | undefined>(undefined);
+  const live = useRef(true);
+  const recordingNow = useRef(false);
+  const supportReady = useRef<Promise<SpeechSupport> | undefined>(undefined);
+
+  useEffect(() => {
+    live.current = true;
+    if (verified) {
+      const ready = speechRecognizer()
+        .support(LANG)
+        .catch((): SpeechSupport => ({ available: false }));
+      supportReady.current = ready;
+      void ready.then((s) => live.current && setSupport(s));
+    }
+    return () => {
+      live.current = false;
+      session.current?.stop();
+      session.current = undefined;
+    };
+  }, [verified]);
+
+  // A new message replaces the one on screen instead of waiting behind it.
+  const toast = (message: string, duration = 3000) =>
+    void dismissToast()
+      .catch(() => undefined)
+      .then(() => presentToast({ message, duration, position: 'bottom' }));
+
+  const listen = (s: SpeechSupport) => {
+    if (!s.available || !live.current || !recordingNow.current || session.current) return;
+    session.current = speechRecognizer().start(LANG, s.processing, {
+      onFinal: (piece) => live.current && setText((t) => appendTranscript(t, piece)),
+      onInterim: (words) => live.current && setInterim(words),
+      onFailure: (f) => {
+        session.current = undefined;
+        if (live.current) setFailure(f);
+      },
+    });
+  };
+
+  const toggleRecording = () => {
+    if (!verified) return;
+    platform.haptics.selectionClick();
+    const now = !recording;
+    setRecording(now);
+    recordingNow.current = now;
+    if (now) {
+      toast('Enregistrement vocal démarré... Parlez au chevet.');
+      // Denied or unavailable is final on this device; any other failure may pass, so try again.
+      if (failure === 'other') setFailure(undefined);
+      if (failure === undefined || failure === 'other') {
+        // A tap before the engine has answered starts listening as soon as it does.
+        if (support) listen(support);
+        else void supportReady.current?.then(listen);
+      }
+    } else {
+      session.current?.stop();
+      session.current = undefined;
+      setInterim('');
+      toast('Dictée vocale arrêtée & structurée dans le dossier patient.');
+    }
+  };
+
+  const save = async () => {
+    if (text.trim() === '') {
+      platform.haptics.heavyImpact();
+      toast("L'observation est vide : dictez ou saisissez le texte avant de l'enregistrer.");
+      return;
+    }
+    platform.haptics.lightImpact();
+    recordingNow.current = false;
+    session.current?.stop();
+    session.current = undefined;
+    setSaving(true);
+    let outcome: FilingOutcome;
+    try {
+      outcome = await fileObservation(text);
+    } catch {
+      // Neither sent nor kept (the encrypted store refused the draft): the text stays on screen.
+      if (!live.current) return;
+      setSaving(false);
+      platform.haptics.heavyImpact();
+      toast("L'observation n'a pu être ni envoyée au Hub ni gardée sur l'appareil : le texte reste à l'écran, réessayez.", 5000);
+      return;
+    }
+    if (outcome.kind === 'queued') draftQueueVersion.value += 1;
+    if (!live.current) return;
+    setSaving(false);
+    if (outcome.kind === 'refused') {
+      platform.haptics.heavyImpact();
+      toast(`Observation refusée par le Hub : ${outcome.message}`, 5000);
+      return;
+    }
+    if (outcome.kind === 'sent') {
+      AppHaptics.success();
+      toast('Observation synchronisée dans le dossier du patient.');
+    } else if (outcome.reason === 'unauthorised') {
+      toast("Session praticien expirée : l'observation est gardée en brouillon chiffré sur l'appareil. Reconnectez-vous pour l'envoyer.", 5000);
+    } else {
+      toast("Hub injoignable : l'observation est gardée en brouillon chiffré sur l'appareil et sera envoyée dès que le Hub sera joignable.", 5000);
+    }
+    nav.pop();
+  };
+
+  const note = speechNote(support, failure);
+  const discColor = recording ? AppColors.alert : AppColors.accent;
+
+  return (
+    <AppPage title="Dictée Vocale Clinique IA" drawerRoute="/dictation">
+      {verified ? (
+        <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 14, minHeight: '100%', boxSizing: 'border-box' }}>
+          <div style={{ display: 'flex', gap: 10, alignItems: 'center', padding: 12, borderRadius: 12, background: withOpacity(AppColors.accent, 0.12), border: `1px solid ${withOpacity(AppColors.accent, 0.3)}` }}>
+            <Icon svg={speakIcon} color={AppColors.accent} />
+            <span style={{ fontSize: 13 }}>Dictée des observations au chevet du malade. Transmission transparente vers le logiciel desktop.</span>
+          </div>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: '8px 0' }}>
+            <button
+              type="button"
+              data-testid="record-button"
+              aria-label={recording ? "Arrêter l'enregistrement" : 'Dicter'}
+              aria-pressed={recording}
+              onClick={toggleRecording}
+              style={{
+                width: 90,
+                height: 90,
+                borderRadius: '50%',
+                border: 'none',
+                background: discColor,
+                boxShadow: `0 0 24px 6px ${withOpacity(discColor, 0.45)}`,
+                transition: 'background-color 300ms ease, box-shadow 300ms ease',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                cursor: 'pointer',
+              }}
+            >
+              <Icon svg={recording ? stopIcon : micIcon} size={42} color="#fff" />
+            </button>
+            <span style={{ fontWeight: 700, color: recording ? AppColors.alert : AppColors.mutedText }}>{recording ? 'Enregistrement en cours...' : 'Appuyez pour dicter'}</span>
+            {note ? (
+              <span data-testid="speech-note" style={{ display: 'flex', alignItems: 'flex-start', gap: 6, fontSize: 12, color: AppColors.mutedText, maxWidth: 420, textAlign: 'left' }}>
+                <Icon svg={infoIcon} size={16} />
+                {note}
+              </span>
+            ) : null}
+          </div>
+          <h2 style={{ margin: 0, fontSize: 16, fontWeight: 700 }}>Transcription &amp; Structuration :</h2>
+          <textarea
+            className="kolva-input"
+            aria-label="Observation"
+            placeholder="La transcription s'affichera ici en temps réel..."
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+            style={{ flex: 1, minHeight: 200, resize: 'none', lineHeight: 1.5, verticalAlign: 'top' }}
+          />
+          {recording && interim !== '' ? (
+            <div data-testid="speech-interim" style={{ fontStyle: 'italic', color: AppColors.mutedText, fontSize: 14 }}>
+              {`… ${interim}`}
+            </div>
+          ) : null}
+          <button type="button" className="kolva-button" disabled={saving} onClick={() => void save()} style={{ width: '100%', minHeight: 52, color: '#fff' }}>
+            {saving ? <IonSpinner name="circular" style={{ width: 20, height: 20, color: '#fff' }} /> : <Icon svg={uploadIcon} size={22} />}
+            Enregistrer dans le Dossier Patient (DPI)
+          </button>
+        </div>
+      ) : (
+        <PractitionerAuthBarrier
+          title="Dictée Vocale & IA Médicale"
+          message="La dictée vocale au chevet du patient est réservée aux praticiens et soignants identifiés de l'établissement."
+          onAuthenticated={(signedIn) => void nav.replace('/dictation', { profile: signedIn })}
+        />
+      )}
+    </AppPage>
+  );
+}

@@ -1,0 +1,242 @@
+import { IonSpinner, useIonToast } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import personPinIcon from '@material-symbols/svg-400/outlined/person_pin_circle.svg?raw';
+import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?raw';
+import qrIcon from '@material-symbols/svg-400/outlined/qr_code_2.svg?raw';
+import draftsIcon from '@material-symbols/svg-400/outlined/drafts.svg?raw';
+import { KolvaMedicalApiClient } from '../../api/clinical/client';
+import { EPrescription, PrescribedMedication } from '../../domain/clinical/hubRecords';
+import type { PatientSummary } from '../../domain/clinical/hubRecords';
+import { DateTime } from '../../domain/shell/json';
+import { isVerifiedPractitioner } from '../../domain/clinical/practitionerProfile';
+import type { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
+import { useNavigator } from '../../nav/navigator';
+import { platform } from '../../platform';
+import { draftQueueVersion, syncDrafts, withDraftQueue } from '../../services/clinical/draftSync';
+import { AppColors, fixedColor } from '../../theme/colors';
+import { AppHaptics } from '../../widgets/shell/AppHaptics';
+import { AppPage } from '../../widgets/shell/AppPage';
+import { EPrescriptionQRDialog } from '../../widgets/clinical/EPrescriptionQRDialog';
+import { Icon } from '../../widgets/shell/Icon';
+import { PractitionerAuthBarrier } from '../../widgets/clinical/PractitionerAuthBarrier';
+import { showDraftsSheet, useDraftQueues } from '../../widgets/clinical/DraftsSheet';
+import { showOfflineDraftDialog } from '../../widgets/clinical/OfflineDraftDialog';
+import { choosePatient } from '../../widgets/clinical/PatientChooserDialog';
+
+const DELETE_RED = fixedColor(0xffef4444);
+const INSTRUCTIONS = 'Pendant les repas';
+const NOT_KEPT = "L'ordonnance n'a pu être ni transmise au Hub ni enregistrée sur l'appareil. Aucun QR Code n'a été généré : réessayez.";
+
+/** A medication line from the entry fields: trimmed texts, days in base 10 or 5. */
+export function medicationLine(fields: { dci: string; tradeName: string; dosage: string; frequency: string; days: string }): PrescribedMedication {
+  const days = fields.days.trim();
+  return new PrescribedMedication(
+    fields.dci.trim(),
+    fields.tradeName.trim(),
+    fields.dosage.trim(),
+    fields.frequency.trim(),
+    /^[+-]?\d+$/.test(days) ? Number.parseInt(days, 10) : 5,
+    INSTRUCTIONS.trim(),
+  );
+}
+
+const INITIAL_FIELDS = { dci: 'Paracétamol', tradeName: 'Doliprane 1000mg', dosage: '1 comprimé', frequency: '3 fois par jour', days: '5' };
+
+function Field({ label, value, onChange, numeric, flex = 1 }: { label: string; value: string; onChange: (v: string) => void; numeric?: boolean; flex?: number }) {
+  return (
+    <label style={{ flex, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <span style={{ fontSize: 12, color: AppColors.mutedText }}>{label}</span>
+      <input className="kolva-input" aria-label={label} value={value} inputMode={numeric ? 'numeric' : undefined} onChange={(e) => onChange(e.target.value)} style={{ padding: '10px 10px' }} />
+    </label>
+  );
+}
+
+function Card({ children, bordered }: { children: ReactNode; bordered?: boolean }) {
+  return (
+    <div className="kolva-card" style={{ padding: 14, border: bordered ? `1px solid ${AppColors.border}` : undefined }}>
+      {children}
+    </div>
+  );
+}
+
+export default function EPrescriptionScreen({ profile }: { profile: PractitionerProfile }) {
+  const nav = useNavigator();
+  const verified = isVerifiedPractitioner(profile);
+  const [apiClient] = useState(() => new KolvaMedicalApiClient());
+  const [presentToast, dismissToast] = useIonToast();
+  const [patient, setPatient] = useState<PatientSummary | undefined>(undefined);
+  const [fields, setFields] = useState(INITIAL_FIELDS);
+  const [lines, setLines] = useState<readonly PrescribedMedication[]>(() => [medicationLine(INITIAL_FIELDS)]);
+  const [generating, setGenerating] = useState(false);
+  const mounted = useRef(true);
+  const queues = useDraftQueues();
+  const draftCount = (queues?.prescriptions.length ?? 0) + (queues?.observations.length ?? 0);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // A new message replaces the one on screen instead of waiting behind it.
+  const toast = (message: string) =>
+    void dismissToast()
+      .catch(() => undefined)
+      .then(() => presentToast({ message, duration: 3000, position: 'bottom' }));
+  const setField = (key: keyof typeof INITIAL_FIELDS) => (v: string) => setFields((f) => ({ ...f, [key]: v }));
+
+  const addMedicationLine = () => {
+    if (fields.tradeName.length === 0) return;
+    platform.haptics.lightImpact();
+    setLines((l) => [...l, medicationLine(fields)]);
+  };
+
+  const showSelectPatientDialog = async () => {
+    platform.haptics.lightImpact();
+    const patients = await apiClient.searchPatients('');
+    if (!mounted.current) return;
+    const chosen = await choosePatient(patients);
+    if (chosen && mounted.current) {
+      platform.haptics.selectionClick();
+      setPatient(chosen);
+    }
+  };
+
+  const generatePrescription = async () => {
+    if (!patient) {
+      platform.haptics.heavyImpact();
+      toast("Veuillez d'abord sélectionner un patient.");
+      return;
+    }
+    if (lines.length === 0) {
+      platform.haptics.heavyImpact();
+      toast('Ajoutez au moins une ligne de médicament.');
+      return;
+    }
+    setGenerating(true);
+    const prescriptionId = `ERX-${Date.now()}`;
+    const qrToken = `ERX-MED-${Date.now()}-${patient.id}`;
+    const prescription = new EPrescription(prescriptionId, qrToken, patient.id, patient.fullName, profile.fullName, DateTime.now().toIso(), [...lines], 'Active');
+    let result: EPrescription;
+    try {
+      // Held on the draft queue so that a draft written here never races a synchronisation.
+      result = await withDraftQueue(() => apiClient.createEPrescription(prescription));
+    } catch {
+      // Neither registered nor kept on the device (the encrypted store refused the draft): say so.
+      if (!mounted.current) return;
+      setGenerating(false);
+      platform.haptics.heavyImpact();
+      toast(NOT_KEPT);
+      return;
+    }
+    if (result.status === 'PendingSync') draftQueueVersion.value += 1;
+    if (!mounted.current) return;
+    setGenerating(false);
+    if (result.status === 'PendingSync') {
+      platform.haptics.heavyImpact();
+      await showOfflineDraftDialog();
+      return;
+    }
+    AppHaptics.success();
+    // The hub answers again: older drafts can go now.
+    if (draftCount > 0) void syncDrafts().catch(() => undefined);
+    await EPrescriptionQRDialog.show(result);
+  };
+
+  const draftsButton = verified ? (
+    <button type="button" className="kolva-appbar-button" aria-label="Brouillons" onClick={() => void showDraftsSheet()} style={{ position: 'relative' }}>
+      <Icon svg={draftsIcon} />
+      {draftCount > 0 ? (
+        <span
+          data-testid="drafts-count"
+          style={{ position: 'absolute', top: 4, right: 2, minWidth: 16, height: 16, borderRadius: 8, background: AppColors.alert, color: '#fff', fontSize: 10, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 3px' }}
+        >
+          {draftCount}
+        </span>
+      ) : null}
+    </button>
+  ) : undefined;
+
+  return (
+    <AppPage title="e-Prescription Sécurisée (QR)" drawerRoute="/eprescription" actions={draftsButton}>
+      {verified ? (
+        <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+          <Card>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+              <Icon svg={personPinIcon} size={30} color={AppColors.accent} />
+              <div style={{ flex: 1, minWidth: 0 }} data-testid="selected-patient">
+                {patient ? (
+                  <>
+                    <div style={{ fontWeight: 700 }}>{patient.fullName}</div>
+                    <div style={{ fontSize: 13, color: AppColors.mutedText }}>{`${patient.patientCode} • ${patient.ageGender}`}</div>
+                  </>
+                ) : (
+                  <div style={{ fontWeight: 700, color: AppColors.mutedText }}>Aucun patient sélectionné</div>
+                )}
+              </div>
+              <button type="button" className="kolva-button outlined" onClick={() => void showSelectPatientDialog()}>
+                {patient ? 'Changer' : 'Choisir'}
+              </button>
+            </div>
+          </Card>
+
+          <h2 style={{ margin: '6px 0 0', fontSize: 17, fontWeight: 700 }}>Médicaments Prescrits</h2>
+          {lines.map((m, i) => (
+            <div key={i} className="kolva-card" data-testid="medication-line" style={{ padding: '10px 8px 10px 14px', display: 'flex', alignItems: 'center', gap: 8 }}>
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <div style={{ fontWeight: 700 }}>{m.tradeName}</div>
+                <div style={{ fontSize: 13, color: AppColors.mutedText }}>{`DCI: ${m.dci} • ${m.dosage} (${m.frequency}) pendant ${m.durationDays}j`}</div>
+              </div>
+              <button
+                type="button"
+                aria-label={`Supprimer ${m.tradeName}`}
+                onClick={() => {
+                  platform.haptics.selectionClick();
+                  setLines((l) => l.filter((_, at) => at !== i));
+                }}
+                style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer', display: 'flex' }}
+              >
+                <Icon svg={deleteIcon} size={22} color={DELETE_RED} />
+              </button>
+            </div>
+          ))}
+
+          <Card bordered>
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+              <div style={{ color: AppColors.accent, fontWeight: 700 }}>Ajouter un Médicament / DCI</div>
+              <div style={{ display: 'flex', gap: 8 }}>
+                <Field label="Nom commercial" value={fields.tradeName} onChange={setField('tradeName')} />
+                <Field label="DCI (Molécule)" value={fields.dci} onChange={setField('dci')} />
+              </div>
+              <div style={{ display: 'flex', gap: 8 }}>
+                <Field label="Posologie / Dose" value={fields.dosage} onChange={setField('dosage')} />
+                <Field label="Fréquence" value={fields.frequency} onChange={setField('frequency')} />
+                <Field label="Jours" value={fields.days} onChange={setField('days')} numeric flex={0.45} />
+              </div>
+              <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+                <button type="button" className="kolva-button text" onClick={addMedicationLine}>
+                  <Icon svg={addIcon} size={20} />
+                  Ajouter la ligne
+                </button>
+              </div>
+            </div>
+          </Card>
+
+          <button type="button" className="kolva-button" disabled={generating} onClick={() => void generatePrescription()} style={{ width: '100%', minHeight: 52, color: '#fff', marginTop: 4 }}>
+            {generating ? <IonSpinner name="circular" style={{ width: 20, height: 20, color: '#fff' }} /> : <Icon svg={qrIcon} size={22} />}
+            Générer &amp; Signer l'e-Prescription (e-Rx)
+          </button>
+        </div>
+      ) : (
+        <PractitionerAuthBarrier
+          title="Prescription Médicale Sécurisée"
+          message="L'émission d'e-prescriptions et la génération de QR codes ordonnances sont réservées aux médecins et sages-femmes inscrits à l'Ordre."
+          onAuthenticated={(signedIn) => void nav.replace('/eprescription', { profile: signedIn })}
+        />
+      )}
+    </AppPage>
+  );
+}

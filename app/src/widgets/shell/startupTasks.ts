@@ -1,0 +1,19 @@
+
+/**
+ * Fire-and-forget tasks run once the first frame is on screen: the update check and one
+ * heartbeat, sharing a client on the default endpoint. Nothing here is awaited and nothing throws.
+ */
+export function runStartupTasks(): void {
+  // The client and the banner are loaded after the first frame, so the first screen's code stays small.
+  void Promise.all([import('../../api/clinical/client'), import('../../services/shell/heartbeat')])
+    .then(([{ KolvaMedicalApiClient }, { MedicalHeartbeatService }]) => {
+      const client = new KolvaMedicalApiClient();
+      void import('./UpdateCheckBanner')
+        .then(({ checkForAppUpdateAndNotify }) => checkForAppUpdateAndNotify(client))
+        .catch(() => undefined);
+      void MedicalHeartbeatService.pingIfDue(client);
+    })
+    .catch(() => undefined);
+  // Drafts kept while the hub was out of reach go out now, and again whenever the device is back online.
+  void import('../../services/clinical/draftSync').then(({ startDraftSync }) => startDraftSync()).catch(() => undefined);
+}
