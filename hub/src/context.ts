@@ -1,33 +1,19 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { HubConfig } from './config.ts';
 import type { HubStore, Practitioner } from './store.ts';
-import { SlidingWindow } from './auth/throttle.ts';
+import type { LimitStore } from './limits/limitStore.ts';
 import { bearerToken, tokenDigest } from './auth/tokens.ts';
 
 export interface HubContext {
   readonly config: HubConfig;
   readonly store: HubStore;
+  /** Throttle and cap counters; keys start with the name of the limit they count for. */
+  readonly limits: LimitStore;
   readonly now: () => number;
-  readonly limits: {
-    readonly loginAccount: SlidingWindow;
-    readonly loginClient: SlidingWindow;
-    readonly history: SlidingWindow;
-    readonly booking: SlidingWindow;
-  };
 }
 
-export function createContext(config: HubConfig, store: HubStore, now: () => number): HubContext {
-  return {
-    config,
-    store,
-    now,
-    limits: {
-      loginAccount: new SlidingWindow(config.limits.loginPerAccount),
-      loginClient: new SlidingWindow(config.limits.loginPerClient),
-      history: new SlidingWindow(config.limits.bookingHistoryPerClient),
-      booking: new SlidingWindow(config.limits.bookingPerClient),
-    },
-  };
+export function createContext(config: HubConfig, store: HubStore, limits: LimitStore, now: () => number): HubContext {
+  return { config, store, limits, now };
 }
 
 export function fail(reply: FastifyReply, status: number, message: string): FastifyReply {

@@ -3,7 +3,9 @@ import cors from '@fastify/cors';
 import { defaultConfig, type HubConfig } from './config.ts';
 import { createContext, type HubContext } from './context.ts';
 import type { HubStore } from './store.ts';
-import { openStore } from './db/open.ts';
+import { limitStoreFor, openStore } from './db/open.ts';
+import type { LimitStore } from './limits/limitStore.ts';
+import { MemoryLimitStore } from './limits/memoryLimitStore.ts';
 import { authRoutes } from './routes/auth.ts';
 import { medicalRoutes } from './routes/medical.ts';
 import { rdvRoutes } from './routes/rdv.ts';
@@ -44,8 +46,9 @@ export async function buildApp(
   store: HubStore,
   now: () => number = Date.now,
   lifecycle: Lifecycle = { closing: false },
+  limits: LimitStore = new MemoryLimitStore(),
 ): Promise<{ app: FastifyInstance; ctx: HubContext }> {
-  const ctx = createContext(config, store, now);
+  const ctx = createContext(config, store, limits, now);
   const app = Fastify({
     logger: false,
     bodyLimit: config.bodyLimitBytes,
@@ -160,7 +163,8 @@ export async function startHub(options: StartOptions = {}): Promise<RunningHub> 
     timer.unref();
 
     const lifecycle: Lifecycle = { closing: false };
-    const { app } = await buildApp(config, store, now, lifecycle);
+    const limits = limitStoreFor(store);
+    const { app } = await buildApp(config, store, now, lifecycle, limits);
     await app.listen({ port: config.port, host: config.host });
     const address = app.server.address();
     const port = typeof address === 'object' && address !== null ? address.port : config.port;
@@ -184,6 +188,7 @@ export async function startHub(options: StartOptions = {}): Promise<RunningHub> 
           await app.close();
         } finally {
           clearTimeout(cut);
+          await limits.close();
           await store.close();
         }
       },

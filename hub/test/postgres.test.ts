@@ -1,11 +1,12 @@
 /**
- * What only a shared database server adds: the server dying under load, and hub processes
- * stopping while a request waits on it. Runs on the PostgreSQL pass of the suite.
+ * What only a shared database server adds: limits that hold across hub processes, the server
+ * dying under load, and hub processes stopping while a request waits on it. Runs on the
+ * PostgreSQL pass of the suite.
  */
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import pg from 'pg';
-import { bookingFor, call, onPostgres, spawnHub, waitForExit, type Json } from './helpers.ts';
+import { accounts, bookingFor, call, onPostgres, spawnHub, testDatabase, waitForExit, type Json, type TestDatabase } from './helpers.ts';
 import { startPgCluster, type PgCluster } from './pgCluster.ts';
 
 const RATES = { HUB_BOOKING_RATE_MAX: '100000', HUB_HISTORY_RATE_MAX: '100000' };
@@ -129,4 +130,45 @@ describe('a hub process asked to stop', { skip: !onPostgres && 'PostgreSQL pass 
       if (hub.child.exitCode === null) hub.child.kill('SIGKILL');
     }
   });
+});
+
+describe('limits shared by two hub processes on one database', { skip: !onPostgres && 'PostgreSQL pass only' }, () => {
+  let db: TestDatabase;
+  let hubs: Hub[] = [];
+  before(async () => {
+    db = await testDatabase('shared-limits');
+    const env = {
+      ...db.env,
+      HUB_LOGIN_ACCOUNT_FAILURES_MAX: '5',
+      HUB_BOOKING_RATE_MAX: '4',
+      HUB_HISTORY_RATE_MAX: '4',
+    };
+    hubs = [await spawnHub(env)];
+    hubs.push(await spawnHub({ ...env, HUB_SEED: '0' }));
+  });
+  after(async () => {
+    await stopHubs(hubs);
+    await db.cleanup();
+  });
+
+  const a = accounts[0];
+  const signIn = (password: string) => (url: string) =>
+    call(`${url}/api/auth/practitioner-login`, { body: { establishmentCode: a.establishmentCode, username: a.username, password } });
+  const cases: [string, number, (url: string) => Promise<{ status: number }>, (url: string) => Promise<{ status: number }>][] = [
+    ['failed sign-ins of one account lock it on both, even for the right password', 5, signIn('pas-le-bon'), signIn(a.password)],
+    ['booking requests of one client', 4, (url) => call(`${url}/api/rdv/reserver`, { body: {} }), (url) => call(`${url}/api/rdv/reserver`, { body: {} })],
+    [
+      'booking-history look-ups of one client',
+      4,
+      (url) => call(`${url}/api/rdv/mes-reservations?telephone=770000001`),
+      (url) => call(`${url}/api/rdv/mes-reservations?telephone=770000001`),
+    ],
+  ];
+  for (const [label, max, spend, next] of cases) {
+    it(`count once over both processes: ${label}`, async () => {
+      // Alternate between the processes: each alone stays under the limit.
+      for (let i = 0; i < max; i += 1) assert.notEqual((await spend(hubs[i % 2].url)).status, 429, `request ${i + 1}`);
+      for (const hub of hubs) assert.equal((await next(hub.url)).status, 429);
+    });
+  }
 });

@@ -45,11 +45,10 @@ const own: readonly Migration[] = [
     sql: `
       CREATE TABLE limit_events (
         id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
-        bucket TEXT NOT NULL,
         key TEXT NOT NULL,
         at BIGINT NOT NULL
       );
-      CREATE INDEX limit_events_by_key ON limit_events (bucket, key, at);
+      CREATE INDEX limit_events_by_key ON limit_events (key, at);
     `,
   },
 ];

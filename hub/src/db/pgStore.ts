@@ -1,5 +1,6 @@
 import pg from 'pg';
 import { pgMigrations } from './pgMigrations.ts';
+import { PgLimitStore } from '../limits/pgLimitStore.ts';
 import {
   BOOKING_COLUMNS,
   OBSERVATION_COLUMNS,
@@ -124,6 +125,9 @@ export class PgStore implements HubStore {
     // A connection lost while idle (database restarted, network cut) is dropped from the pool and
     // replaced on the next request; without a listener it would end the process.
     pool.on('error', () => undefined);
+    // The same for a connection lost while lent out (inside a transaction): the query under way
+    // fails with its own error, which the request turns into a 500.
+    pool.on('connect', (client) => client.on('error', () => undefined));
     try {
       await migratePg(pool);
     } catch (error) {
@@ -467,6 +471,11 @@ export class PgStore implements HubStore {
       [key, limit],
     );
     return rows.map(bookingFrom);
+  }
+
+  /** Counters for throttles and caps on this database, shared with every other hub process on it. */
+  limitStore(): PgLimitStore {
+    return new PgLimitStore(this.pool, (work) => this.transaction(work));
   }
 
   private ended = false;

@@ -4,6 +4,7 @@ import { checkLogin } from '../schemas.ts';
 import { decoyHash, verifyPassword } from '../auth/passwords.ts';
 import { bearerToken, newToken, tokenDigest } from '../auth/tokens.ts';
 import { profileJson } from '../wire.ts';
+import { retrySeconds } from '../limits/limitStore.ts';
 import { localDateTime } from '../time.ts';
 
 // One message for every refusal, so that a reply never tells which of the three values was wrong.
@@ -20,23 +21,23 @@ export function authRoutes(app: FastifyInstance, ctx: HubContext): void {
     if (!checked.ok) return fail(reply, checked.status, checked.message);
     const { establishmentCode, username, password } = checked.value;
     const now = ctx.now();
-    const accountKey = `${establishmentCode.trim().toUpperCase()}\u0000${username.trim().toLowerCase()}`;
-    const clientKey = request.ip;
-    const wait = Math.max(
-      ctx.limits.loginAccount.retryAfterSeconds(accountKey, now),
-      ctx.limits.loginClient.retryAfterSeconds(clientKey, now),
-    );
-    if (wait > 0) return tooMany(reply, wait, throttled(wait));
+    const accountKey = `login-account:${establishmentCode.trim().toUpperCase()}\u0000${username.trim().toLowerCase()}`;
+    const clientKey = `login-client:${request.ip}`;
+    // A failure is counted before the password is checked, so that simultaneous guesses cannot
+    // all slip under the limit; a success takes its count back.
+    const account = await ctx.limits.take(accountKey, ctx.config.limits.loginPerAccount, now);
+    if (!account.ok) return tooMany(reply, retrySeconds(account.retryAfterMs), throttled(retrySeconds(account.retryAfterMs)));
+    const client = await ctx.limits.take(clientKey, ctx.config.limits.loginPerClient, now);
+    if (!client.ok) {
+      await ctx.limits.cancel(accountKey, account.ticket);
+      return tooMany(reply, retrySeconds(client.retryAfterMs), throttled(retrySeconds(client.retryAfterMs)));
+    }
 
     const practitioner = await ctx.store.findPractitionerForLogin(establishmentCode, username);
     const valid = await verifyPassword(password, practitioner?.passwordHash ?? (await decoyHash()));
-    if (!practitioner || !valid) {
-      const at = ctx.now();
-      ctx.limits.loginAccount.record(accountKey, at);
-      ctx.limits.loginClient.record(clientKey, at);
-      return fail(reply, 401, REFUSED);
-    }
-    ctx.limits.loginAccount.reset(accountKey);
+    if (!practitioner || !valid) return fail(reply, 401, REFUSED);
+    await ctx.limits.cancel(clientKey, client.ticket);
+    await ctx.limits.clear(accountKey);
 
     const token = newToken();
     const at = ctx.now();

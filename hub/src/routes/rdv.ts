@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { fail, queryValue, tooMany, type HubContext } from '../context.ts';
 import { checkBooking } from '../schemas.ts';
 import { randomCode } from '../auth/tokens.ts';
+import { retrySeconds } from '../limits/limitStore.ts';
 import { fold, phoneKey } from '../text.ts';
 import { addDays, isCalendarDate, localDate, localDateTime } from '../time.ts';
 import { confirmationJson, slotJson } from '../wire.ts';
@@ -35,8 +36,8 @@ export function rdvRoutes(app: FastifyInstance, ctx: HubContext): void {
   });
 
   app.post('/api/rdv/reserver', async (request, reply) => {
-    const wait = ctx.limits.booking.take(request.ip, ctx.now());
-    if (wait > 0) return tooMany(reply, wait, SLOW_DOWN);
+    const taken = await ctx.limits.take(`booking:${request.ip}`, ctx.config.limits.bookingPerClient, ctx.now());
+    if (!taken.ok) return tooMany(reply, retrySeconds(taken.retryAfterMs), SLOW_DOWN);
     const checked = checkBooking(request.body);
     if (!checked.ok) return fail(reply, checked.status, checked.message);
     const body = checked.value;
@@ -79,8 +80,8 @@ export function rdvRoutes(app: FastifyInstance, ctx: HubContext): void {
   });
 
   app.get('/api/rdv/mes-reservations', async (request, reply) => {
-    const wait = ctx.limits.history.take(request.ip, ctx.now());
-    if (wait > 0) return tooMany(reply, wait, SLOW_DOWN);
+    const taken = await ctx.limits.take(`history:${request.ip}`, ctx.config.limits.bookingHistoryPerClient, ctx.now());
+    if (!taken.ok) return tooMany(reply, retrySeconds(taken.retryAfterMs), SLOW_DOWN);
     const telephone = queryValue(request.query, 'telephone');
     const key = typeof telephone === 'string' && telephone.length <= 40 ? phoneKey(telephone) : '';
     if (key === '') return fail(reply, 400, 'Numéro de téléphone invalide.');
