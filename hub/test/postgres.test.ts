@@ -172,3 +172,28 @@ describe('limits shared by two hub processes on one database', { skip: !onPostgr
     });
   }
 });
+
+describe('a refused write on PostgreSQL', { skip: !onPostgres && 'PostgreSQL pass only' }, () => {
+  let db: TestDatabase;
+  before(async () => {
+    db = await testDatabase('refusals');
+  });
+  after(() => db.cleanup());
+
+  it('keeps its connection: a taken slot is an answer, not a broken link', async () => {
+    const hub = await spawnHub(db.env);
+    try {
+      const slot = ((await call(`${hub.url}/api/rdv-availability`)).json as Json[])[0];
+      assert.equal((await call(`${hub.url}/api/rdv/reserver`, { body: bookingFor(slot) })).status, 201);
+      const backends = async () => (await db.query("SELECT pid FROM pg_stat_activity WHERE application_name = 'kolva-hub'")).map((r) => Number(r.pid));
+      const before = await backends();
+      assert.ok(before.length > 0);
+      for (let i = 0; i < 20; i += 1) assert.equal((await call(`${hub.url}/api/rdv/reserver`, { body: bookingFor(slot) })).status, 409);
+      // The same connections are still open: none was thrown away and opened again.
+      assert.deepEqual((await backends()).sort(), [...before].sort());
+    } finally {
+      hub.child.kill('SIGTERM');
+      await waitForExit(hub.child);
+    }
+  });
+});

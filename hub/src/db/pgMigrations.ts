@@ -41,9 +41,11 @@ const own: readonly Migration[] = [
   {
     version: 1003,
     name: 'shared-counters',
-    // Throttles and caps counted here hold across every hub process sharing the database.
+    // Throttles and caps counted here hold across every hub process sharing the database. The
+    // table is unlogged: counters need no crash safety (a crash forgets them, which only lifts
+    // limits early), and skipping the journal keeps every take off the disk's flush.
     sql: `
-      CREATE TABLE limit_events (
+      CREATE UNLOGGED TABLE limit_events (
         id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
         key TEXT NOT NULL,
         at BIGINT NOT NULL

@@ -137,31 +137,49 @@ export class PgStore implements HubStore {
     return new PgStore(pool);
   }
 
-  private run(sql: string, params: readonly unknown[] = [], on: Queryable = this.pool): Promise<pg.QueryResult> {
-    return on.query(sql, params.map(storable));
+  private async run(sql: string, params: readonly unknown[] = [], on?: Queryable): Promise<pg.QueryResult> {
+    const values = params.map(storable);
+    if (on) return on.query(sql, values);
+    // Not pool.query: it throws its connection away on any error, and a refused duplicate (a
+    // taken slot) is an answer, not a broken connection. Only a connection that failed is dropped.
+    const client = await this.pool.connect();
+    let broken: Error | undefined;
+    try {
+      return await client.query(sql, values);
+    } catch (error) {
+      if (!(error instanceof pg.DatabaseError)) broken = error as Error;
+      throw error;
+    } finally {
+      client.release(broken);
+    }
   }
 
-  private async one(sql: string, params: readonly unknown[] = [], on: Queryable = this.pool): Promise<Row | undefined> {
+  private async one(sql: string, params: readonly unknown[] = [], on?: Queryable): Promise<Row | undefined> {
     return (await this.run(sql, params, on)).rows[0] as Row | undefined;
   }
 
-  private async all(sql: string, params: readonly unknown[] = [], on: Queryable = this.pool): Promise<Row[]> {
+  private async all(sql: string, params: readonly unknown[] = [], on?: Queryable): Promise<Row[]> {
     return (await this.run(sql, params, on)).rows as Row[];
   }
 
   /** Runs `work` in one transaction on one connection; rolls back on any error. */
   async transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
+    let broken: Error | undefined;
     try {
       await client.query('BEGIN');
       const result = await work(client);
       await client.query('COMMIT');
       return result;
     } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
+      // A connection that cannot even roll back is not given back to the pool.
+      broken = await client.query('ROLLBACK').then(
+        () => undefined,
+        (failure: unknown) => failure as Error,
+      );
       throw error;
     } finally {
-      client.release();
+      client.release(broken);
     }
   }
 

@@ -26,13 +26,21 @@ export class PgLimitStore implements LimitStore {
     const result = await this.transaction(async (c): Promise<Take> => {
       await c.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [k]);
       await c.query('DELETE FROM limit_events WHERE key = $1 AND at <= $2', [k, now - rule.windowMs]);
-      const times = (await c.query('SELECT at FROM limit_events WHERE key = $1 ORDER BY at, id', [k])).rows.map((r: { at: string }) =>
-        Number(r.at),
-      );
+      const live = Number((await c.query('SELECT COUNT(*) AS n FROM limit_events WHERE key = $1', [k])).rows[0].n);
+      // Only the event that decides the wait is read: the one `max` from the newest, or the
+      // newest itself when the rule backs off.
+      const times: number[] = [];
+      if (live >= rule.max) {
+        const skip = rule.backoffMs === undefined ? live - rule.max : live - 1;
+        const { rows } = await c.query('SELECT at FROM limit_events WHERE key = $1 ORDER BY at, id OFFSET $2 LIMIT 1', [k, skip]);
+        // nextAllowed reads only the count and that one entry of the list.
+        times.length = live;
+        times[skip] = Number(rows[0].at);
+      }
       const at = nextAllowed(times, rule, now);
-      if (at > now) return { ok: false, retryAfterMs: at - now, prior: times.length };
+      if (at > now) return { ok: false, retryAfterMs: at - now, prior: live };
       const inserted = await c.query('INSERT INTO limit_events (key, at) VALUES ($1, $2) RETURNING id', [k, now]);
-      return { ok: true, ticket: String(inserted.rows[0].id), prior: times.length };
+      return { ok: true, ticket: String(inserted.rows[0].id), prior: live };
     });
     this.takes += 1;
     if (this.takes % SWEEP_EVERY === 0) {
