@@ -112,12 +112,15 @@ for (const [kind, open] of kinds) {
       assert.deepEqual(waits, [1000, 2000, 4000, 8000]);
     });
 
-    it('let exactly the maximum through when fifty takes arrive at once from both processes', async () => {
-      const key = freshKey();
+    it('let exactly the maximum through when takes arrive at once from both processes', async () => {
       const { a, b } = pair;
-      const takes = await Promise.all(Array.from({ length: 50 }, (_, i) => (i % 2 ? a : b).take(key, rule, T)));
-      assert.equal(takes.filter((t) => t.ok).length, rule.max);
-      assert.equal(await a.count(key, rule.windowMs, T), rule.max);
+      // Several rounds on fresh keys: a race between counting and recording shows in one of them.
+      for (let round = 0; round < 10; round += 1) {
+        const key = freshKey();
+        const takes = await Promise.all(Array.from({ length: 100 }, (_, i) => (i % 2 ? a : b).take(key, rule, T)));
+        assert.equal(takes.filter((t) => t.ok).length, rule.max, `round ${round}`);
+        assert.equal(await a.count(key, rule.windowMs, T), rule.max);
+      }
     });
   });
 }

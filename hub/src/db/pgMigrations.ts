@@ -51,6 +51,37 @@ const own: readonly Migration[] = [
         at BIGINT NOT NULL
       );
       CREATE INDEX limit_events_by_key ON limit_events (key, at);
+      -- One take in one statement: the key stays locked only while the server runs it, however
+      -- busy the hub process that asked. The rule is the one of nextAllowed (limits/limitStore.ts);
+      -- the counter tests hold both stores to the same cases.
+      CREATE FUNCTION limit_take(k TEXT, max_events INTEGER, window_ms BIGINT, backoff_ms BIGINT, now_ms BIGINT)
+      RETURNS TABLE (ticket BIGINT, prior INTEGER, retry_after_ms BIGINT)
+      LANGUAGE plpgsql AS $$
+      DECLARE
+        live INTEGER;
+        decisive BIGINT;
+        allowed_at BIGINT := now_ms;
+      BEGIN
+        PERFORM pg_advisory_xact_lock(hashtextextended(k, 0));
+        DELETE FROM limit_events WHERE key = k AND at <= now_ms - window_ms;
+        SELECT COUNT(*) INTO live FROM limit_events WHERE key = k;
+        IF live >= max_events THEN
+          IF backoff_ms IS NULL THEN
+            SELECT e.at INTO decisive FROM limit_events e WHERE e.key = k ORDER BY e.at, e.id OFFSET live - max_events LIMIT 1;
+            allowed_at := GREATEST(now_ms, decisive + window_ms);
+          ELSE
+            SELECT e.at INTO decisive FROM limit_events e WHERE e.key = k ORDER BY e.at DESC, e.id DESC LIMIT 1;
+            allowed_at := GREATEST(now_ms, decisive + LEAST(window_ms::NUMERIC, backoff_ms * power(2::NUMERIC, LEAST(live - max_events, 64)))::BIGINT);
+          END IF;
+        END IF;
+        IF allowed_at > now_ms THEN
+          RETURN QUERY SELECT NULL::BIGINT, live, allowed_at - now_ms;
+        ELSE
+          RETURN QUERY WITH added AS (INSERT INTO limit_events (key, at) VALUES (k, now_ms) RETURNING id)
+            SELECT added.id, live, 0::BIGINT FROM added;
+        END IF;
+      END
+      $$;
     `,
   },
 ];

@@ -493,7 +493,7 @@ export class PgStore implements HubStore {
 
   /** Counters for throttles and caps on this database, shared with every other hub process on it. */
   limitStore(): PgLimitStore {
-    return new PgLimitStore(this.pool, (work) => this.transaction(work));
+    return new PgLimitStore((sql, params) => this.run(sql, params));
   }
 
   private ended = false;
