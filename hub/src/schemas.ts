@@ -206,3 +206,11 @@ export function checkBooking(body: unknown): Checked<BookingBody> {
     'Demande de réservation invalide.',
   );
 }
+
+/** The request bodies as validated above, for the published API description. */
+export const requestSchemas = {
+  login: loginSchema,
+  prescription: prescriptionSchema,
+  observation: observationSchema,
+  booking: bookingSchema,
+} as const;

@@ -6,12 +6,13 @@ import { promisify } from 'node:util';
 import { HUB_DIR, bookingFor, freeSlots, spawnHub, startTestHub, waitForExit, type Json, type TestHub } from './helpers.ts';
 
 const run = promisify(execFile);
-const PROCESSES = 4;
-const PER_PROCESS = 50;
+const CLIENTS = 4;
+const PER_CLIENT = 50;
+const HUBS = 4;
 
-describe('one slot, two hundred simultaneous bookings', () => {
+describe('one slot, two hundred simultaneous bookings over four hub processes', () => {
   let hub: TestHub;
-  let second: { child: ChildProcess; url: string };
+  let others: { child: ChildProcess; url: string }[];
 
   before(async () => {
     const generous = { max: 100_000, windowMs: 60_000 };
@@ -19,19 +20,23 @@ describe('one slot, two hundred simultaneous bookings', () => {
       limits: { bookingPerClient: generous, bookingsMadePerClient: generous },
       connectionsPerClient: 10_000,
     });
-    // A second hub process on the same database file: the guarantee must hold across processes.
-    second = await spawnHub({
-      HUB_DB: hub.config.dbPath,
-      HUB_SEED: '0',
-      HUB_BOOKING_RATE_MAX: '100000',
-      HUB_BOOKINGS_PER_CLIENT_MAX: '100000',
-      HUB_CONNECTIONS_PER_CLIENT: '10000',
-    });
+    // More hub processes on the same database: the guarantee must hold across processes.
+    others = await Promise.all(
+      Array.from({ length: HUBS - 1 }, () =>
+        spawnHub({
+          ...hub.db.env,
+          HUB_SEED: '0',
+          HUB_BOOKING_RATE_MAX: '100000',
+          HUB_BOOKINGS_PER_CLIENT_MAX: '100000',
+          HUB_CONNECTIONS_PER_CLIENT: '10000',
+        }),
+      ),
+    );
   });
 
   after(async () => {
-    second.child.kill('SIGTERM');
-    await waitForExit(second.child);
+    for (const other of others) other.child.kill('SIGTERM');
+    await Promise.all(others.map((other) => waitForExit(other.child)));
     await hub.stop();
   });
 
@@ -40,21 +45,21 @@ describe('one slot, two hundred simultaneous bookings', () => {
     const body = JSON.stringify(bookingFor(slot, '+221 78 200 00 00'));
     const script = path.join(HUB_DIR, 'test', 'fixtures', 'book-burst.mjs');
     const outputs = await Promise.all(
-      Array.from({ length: PROCESSES }, () =>
-        run(process.execPath, [script, JSON.stringify([hub.url, second.url]), body, String(PER_PROCESS)], { maxBuffer: 8 * 1024 * 1024 }),
+      Array.from({ length: CLIENTS }, () =>
+        run(process.execPath, [script, JSON.stringify([hub.url, ...others.map((o) => o.url)]), body, String(PER_CLIENT)], {
+          maxBuffer: 8 * 1024 * 1024,
+        }),
       ),
     );
     const results = outputs.flatMap((o) => JSON.parse(o.stdout) as { status: number; body: string }[]);
-    assert.equal(results.length, PROCESSES * PER_PROCESS);
+    assert.equal(results.length, CLIENTS * PER_CLIENT);
     const created = results.filter((r) => r.status === 201);
     const conflicts = results.filter((r) => r.status === 409);
     assert.equal(created.length, 1, JSON.stringify(results.filter((r) => r.status !== 409 && r.status !== 201).slice(0, 3)));
-    assert.equal(conflicts.length, PROCESSES * PER_PROCESS - 1);
+    assert.equal(conflicts.length, CLIENTS * PER_CLIENT - 1);
     for (const c of conflicts) assert.deepEqual(JSON.parse(c.body), { message: "Ce créneau vient d'être réservé." });
 
-    const { db } = hub.store as unknown as { db: { prepare(sql: string): { get(...a: unknown[]): Json } } };
-    assert.equal(db.prepare('SELECT COUNT(*) AS n FROM bookings WHERE slot_id = ?').get(slot.creneauClientId).n, 1);
-    const reference = (JSON.parse(created[0].body) as Json).reference;
-    assert.equal(db.prepare('SELECT reference FROM bookings WHERE slot_id = ?').get(slot.creneauClientId).reference, reference);
+    const stored = await hub.db.query('SELECT reference FROM bookings WHERE slot_id = ?', slot.creneauClientId);
+    assert.deepEqual(stored, [{ reference: (JSON.parse(created[0].body) as Json).reference }]);
   });
 });
