@@ -3,14 +3,15 @@ import assert from 'node:assert/strict';
 import { execFile, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { HUB_DIR, bookingFor, freeSlots, spawnHub, startTestHub, waitForExit, type Json, type TestHub } from './helpers.ts';
+import { HUB_DIR, bookingFor, call, freeSlots, spawnHub, startTestHub, waitForExit, type Json, type TestHub } from './helpers.ts';
+import { phoneKey } from '../src/text.ts';
 
 const run = promisify(execFile);
 const CLIENTS = 4;
 const PER_CLIENT = 50;
 const HUBS = 4;
 
-describe('one slot, two hundred simultaneous bookings over four hub processes', () => {
+describe('simultaneous bookings over four hub processes', () => {
   let hub: TestHub;
   let others: { child: ChildProcess; url: string }[];
 
@@ -40,7 +41,7 @@ describe('one slot, two hundred simultaneous bookings over four hub processes', 
     await hub.stop();
   });
 
-  it('books the slot exactly once; every other request gets 409', async () => {
+  it('books one slot wanted two hundred times exactly once; every other request gets 409', async () => {
     const slot = (await freeSlots(hub))[0];
     const body = JSON.stringify(bookingFor(slot, '+221 78 200 00 00'));
     const script = path.join(HUB_DIR, 'test', 'fixtures', 'book-burst.mjs');
@@ -61,5 +62,30 @@ describe('one slot, two hundred simultaneous bookings over four hub processes', 
 
     const stored = await hub.db.query('SELECT reference FROM bookings WHERE slot_id = ?', slot.creneauClientId);
     assert.deepEqual(stored, [{ reference: (JSON.parse(created[0].body) as Json).reference }]);
+  });
+
+  it('holds one number to its upcoming bookings when forty arrive at once over the four processes', async () => {
+    const urls = [hub.url, ...others.map((o) => o.url)];
+    const slots = (await freeSlots(hub)).slice(10, 50);
+    const replies = await Promise.all(slots.map((slot, i) => call(`${urls[i % urls.length]}/api/rdv/reserver`, { body: bookingFor(slot, '+221 78 300 00 00') })));
+    const statuses = replies.map((r) => r.status);
+    assert.equal(statuses.filter((s) => s === 201).length, hub.config.limits.futureBookingsPerPhone, JSON.stringify(statuses));
+    assert.equal(statuses.filter((s) => s === 429).length, slots.length - hub.config.limits.futureBookingsPerPhone);
+    const [stored] = await hub.db.query('SELECT COUNT(*) AS n FROM bookings WHERE phone_key = ?', phoneKey('+221 78 300 00 00'));
+    assert.equal(Number(stored.n), hub.config.limits.futureBookingsPerPhone);
+  });
+
+  it('books a request sent forty times at once with its key over the four processes once, and answers every copy with it', async () => {
+    const urls = [hub.url, ...others.map((o) => o.url)];
+    const [slot] = (await freeSlots(hub)).slice(60, 61);
+    const headers = { 'Idempotency-Key': 'rdv-burst-0001' };
+    const body = bookingFor(slot, '+221 78 400 00 00');
+    const replies = await Promise.all(Array.from({ length: 40 }, (_, i) => call(`${urls[i % urls.length]}/api/rdv/reserver`, { body, headers })));
+    const statuses = replies.map((r) => r.status);
+    assert.equal(statuses.filter((s) => s === 201).length, 1, JSON.stringify(statuses));
+    assert.equal(statuses.filter((s) => s === 200).length, 39, JSON.stringify(statuses));
+    assert.equal(new Set(replies.map((r) => (r.json as Json).reference)).size, 1);
+    const stored = await hub.db.query('SELECT reference FROM bookings WHERE idempotency_key = ?', 'rdv-burst-0001');
+    assert.deepEqual(stored, [{ reference: (replies[0].json as Json).reference }]);
   });
 });

@@ -8,7 +8,7 @@ import pg from 'pg';
 import { bookingFor, call, onPostgres, spawnHub, testDatabase, waitForExit, type Json, type TestDatabase } from './helpers.ts';
 import { startPgCluster, type PgCluster } from './pgCluster.ts';
 
-const RATES = { HUB_BOOKING_RATE_MAX: '100000', HUB_HISTORY_RATE_MAX: '100000' };
+const RATES = { HUB_BOOKING_RATE_MAX: '100000', HUB_HISTORY_RATE_MAX: '100000', HUB_BOOKINGS_PER_CLIENT_MAX: '100000' };
 type Hub = Awaited<ReturnType<typeof spawnHub>>;
 
 /** Retries `probe` until it returns true; the test's own time-out bounds the wait. */
