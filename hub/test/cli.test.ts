@@ -1,7 +1,9 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { spawn } from 'node:child_process';
-import { HUB_DIR, accounts, bookingFor, call, login, onPostgres, spawnHub, startTestHub, testDatabase, waitForExit, type Json, type TestDatabase, type TestHub } from './helpers.ts';
+import { HUB_DIR, accounts, bookingFor, call, login, onPostgres, spawnHub, startTestHub, tempDb, testDatabase, waitForExit, type Json, type TestDatabase, type TestHub } from './helpers.ts';
+import { SqliteStore } from '../src/db/sqliteStore.ts';
 
 let db: TestDatabase;
 
@@ -179,4 +181,20 @@ describe('copying a SQLite hub into PostgreSQL', { skip: !onPostgres && 'Postgre
       assert.ok(result.stderr.length > 0);
     });
   }
+});
+
+describe('the backup command on a hub set to PostgreSQL', () => {
+  it('refuses, points to pg_dump, and copies no SQLite file left beside it', async () => {
+    const old = tempDb('backup-pg');
+    await new SqliteStore(old.file).close();
+    const target = `${old.file}.copie`;
+    try {
+      const result = await runCli('src/cli/backup.ts', [target], '', { HUB_DB: old.file, HUB_DATABASE_URL: 'postgres://127.0.0.1:1/kolva' });
+      assert.equal(result.code, 2);
+      assert.match(result.stderr, /pg_dump/);
+      assert.equal(fs.existsSync(target), false);
+    } finally {
+      old.cleanup();
+    }
+  });
 });

@@ -1,13 +1,15 @@
 /**
- * The counter stores behind every throttle and cap: the in-memory one always, and on the
- * PostgreSQL pass the shared one, through two separate connection pools standing for two hub
- * processes.
+ * The counter stores behind every throttle and cap, held to the same cases: the in-memory one
+ * always, and the shared one of the database the pass runs on — two connections to the SQLite
+ * file, or two connection pools to PostgreSQL, standing for two hub processes.
  */
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { LimitStore } from '../src/limits/limitStore.ts';
 import { MemoryLimitStore } from '../src/limits/memoryLimitStore.ts';
 import { PgStore } from '../src/db/pgStore.ts';
+import { SqliteStore } from '../src/db/sqliteStore.ts';
+import { SqliteLimitStore } from '../src/limits/sqliteLimitStore.ts';
 import { onPostgres, testDatabase, type TestDatabase } from './helpers.ts';
 
 interface Pair {
@@ -39,6 +41,26 @@ if (onPostgres) {
         async close() {
           await first.close();
           await second.close();
+          await db.cleanup();
+        },
+      };
+    },
+  ]);
+} else {
+  kinds.push([
+    'in a SQLite file, shared by two processes',
+    async () => {
+      const db: TestDatabase = await testDatabase('limits');
+      // The hub's own store creates and migrates the file the counters live in.
+      await new SqliteStore(db.options.dbPath).close();
+      const a = new SqliteLimitStore(db.options.dbPath);
+      const b = new SqliteLimitStore(db.options.dbPath);
+      return {
+        a,
+        b,
+        async close() {
+          await a.close();
+          await b.close();
           await db.cleanup();
         },
       };
