@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { requestSchemas } from './schemas.ts';
+import { CLIENT_ID_FORMAT, requestSchemas } from './schemas.ts';
 
 /**
  * The API description served at /api/openapi.json. Request bodies come from the very schemas the
@@ -183,6 +183,7 @@ export function openApiDocument(version: string): Schema {
             400: reply('Identifiants manquants.'),
             401: reply('Identifiants incorrects.'),
             429: throttled,
+            503: reply('Trop de connexions en attente de vérification ; voir Retry-After.'),
           },
         },
       },
@@ -216,13 +217,23 @@ export function openApiDocument(version: string): Schema {
       '/api/rdv/reserver': {
         post: {
           summary: 'Books a slot',
+          parameters: [
+            {
+              name: 'Idempotency-Key',
+              in: 'header',
+              required: false,
+              description: 'The same on every resend of one request: a resend gets the booking already made',
+              schema: json(z.string().regex(CLIENT_ID_FORMAT), 'input'),
+            },
+          ],
           requestBody: { required: true, content: content(ref('BookingRequest')) },
           responses: {
+            200: reply('Renvoi d’une demande déjà enregistrée : la même réservation.', ref('Confirmation')),
             201: reply('Demande transmise.', ref('Confirmation')),
-            400: reply('Corps invalide.'),
+            400: reply('Corps ou clé Idempotency-Key invalide.'),
             409: reply('Créneau déjà réservé.'),
-            422: reply('Champ invalide.'),
-            429: throttled,
+            422: reply('Champ invalide, ou clé déjà servie pour une autre réservation.'),
+            429: reply('Trop de demandes, de rendez-vous depuis cette connexion, ou de rendez-vous à venir pour ce numéro.'),
           },
         },
       },

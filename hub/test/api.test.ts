@@ -51,6 +51,17 @@ describe('the API description', () => {
     assert.equal(medications.maxItems, 50);
   });
 
+  it('names the booking resend key and the answers of the throttled routes', () => {
+    const paths = document.paths as Record<string, Record<string, Json>>;
+    const booking = paths['/api/rdv/reserver'].post;
+    const key = (booking.parameters as Json[]).find((p) => p.name === 'Idempotency-Key');
+    assert.equal(key?.in, 'header');
+    assert.equal((key?.schema as Json).pattern, '^[A-Za-z0-9_.:-]{1,64}$');
+    const statuses = (operation: Json) => Object.keys(operation.responses as Json).sort();
+    assert.deepEqual(statuses(booking), ['200', '201', '400', '409', '422', '429']);
+    assert.deepEqual(statuses(paths['/api/auth/practitioner-login'].post), ['200', '400', '401', '429', '503']);
+  });
+
   it('names only routes the hub serves', async () => {
     for (const [path, operations] of Object.entries(document.paths as Record<string, Json>)) {
       for (const method of Object.keys(operations)) {
