@@ -20,7 +20,15 @@ const root = new URL('../..', import.meta.url).pathname;
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 32);
 const demo = JSON.parse(readFileSync(join(root, 'hub', 'demo-accounts.json'), 'utf8'));
-const RATES = { HUB_BOOKING_RATE_MAX: '1000000', HUB_HISTORY_RATE_MAX: '1000000', HUB_LOGIN_CLIENT_FAILURES_MAX: '1000000' };
+// Every client of the bench is one address: the limits it does not measure are lifted.
+const RATES = {
+  HUB_BOOKING_RATE_MAX: '1000000',
+  HUB_HISTORY_RATE_MAX: '1000000',
+  HUB_LOGIN_CLIENT_FAILURES_MAX: '1000000',
+  HUB_BOOKINGS_PER_CLIENT_MAX: '1000000',
+  HUB_FUTURE_BOOKINGS_PER_PHONE: '1000000',
+  HUB_CONNECTIONS_PER_CLIENT: '100000',
+};
 
 const started = [];
 function spawnHub(env) {
