@@ -147,8 +147,10 @@ describe('a refused write on PostgreSQL', { skip: !onPostgres && 'PostgreSQL pas
       const before = await backends();
       assert.ok(before.length > 0);
       for (let i = 0; i < 20; i += 1) assert.equal((await call(`${hub.url}/api/rdv/reserver`, { body: bookingFor(slot) })).status, 409);
-      // The same connections are still open: none was thrown away and opened again.
-      assert.deepEqual((await backends()).sort(), [...before].sort());
+      // Every connection open before is still open: none was thrown away. (The pool may have grown
+      // meanwhile, since a booking now holds its connection for a whole transaction.)
+      const after = new Set(await backends());
+      assert.deepEqual(before.filter((pid) => !after.has(pid)), []);
     } finally {
       hub.child.kill('SIGTERM');
       await waitForExit(hub.child);
