@@ -1,13 +1,31 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
+import { startPgCluster, type PgCluster } from '../hub/test/pgCluster';
 import { buildApp, startApp, startHub } from './servers';
+
+/** The hub's database for the run: a throwaway PostgreSQL cluster with KOLVA_E2E_STORE=postgres. */
+async function postgresFor(): Promise<{ env: Record<string, string>; cluster?: PgCluster }> {
+  const store = process.env.KOLVA_E2E_STORE ?? 'sqlite';
+  if (store === 'sqlite') return { env: {} };
+  if (store !== 'postgres') throw new Error(`KOLVA_E2E_STORE: sqlite or postgres, not ${store}`);
+  const cluster = await startPgCluster();
+  const admin = new pg.Client({ connectionString: cluster.url });
+  await admin.connect();
+  await admin.query('CREATE DATABASE kolva_e2e');
+  await admin.end();
+  const url = cluster.urlFor('kolva_e2e');
+  process.env.KOLVA_E2E_HUB_DATABASE_URL = url;
+  return { env: { HUB_DATABASE_URL: url }, cluster };
+}
 
 /**
  * One reference hub on a fresh database and one production build pointed at it, for the whole
  * run. Their addresses reach the tests through the environment.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  const database = await postgresFor();
   // Every test browser shares 127.0.0.1 and the demo accounts: raise the per-client and
   // per-account limits so that one test's wrong passwords never lock out another test.
   const hub = await startHub({
@@ -19,6 +37,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     HUB_FUTURE_BOOKINGS_PER_PHONE: '10000',
     HUB_CONNECTIONS_PER_CLIENT: '10000',
     HUB_LOG: '0',
+    ...database.env,
   });
   const outDir = mkdtempSync(join(tmpdir(), 'kolva-app-'));
   await buildApp(outDir, { VITE_HUB_URL: hub.url });
@@ -29,5 +48,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   return async () => {
     await app.stop();
     await hub.stop();
+    await database.cluster?.stop();
   };
 }

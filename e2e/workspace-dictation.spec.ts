@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, topPage, drawerNavigate, seedPreferences, onboarded, unanswered, atHub } from './fixtures';
-import { DEMO, hubDb, openAsPractitioner, shoot } from './workspace-fixtures';
+import { DEMO, hubCount, openAsPractitioner, shoot } from './workspace-fixtures';
 
 const OBSERVATIONS = '/api/medical/observations';
 const PREFILLED = 'Patient de 45 ans consulté au chevet.';
@@ -12,8 +12,8 @@ async function openDictation(page: Page, request: APIRequestContext, appUrl: str
   return topPage(page);
 }
 
-function storedObservations(text: string): number {
-  return hubDb((db) => (db.prepare('SELECT COUNT(*) AS n FROM observations WHERE body = ?').get(text) as { n: number }).n);
+function storedObservations(text: string): Promise<number> {
+  return hubCount('SELECT COUNT(*) AS n FROM observations WHERE body = ?', text);
 }
 
 /** The language and mode the app asked of the stand-in engine below for its first session. */
@@ -102,7 +102,7 @@ test.describe('dictation', () => {
     expect(req.postDataJSON()).toEqual({ observationId: expect.stringMatching(/^OBS-[0-9a-f-]{36}$/), text: note, patientId: null });
     await expect(page.getByText('Observation synchronisée dans le dossier du patient.')).toBeVisible();
     await expect(topPage(page)).toHaveAttribute('data-route', '/');
-    expect(storedObservations(note)).toBe(1);
+    expect(await storedObservations(note)).toBe(1);
   });
 
   test('with the hub down the observation is kept as an encrypted draft, said so, and sent later', async ({ page, request, appUrl, hubUrl, consoleErrors }) => {
@@ -115,7 +115,7 @@ test.describe('dictation', () => {
     await expect(page.getByText(/Hub injoignable : l'observation est gardée en brouillon chiffré/)).toBeVisible();
     await expect(page.getByText('Observation synchronisée dans le dossier du patient.')).toHaveCount(0);
     await expect(topPage(page)).toHaveAttribute('data-route', '/');
-    expect(storedObservations(note)).toBe(0);
+    expect(await storedObservations(note)).toBe(0);
     // Nothing readable is left in the preferences.
     const prefs = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(prefs).not.toContain('tension 130/85');
@@ -128,7 +128,7 @@ test.describe('dictation', () => {
     await page.unroute(`${hubUrl}${OBSERVATIONS}`);
     await sheet.getByRole('button', { name: 'Tout envoyer' }).click();
     await expect(sheet.getByTestId('draft-row').filter({ hasText: 'tension 130/85' })).toHaveCount(0);
-    expect(storedObservations(note)).toBe(1);
+    expect(await storedObservations(note)).toBe(1);
   });
 
   test('an observation the hub stored but whose answer was lost is resent under the same identifier and stored once', async ({ page, request, appUrl, hubUrl, consoleErrors }) => {
@@ -150,7 +150,7 @@ test.describe('dictation', () => {
     await screen.getByRole('button', { name: 'Enregistrer dans le Dossier Patient (DPI)' }).click();
     await expect(page.getByText(/Hub injoignable : l'observation est gardée en brouillon chiffré/)).toBeVisible();
     expect(stored).toBe(true);
-    expect(storedObservations(note)).toBe(1);
+    expect(await storedObservations(note)).toBe(1);
 
     await page.unroute(`${hubUrl}${OBSERVATIONS}`);
     await drawerNavigate(page, 'e-Prescription Sécurisée');
@@ -162,7 +162,7 @@ test.describe('dictation', () => {
     await sheet.getByRole('button', { name: 'Tout envoyer' }).click();
     expect((await resent).status()).toBe(200);
     await expect(row).toHaveCount(0);
-    expect(storedObservations(note)).toBe(1);
+    expect(await storedObservations(note)).toBe(1);
     expect(bodies).toHaveLength(2);
     const [first, second] = bodies as { observationId: string }[];
     expect(second.observationId).toBe(first.observationId);

@@ -3,6 +3,7 @@
  * with that practitioner, and a read-only look into the hub's database to count what it stored.
  */
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, onboarded, seedPreferences, topPage } from './fixtures';
 
@@ -32,11 +33,28 @@ export async function openAsPractitioner(page: Page, request: APIRequestContext,
   return signedIn;
 }
 
-/** Runs a read-only query on the hub's database. */
-export function hubDb<T>(query: (db: Database.Database) => T): T {
-  const db = new Database(process.env.KOLVA_HUB_DB, { readonly: true, fileMustExist: true });
+/**
+ * The `n` of a read-only counting query on the hub's database (`?` placeholders), whichever store
+ * the hub runs on: its PostgreSQL database when the run started one, its SQLite file otherwise.
+ */
+export async function hubCount(sql: string, ...params: unknown[]): Promise<number> {
+  const url = process.env.KOLVA_E2E_HUB_DATABASE_URL;
+  if (url) {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      let n = 0;
+      const { rows } = await client.query(sql.replace(/\?/g, () => `$${++n}`), params);
+      return Number((rows[0] as { n: unknown }).n);
+    } finally {
+      await client.end();
+    }
+  }
+  const file = process.env.KOLVA_HUB_DB;
+  if (!file) throw new Error('KOLVA_HUB_DB is not set: the global set-up starts the hub');
+  const db = new Database(file, { readonly: true, fileMustExist: true });
   try {
-    return query(db);
+    return Number((db.prepare(sql).get(...params) as { n: unknown }).n);
   } finally {
     db.close();
   }

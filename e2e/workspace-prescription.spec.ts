@@ -1,7 +1,7 @@
 import jsQR from 'jsqr';
 import type { Page } from '@playwright/test';
 import { test, expect, topPage, drawerNavigate, seedPreferences, onboarded, unanswered, atHub } from './fixtures';
-import { hubDb, openAsPractitioner, shoot } from './workspace-fixtures';
+import { hubCount, openAsPractitioner, shoot } from './workspace-fixtures';
 
 const PRESCRIPTIONS = '/api/medical/prescriptions';
 
@@ -26,8 +26,8 @@ async function choosePatient(page: Page) {
   return name;
 }
 
-function storedCount(prescriptionId: string): number {
-  return hubDb((db) => (db.prepare('SELECT COUNT(*) AS n FROM prescriptions WHERE prescription_id = ?').get(prescriptionId) as { n: number }).n);
+function storedCount(prescriptionId: string): Promise<number> {
+  return hubCount('SELECT COUNT(*) AS n FROM prescriptions WHERE prescription_id = ?', prescriptionId);
 }
 
 /** The identifiers of the drafts listed in the open sheet, once it lists `count` of them. */
@@ -95,7 +95,7 @@ test.describe('e-prescription', () => {
     });
     const decoded = jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height);
     expect(decoded?.data).toBe(registered.qrToken);
-    expect(storedCount(registered.prescriptionId)).toBe(1);
+    expect(await storedCount(registered.prescriptionId)).toBe(1);
 
     await dialog.getByRole('button', { name: 'Partager' }).click();
     await expect(page.getByText('Jeton e-Rx copié & prêt pour le partage WhatsApp/SMS.')).toBeVisible();
@@ -123,18 +123,18 @@ test.describe('e-prescription', () => {
     await expect(sheet.getByTestId('draft-row')).toHaveCount(1);
     const [id] = await draftIds(page, 1);
     expect(id).toMatch(/^ERX-\d{13}$/);
-    expect(storedCount(id)).toBe(0);
+    expect(await storedCount(id)).toBe(0);
 
     // Still down: the resend fails and says so; the draft stays.
     await sheet.getByRole('button', { name: `Renvoyer ${id}` }).click();
     await expect(sheet.getByTestId('draft-state')).toHaveText('Hub injoignable : nouvel essai au retour du réseau');
     await shoot(page, 'prescription-drafts');
-    expect(storedCount(id)).toBe(0);
+    expect(await storedCount(id)).toBe(0);
 
     await page.unroute(`${hubUrl}${PRESCRIPTIONS}`);
     await sheet.getByRole('button', { name: `Renvoyer ${id}` }).click();
     await expect(sheet.getByTestId('drafts-empty')).toBeVisible();
-    expect(storedCount(id)).toBe(1);
+    expect(await storedCount(id)).toBe(1);
     await page.goBack();
     await expect(screen.getByTestId('drafts-count')).toHaveCount(0);
   });
@@ -166,7 +166,7 @@ test.describe('e-prescription', () => {
     await expect(screen.getByTestId('drafts-count')).toHaveText('1');
     await screen.getByRole('button', { name: 'Brouillons' }).click();
     const [id] = await draftIds(page, 1);
-    expect(storedCount(id)).toBe(0);
+    expect(await storedCount(id)).toBe(0);
 
     // The hub is reachable again; the app is restarted and sends the draft by itself.
     await page.unroute(`${hubUrl}${PRESCRIPTIONS}`);
@@ -193,14 +193,14 @@ test.describe('e-prescription', () => {
     const sheet = page.getByTestId('drafts-sheet');
     await expect(sheet.getByTestId('draft-row')).toHaveCount(1);
     const [id] = await draftIds(page, 1);
-    expect(storedCount(id)).toBe(1);
+    expect(await storedCount(id)).toBe(1);
 
     await page.unroute(`${hubUrl}${PRESCRIPTIONS}`);
     const resent = page.waitForResponse((r) => r.url().endsWith(PRESCRIPTIONS));
     await sheet.getByRole('button', { name: 'Tout envoyer' }).click();
     expect((await resent).status()).toBe(200);
     await expect(sheet.getByTestId('drafts-empty')).toBeVisible();
-    expect(storedCount(id)).toBe(1);
+    expect(await storedCount(id)).toBe(1);
   });
 
   test('a profile signed in without an establishment sees the barrier', async ({ page, appUrl }) => {

@@ -30,23 +30,31 @@ function run(name, args, cwd, extraEnv = {}) {
   } else totals.push({ name: 'app unit', passed: 0, failed: 1 });
 }
 
-// 2. Hub tests (node:test, TAP)
+// 2. Hub tests (node:test, TAP): the same files twice, on SQLite and then on PostgreSQL (a
+// throwaway cluster started and removed by test/run-postgres.ts).
 {
-  const tap = join(results, 'hub.tap');
   const testDir = join(root, 'hub', 'test');
   const files = existsSync(testDir) ? execFileSync('sh', ['-c', `ls ${JSON.stringify(testDir)}/*.test.ts 2>/dev/null || true`], { encoding: 'utf8' }).split('\n').filter(Boolean) : [];
-  if (files.length === 0) totals.push({ name: 'hub', passed: 0, failed: 0 });
-  else {
-    console.log('\n=== hub tests ===');
-    const r = spawnSync(node, ['--import', 'tsx', '--test', '--test-reporter=tap', `--test-reporter-destination=${tap}`, '--test-reporter=dot', '--test-reporter-destination=stdout', ...files], {
+  const runs = [
+    { name: 'hub', label: 'hub tests (SQLite)', entry: ['--test'], report: 'hub.tap' },
+    { name: 'hub on PostgreSQL', label: 'hub tests (PostgreSQL)', entry: [join(testDir, 'run-postgres.ts')], report: 'hub-postgres.tap' },
+  ];
+  for (const { name, label, entry, report } of runs) {
+    if (files.length === 0) {
+      totals.push({ name, passed: 0, failed: 0 });
+      continue;
+    }
+    const tap = join(results, report);
+    console.log(`\n=== ${label} ===`);
+    const r = spawnSync(node, ['--import', 'tsx', ...entry, '--test-reporter=tap', `--test-reporter-destination=${tap}`, '--test-reporter=dot', '--test-reporter-destination=stdout', ...files], {
       cwd: join(root, 'hub'),
       stdio: ['ignore', 'inherit', 'inherit'],
     });
     const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
     const pass = /^# pass (\d+)/m.exec(text);
     const fail = /^# fail (\d+)/m.exec(text);
-    if (!pass || !fail) totals.push({ name: 'hub', passed: 0, failed: 1 });
-    else totals.push({ name: 'hub', passed: Number(pass[1]), failed: Number(fail[1]) + (r.status !== 0 && Number(fail[1]) === 0 ? 1 : 0) });
+    if (!pass || !fail) totals.push({ name, passed: 0, failed: 1 });
+    else totals.push({ name, passed: Number(pass[1]), failed: Number(fail[1]) + (r.status !== 0 && Number(fail[1]) === 0 ? 1 : 0) });
   }
 }
 

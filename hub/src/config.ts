@@ -9,6 +9,10 @@ export interface HubConfig {
   readonly port: number;
   readonly host: string;
   readonly dbPath: string;
+  /** postgres://… : PostgreSQL instead of the SQLite file, shared by every hub process. */
+  readonly databaseUrl: string | null;
+  /** Connections each hub process keeps to PostgreSQL at most. */
+  readonly dbPoolSize: number;
   /** "auto": seed an empty database; "off": never; "force": seed even when listening beyond loopback. */
   readonly seed: 'auto' | 'off' | 'force';
   readonly demoAccountsPath: string;
@@ -32,6 +36,8 @@ export interface HubConfig {
   readonly logRequests: boolean;
   readonly latest: LatestVersionConfig;
   readonly limits: LimitsConfig;
+  /** How long requests in flight may take to finish once the hub is asked to stop. */
+  readonly shutdownGraceMs: number;
   /** How many days ahead the published schedules are turned into bookable slots. */
   readonly slotHorizonDays: number;
 }
@@ -76,6 +82,8 @@ export const defaultConfig: HubConfig = {
   port: 8787,
   host: '127.0.0.1',
   dbPath: path.join(hubRoot, 'data', 'hub.db'),
+  databaseUrl: null,
+  dbPoolSize: 10,
   seed: 'auto',
   demoAccountsPath: path.join(hubRoot, 'demo-accounts.json'),
   allowedOrigins: [],
@@ -102,6 +110,7 @@ export const defaultConfig: HubConfig = {
     futureBookingsPerPhone: 3,
   },
   slotHorizonDays: 90,
+  shutdownGraceMs: 15_000,
 };
 
 export class ConfigError extends Error {}
@@ -158,6 +167,21 @@ function origin(value: string): string {
   return url.origin;
 }
 
+function databaseUrl(env: Env): string | null {
+  const raw = text(env, 'HUB_DATABASE_URL');
+  if (raw === undefined) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError('HUB_DATABASE_URL doit être une adresse postgres://…');
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') {
+    throw new ConfigError('HUB_DATABASE_URL doit être une adresse postgres://…');
+  }
+  return raw;
+}
+
 /** Reads the configuration from environment variables; throws ConfigError on a malformed value. */
 export function configFromEnv(env: Env): HubConfig {
   const seedRaw = text(env, 'HUB_SEED');
@@ -179,6 +203,8 @@ export function configFromEnv(env: Env): HubConfig {
     port: integer(env, 'HUB_PORT', defaultConfig.port, 0, 65_535),
     host: text(env, 'HUB_HOST') ?? defaultConfig.host,
     dbPath: text(env, 'HUB_DB') ?? defaultConfig.dbPath,
+    databaseUrl: databaseUrl(env),
+    dbPoolSize: integer(env, 'HUB_DB_POOL_SIZE', defaultConfig.dbPoolSize, 1, 1000),
     seed,
     demoAccountsPath: text(env, 'HUB_DEMO_ACCOUNTS') ?? defaultConfig.demoAccountsPath,
     allowedOrigins: (text(env, 'HUB_ORIGINS') ?? '')
@@ -222,6 +248,7 @@ export function configFromEnv(env: Env): HubConfig {
       futureBookingsPerPhone: integer(env, 'HUB_FUTURE_BOOKINGS_PER_PHONE', defaultConfig.limits.futureBookingsPerPhone, 1, 1_000_000),
     },
     slotHorizonDays: integer(env, 'HUB_SLOT_HORIZON_DAYS', defaultConfig.slotHorizonDays, 1, 366),
+    shutdownGraceMs: integer(env, 'HUB_SHUTDOWN_GRACE_SECONDS', defaultConfig.shutdownGraceMs / 1000, 1, 3600) * 1000,
   };
 }
 

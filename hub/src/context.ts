@@ -9,6 +9,7 @@ import { clientResolver } from './clientAddress.ts';
 export interface HubContext {
   readonly config: HubConfig;
   readonly store: HubStore;
+  /** Throttle and cap counters; keys start with the name of the limit they count for. */
   readonly limits: LimitStore;
   readonly now: () => number;
   /** Password checks run through it, a few at a time. */

@@ -50,6 +50,9 @@ const loginSchema = z.object({
 
 export type LoginBody = z.infer<typeof loginSchema>;
 
+/** A client-chosen identifier that makes a resend recognisable (observations, booking keys). */
+export const CLIENT_ID_FORMAT = /^[A-Za-z0-9_.:-]{1,64}$/;
+
 export const MISSING_CREDENTIALS =
   "Veuillez renseigner l'identifiant d'établissement, le nom d'utilisateur et le mot de passe.";
 
@@ -122,7 +125,7 @@ const observationSchema = z
     observation: z.string().max(20_000).optional(),
     patientId: positiveId.nullish(),
     // Chosen by the client so that a resend is recognised; kept to characters safe in any log or URL.
-    observationId: z.string().regex(/^[A-Za-z0-9_.:-]{1,64}$/).nullish(),
+    observationId: z.string().regex(CLIENT_ID_FORMAT).nullish(),
   })
   .transform((o) => ({
     text: (o.text ?? o.observation ?? '').trim(),
@@ -206,3 +209,11 @@ export function checkBooking(body: unknown): Checked<BookingBody> {
     'Demande de réservation invalide.',
   );
 }
+
+/** The request bodies as validated above, for the published API description. */
+export const requestSchemas = {
+  login: loginSchema,
+  prescription: prescriptionSchema,
+  observation: observationSchema,
+  booking: bookingSchema,
+} as const;

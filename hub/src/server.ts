@@ -4,15 +4,14 @@ import cors from '@fastify/cors';
 import { defaultConfig, type HubConfig, type LimitsConfig } from './config.ts';
 import { createContext, type HubContext } from './context.ts';
 import type { HubStore } from './store.ts';
-import { SqliteStore } from './db/sqliteStore.ts';
+import { limitStoreFor, openStore } from './db/open.ts';
 import type { LimitStore } from './limits/limitStore.ts';
 import { MemoryLimitStore } from './limits/memoryLimitStore.ts';
-import { SqliteLimitStore } from './limits/sqliteLimitStore.ts';
 import { normalizeAddress, proxyTest } from './clientAddress.ts';
 import { authRoutes } from './routes/auth.ts';
 import { medicalRoutes } from './routes/medical.ts';
 import { rdvRoutes } from './routes/rdv.ts';
-import { systemRoutes } from './routes/system.ts';
+import { documentedRoutes, systemRoutes } from './routes/system.ts';
 import { readDemoAccounts, refreshSlots, seedDemoData } from './seed/seed.ts';
 import { localDate } from './time.ts';
 
@@ -96,6 +95,11 @@ function serverFor(config: HubConfig): (handler: http.RequestListener) => http.S
   };
 }
 
+/** Set once the hub starts to stop: replies then close their connection behind them. */
+export interface Lifecycle {
+  closing: boolean;
+}
+
 /** Builds the HTTP application on an open store. */
 export async function buildApp(
   config: HubConfig,
@@ -103,6 +107,7 @@ export async function buildApp(
   now: () => number = Date.now,
   limits: LimitStore = new MemoryLimitStore(),
   logStream: NodeJS.WritableStream = process.stderr,
+  lifecycle: Lifecycle = { closing: false },
 ): Promise<{ app: FastifyInstance; ctx: HubContext }> {
   const ctx = createContext(config, store, limits, now);
   const app = Fastify({
@@ -150,6 +155,8 @@ export async function buildApp(
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     reply.header('Permissions-Policy', 'camera=(), microphone=(), geolocation=()');
     if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+    // A kept-alive connection would hold a stopping process open until the client lets go.
+    if (lifecycle.closing) reply.header('Connection', 'close');
     return payload;
   });
 
@@ -174,10 +181,18 @@ export async function buildApp(
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Ressource introuvable.' }));
 
+  const served: string[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) if (method !== 'HEAD') served.push(`${method} ${route.url}`);
+  });
   systemRoutes(app, ctx);
   authRoutes(app, ctx);
   medicalRoutes(app, ctx);
   rdvRoutes(app, ctx);
+  // The published description must name every route the hub serves.
+  const documented = new Set(documentedRoutes());
+  const missing = served.filter((route) => !documented.has(route));
+  if (missing.length > 0) throw new Error(`routes missing from the API description: ${missing.join(', ')}`);
   return { app, ctx };
 }
 
@@ -233,9 +248,8 @@ async function warnOfDemoAccounts(store: HubStore, config: HubConfig): Promise<v
 export async function startHub(options: StartOptions = {}): Promise<RunningHub> {
   const { now = Date.now, limits, logStream = process.stderr, limitStore: givenLimitStore, ...overrides } = options;
   const config: HubConfig = { ...defaultConfig, ...overrides, limits: { ...defaultConfig.limits, ...limits } };
-  const store = new SqliteStore(config.dbPath);
-  const limitStore =
-    givenLimitStore ?? (config.limitCounters === 'database' && config.dbPath !== ':memory:' ? new SqliteLimitStore(config.dbPath) : new MemoryLimitStore());
+  const store = await openStore(config);
+  const limitStore = givenLimitStore ?? limitStoreFor(store, config);
   let timer: NodeJS.Timeout | undefined;
   try {
     if (config.seed !== 'off' && (await store.isEmpty())) {
@@ -252,7 +266,8 @@ export async function startHub(options: StartOptions = {}): Promise<RunningHub> 
     timer = setInterval(() => void extend().catch(() => undefined), DAY_MS / 4);
     timer.unref();
 
-    const { app } = await buildApp(config, store, now, limitStore, logStream);
+    const lifecycle: Lifecycle = { closing: false };
+    const { app } = await buildApp(config, store, now, limitStore, logStream, lifecycle);
     await app.listen({ port: config.port, host: config.host });
     const address = app.server.address();
     const port = typeof address === 'object' && address !== null ? address.port : config.port;
@@ -267,9 +282,18 @@ export async function startHub(options: StartOptions = {}): Promise<RunningHub> 
         if (closed) return;
         closed = true;
         clearInterval(timer);
-        await app.close();
-        await limitStore.close();
-        await store.close();
+        // Requests in flight finish and are answered; new ones get 503. Past the grace period,
+        // whatever is still open is cut.
+        lifecycle.closing = true;
+        const cut = setTimeout(() => app.server.closeAllConnections(), config.shutdownGraceMs);
+        cut.unref();
+        try {
+          await app.close();
+        } finally {
+          clearTimeout(cut);
+          await limitStore.close();
+          await store.close();
+        }
       },
     };
   } catch (error) {

@@ -2,8 +2,6 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { accounts, call, login, startTestHub, type Json, type TestHub } from './helpers.ts';
 
-type Db = { db: { prepare(sql: string): { all(...a: unknown[]): Json[]; get(...a: unknown[]): Json } } };
-
 const loginBody = (i: number, password?: string) => ({
   establishmentCode: accounts[i].establishmentCode,
   username: accounts[i].username,
@@ -50,13 +48,12 @@ describe('sessions', () => {
 
   it('keeps neither passwords nor tokens in clear', async () => {
     const { token } = await login(hub);
-    const { db } = hub.store as unknown as Db;
-    const hashes = db.prepare('SELECT password_hash FROM practitioners').all().map((r) => String(r.password_hash));
+    const hashes = (await hub.db.query('SELECT password_hash FROM practitioners')).map((r) => String(r.password_hash));
     assert.ok(hashes.length >= accounts.length);
     for (const hash of hashes) assert.match(hash, /^scrypt\$\d+\$\d+\$\d+\$[\w-]{22}\$[\w-]{43}$/);
     assert.equal(new Set(hashes).size, hashes.length);
     for (const a of accounts) assert.ok(!hashes.some((h) => h.includes(a.password)));
-    const stored = db.prepare('SELECT token_hash FROM sessions').all().map((r) => String(r.token_hash));
+    const stored = (await hub.db.query('SELECT token_hash FROM sessions')).map((r) => String(r.token_hash));
     assert.ok(!stored.includes(token));
     assert.ok(stored.every((h) => /^[0-9a-f]{64}$/.test(h)));
   });
@@ -226,16 +223,15 @@ describe('password hashes', () => {
       },
       hub.clock.now(),
     );
-    const { db } = hub.store as unknown as Db;
-    const stored = () => String(db.prepare("SELECT password_hash FROM practitioners WHERE username_key = 'ines.badji'").get().password_hash);
-    const older = stored();
+    const stored = async () => String((await hub.db.query("SELECT password_hash FROM practitioners WHERE username_key = 'ines.badji'"))[0].password_hash);
+    const older = await stored();
     assert.match(older, /^scrypt\$16384\$8\$1\$/);
     const signIn = (pw: string) =>
       call(`${hub.url}/api/auth/practitioner-login`, { body: { establishmentCode: 'CS-ZIG', username: 'ines.badji', password: pw } });
     assert.equal((await signIn('pas-le-bon')).status, 401);
-    assert.equal(stored(), older);
+    assert.equal(await stored(), older);
     assert.equal((await signIn(password)).status, 200);
-    assert.match(stored(), /^scrypt\$131072\$8\$1\$/);
+    assert.match(await stored(), /^scrypt\$131072\$8\$1\$/);
     assert.equal((await signIn(password)).status, 200);
   });
 });

@@ -209,8 +209,8 @@ describe('prescriptions', () => {
     const again = await call(`${hub.url}/api/medical/prescriptions`, { token, body: { ...body, medications: body.medications.slice(0, 1) } });
     assert.equal(again.status, 200);
     assert.deepEqual(again.json, stored);
-    const count = hub.store as unknown as { db: { prepare(sql: string): { get(...a: unknown[]): { n: number } } } };
-    assert.equal(count.db.prepare('SELECT COUNT(*) AS n FROM prescriptions WHERE prescription_id = ?').get(body.prescriptionId).n, 1);
+    const [count] = await hub.db.query('SELECT COUNT(*) AS n FROM prescriptions WHERE prescription_id = ?', body.prescriptionId);
+    assert.equal(count.n, 1);
   });
 
   it('refuses a malformed prescription with a French message', async () => {

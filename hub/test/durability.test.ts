@@ -1,12 +1,16 @@
-import { after, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import Database from 'better-sqlite3';
-import { bookingFor, call, spawnHub, tempDb, waitForExit, type Json } from './helpers.ts';
+import { bookingFor, call, spawnHub, testDatabase, waitForExit, type Json, type TestDatabase } from './helpers.ts';
 
-const db = tempDb('durability');
-const env = { HUB_DB: db.file, HUB_BOOKING_RATE_MAX: '100000', HUB_HISTORY_RATE_MAX: '100000', HUB_BOOKINGS_PER_CLIENT_MAX: '100000' };
+const RATES = { HUB_BOOKING_RATE_MAX: '100000', HUB_HISTORY_RATE_MAX: '100000', HUB_BOOKINGS_PER_CLIENT_MAX: '100000' };
 
 describe('a hub killed in the middle of a burst of bookings', () => {
+  let db: TestDatabase;
+  let env: Record<string, string>;
+  before(async () => {
+    db = await testDatabase('durability');
+    env = { ...db.env, ...RATES };
+  });
   after(() => db.cleanup());
 
   it('keeps every booking it acknowledged', async () => {
@@ -41,11 +45,7 @@ describe('a hub killed in the middle of a burst of bookings', () => {
     assert.equal(first.child.signalCode, 'SIGKILL');
     assert.ok(acknowledged.length >= 60);
 
-    const file = new Database(db.file);
-    const stored = new Map(
-      (file.prepare('SELECT reference, slot_id FROM bookings').all() as Json[]).map((r) => [String(r.reference), r.slot_id]),
-    );
-    file.close();
+    const stored = new Map((await db.query('SELECT reference, slot_id FROM bookings')).map((r) => [String(r.reference), r.slot_id]));
     for (const a of acknowledged) assert.equal(stored.get(a.reference), a.slotId, `${a.reference} lost`);
 
     // The restarted hub serves them, and no longer offers their slots.

@@ -139,3 +139,33 @@ describe('fuzzed requests never break the hub', () => {
     assert.ok((patients.json as Json[]).length > 0);
   });
 });
+
+describe('a U+0000 character in any text', () => {
+  // Either store must take it: SQLite keeps it, PostgreSQL text cannot hold it.
+  const NUL = '\u0000';
+  const cases: [string, () => Promise<Reply>, number][] = [
+    ['a patient search', () => call(`${hub.url}/api/medical/patients?q=${encodeURIComponent(`diop${NUL}`)}`, { token }), 200],
+    ['a service filter', () => call(`${hub.url}/api/rdv-availability?service=${encodeURIComponent(NUL)}`), 200],
+    [
+      'a sign-in',
+      () => call(`${hub.url}/api/auth/practitioner-login`, { body: { establishmentCode: `HPD${NUL}`, username: `a${NUL}`, password: 'x' } }),
+      401,
+    ],
+    ['an observation', () => call(`${hub.url}/api/medical/observations`, { token, body: { text: `Tension${NUL} normale` } }), 201],
+  ];
+  for (const [label, send, status] of cases) {
+    it(`is handled in ${label}`, async () => {
+      const reply = await send();
+      assert.equal(reply.status, status, reply.text.slice(0, 200));
+    });
+  }
+
+  it('answers a resent observation exactly as the first time', async () => {
+    const body = { observationId: `OBS-NUL-${process.pid}`, text: `Avant${NUL}après` };
+    const first = await call(`${hub.url}/api/medical/observations`, { token, body });
+    assert.equal(first.status, 201);
+    const again = await call(`${hub.url}/api/medical/observations`, { token, body });
+    assert.equal(again.status, 200);
+    assert.deepEqual(again.json, first.json);
+  });
+});

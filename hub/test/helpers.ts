@@ -4,6 +4,8 @@ import path from 'node:path';
 import http from 'node:http';
 import { Writable } from 'node:stream';
 import { spawn, type ChildProcess } from 'node:child_process';
+import Database from 'better-sqlite3';
+import pg from 'pg';
 import { fileURLToPath } from 'node:url';
 import { startHub, type RunningHub, type StartOptions } from '../src/server.ts';
 import { readDemoAccounts, type DemoAccount } from '../src/seed/seed.ts';
@@ -13,9 +15,80 @@ import { addDays, localDate, weekday } from '../src/time.ts';
 export const HUB_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const accounts: DemoAccount[] = readDemoAccounts(defaultConfig.demoAccountsPath);
 
+/**
+ * The store the suite runs against: the SQLite file by default, PostgreSQL when the runner gives
+ * the URL of a throwaway cluster (see run-postgres.ts). Each test database is new and empty.
+ */
+export const ADMIN_URL = process.env.HUB_TEST_PG_URL;
+export const onPostgres = ADMIN_URL !== undefined;
+
+export interface TestDatabase {
+  /** Settings that point a hub at this database. */
+  readonly options: { readonly dbPath: string; readonly databaseUrl: string | null };
+  /** The same, as environment variables for a hub started as a child process. */
+  readonly env: Record<string, string>;
+  /** Rows of a read-only query written with `?` placeholders, on whichever store is in use. */
+  query(sql: string, ...params: unknown[]): Promise<Json[]>;
+  cleanup(): Promise<void>;
+}
+
+let databases = 0;
+
+/** A SQLite file in a folder of its own, for the tests about the files themselves. */
 export function tempDb(label: string): { file: string; cleanup: () => void } {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `kolva-hub-${label}-`));
   return { file: path.join(dir, 'hub.db'), cleanup: () => fs.rmSync(dir, { recursive: true, force: true }) };
+}
+
+export async function testDatabase(label: string): Promise<TestDatabase> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `kolva-hub-${label}-`));
+  const file = path.join(dir, 'hub.db');
+  const removeDir = () => fs.rmSync(dir, { recursive: true, force: true });
+  if (ADMIN_URL === undefined) {
+    return {
+      options: { dbPath: file, databaseUrl: null },
+      env: { HUB_DB: file },
+      async query(sql, ...params) {
+        const db = new Database(file, { readonly: true });
+        try {
+          return db.prepare(sql).all(...params) as Json[];
+        } finally {
+          db.close();
+        }
+      },
+      async cleanup() {
+        removeDir();
+      },
+    };
+  }
+  const name = `kolva_${label.replace(/\W/g, '_')}_${process.pid}_${++databases}`;
+  const admin = new pg.Client({ connectionString: ADMIN_URL });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(ADMIN_URL);
+  url.pathname = `/${name}`;
+  const databaseUrl = url.toString();
+  // Counts (int8, type 20) come back as numbers, as they do from SQLite.
+  const getTypeParser = (oid: number, format?: 'text' | 'binary'): unknown => (oid === 20 ? Number : pg.types.getTypeParser(oid, format ?? 'text'));
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: 2, types: { getTypeParser } });
+  pool.on('error', () => undefined);
+  return {
+    options: { dbPath: file, databaseUrl },
+    env: { HUB_DATABASE_URL: databaseUrl },
+    async query(sql, ...params) {
+      let n = 0;
+      return (await pool.query(sql.replace(/\?/g, () => `$${++n}`), params)).rows as Json[];
+    },
+    async cleanup() {
+      await pool.end();
+      const end = new pg.Client({ connectionString: ADMIN_URL });
+      await end.connect();
+      await end.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await end.end();
+      removeDir();
+    },
+  };
 }
 
 /** A clock the test moves by hand. */
@@ -29,16 +102,17 @@ export class TestClock {
 
 export interface TestHub extends RunningHub {
   readonly clock: TestClock;
+  readonly db: TestDatabase;
   stop(): Promise<void>;
 }
 
 export async function startTestHub(label: string, options: StartOptions = {}): Promise<TestHub> {
-  const db = tempDb(label);
+  const db = await testDatabase(label);
   const clock = new TestClock();
   const hub = await startHub({
     port: 0,
     host: '127.0.0.1',
-    dbPath: db.file,
+    ...db.options,
     logRequests: false,
     allowDevOrigins: true,
     // Cheaper hashes keep the suites quick; the default cost has a test of its own.
@@ -49,9 +123,10 @@ export async function startTestHub(label: string, options: StartOptions = {}): P
   return {
     ...hub,
     clock,
+    db,
     async stop() {
       await hub.close();
-      db.cleanup();
+      await db.cleanup();
     },
   };
 }

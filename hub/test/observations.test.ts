@@ -12,18 +12,16 @@ let ndiaye: string;
 let fall: string;
 let sequence = 0;
 
-type Db = { prepare(sql: string): { get(...a: unknown[]): Json } };
-const db = (): Db => (hub.store as unknown as { db: Db }).db;
-const rowsWithId = (observationId: string): number =>
-  Number(db().prepare('SELECT COUNT(*) AS n FROM observations WHERE observation_id = ?').get(observationId).n);
-const rowsWithText = (text: string): number =>
-  Number(db().prepare('SELECT COUNT(*) AS n FROM observations WHERE body = ?').get(text).n);
+const count = async (sql: string, value: string): Promise<number> => Number((await hub.db.query(sql, value))[0].n);
+const rowsWithId = (observationId: string): Promise<number> =>
+  count('SELECT COUNT(*) AS n FROM observations WHERE observation_id = ?', observationId);
+const rowsWithText = (text: string): Promise<number> => count('SELECT COUNT(*) AS n FROM observations WHERE body = ?', text);
 const freshId = (): string => `OBS-${process.pid}-${++sequence}-${Date.now()}`;
 
 before(async () => {
   hub = await startTestHub('observations');
   // A second hub process on the same file: a resend may reach either of them.
-  second = await spawnHub({ HUB_DB: hub.config.dbPath, HUB_SEED: '0' });
+  second = await spawnHub({ ...hub.db.env, HUB_SEED: '0' });
   [diop, ndiaye, fall] = await Promise.all([
     login(hub, accounts[0]).then((s) => s.token),
     login(hub, accounts[1]).then((s) => s.token),
@@ -55,8 +53,8 @@ describe('observations filed with a client identifier', () => {
     const again = await call(`${second.url}${PATH}`, { token: diop, body: { ...body, text: 'Texte modifié.' } });
     assert.equal(again.status, 200);
     assert.deepEqual(again.json, stored);
-    assert.equal(rowsWithId(observationId), 1);
-    assert.equal(rowsWithText('Texte modifié.'), 0);
+    assert.equal(await rowsWithId(observationId), 1);
+    assert.equal(await rowsWithText('Texte modifié.'), 0);
   });
 
   it('sent twenty times at once across two processes, are stored exactly once', async () => {
@@ -69,8 +67,8 @@ describe('observations filed with a client identifier', () => {
     assert.equal(replies.filter((r) => r.status === 200).length, 19);
     const ids = new Set(replies.map((r) => (r.json as Json).id));
     assert.equal(ids.size, 1);
-    assert.equal(rowsWithId(observationId), 1);
-    assert.equal(rowsWithText(body.text), 1);
+    assert.equal(await rowsWithId(observationId), 1);
+    assert.equal(await rowsWithText(body.text), 1);
   });
 
   it('refuse an identifier a colleague already used, without showing the colleague’s note', async () => {
@@ -81,8 +79,8 @@ describe('observations filed with a client identifier', () => {
     assert.equal(other.status, 409);
     assert.deepEqual(other.json, { message: "Cet identifiant d'observation est déjà utilisé par un autre praticien." });
     assert.ok(!other.text.includes(secret));
-    assert.equal(rowsWithId(observationId), 1);
-    assert.equal(rowsWithText('Autre note.'), 0);
+    assert.equal(await rowsWithId(observationId), 1);
+    assert.equal(await rowsWithText('Autre note.'), 0);
   });
 
   it('are unique per establishment: another establishment may use the same identifier', async () => {
@@ -91,7 +89,7 @@ describe('observations filed with a client identifier', () => {
     const thies = await call(`${hub.url}${PATH}`, { token: fall, body: { observationId, text: 'Thiès.' } });
     assert.equal(thies.status, 201);
     assert.equal((thies.json as Json).text, 'Thiès.');
-    assert.equal(rowsWithId(observationId), 2);
+    assert.equal(await rowsWithId(observationId), 2);
   });
 });
 
@@ -103,7 +101,7 @@ describe('observation identifiers that are refused', () => {
       const reply = await call(`${hub.url}${PATH}`, { token: diop, body: { observationId, text } });
       assert.equal(reply.status, 422);
       assert.match(String((reply.json as Json).message), /^L'identifiant de l'observation est invalide/);
-      assert.equal(rowsWithText(text), 0);
+      assert.equal(await rowsWithText(text), 0);
     });
   }
 
@@ -124,6 +122,6 @@ describe('observations filed without an identifier', () => {
       assert.equal(reply.status, 201);
       assert.equal((reply.json as Json).observationId, null);
     }
-    assert.equal(rowsWithText(text), 2);
+    assert.equal(await rowsWithText(text), 2);
   });
 });

@@ -14,9 +14,11 @@ import {
   callFrom,
   freeSlots,
   login,
+  onPostgres,
   spawnHub,
   startTestHub,
   tempDb,
+  testDatabase,
   waitForExit,
   type Json,
   type TestHub,
@@ -89,7 +91,7 @@ describe('slow clients', () => {
   });
 });
 
-describe('online backup', () => {
+describe('online backup', { skip: onPostgres && 'about the SQLite file; PostgreSQL is backed up with pg_dump' }, () => {
   const db = tempDb('backup');
   after(() => db.cleanup());
 
@@ -146,7 +148,7 @@ describe('online backup', () => {
   });
 });
 
-describe('database files', () => {
+describe('database files', { skip: onPostgres && 'about the SQLite files and their modes' }, () => {
   it('are readable by the hub’s own user only, in a folder of its own', async () => {
     const base = tempDb('modes');
     const file = path.join(path.dirname(base.file), 'donnees', 'hub.db');
@@ -165,8 +167,8 @@ describe('database files', () => {
 
 describe('logs', () => {
   it('are JSON lines with security events and never a password, token, patient name or telephone number', async () => {
-    const db = tempDb('logs');
-    const hub = await spawnHub({ HUB_DB: db.file, HUB_LOG: '1', HUB_FUTURE_BOOKINGS_PER_PHONE: '1', HUB_HISTORY_RATE_MAX: '1' });
+    const db = await testDatabase('logs');
+    const hub = await spawnHub({ ...db.env, HUB_LOG: '1', HUB_FUTURE_BOOKINGS_PER_PHONE: '1', HUB_HISTORY_RATE_MAX: '1' });
     const secrets: string[] = [];
     try {
       const account = accounts[0];
@@ -193,7 +195,7 @@ describe('logs', () => {
     } finally {
       hub.child.kill('SIGTERM');
       await waitForExit(hub.child);
-      db.cleanup();
+      await db.cleanup();
     }
     const text = hub.stderr();
     for (const secret of secrets) assert.ok(!text.includes(secret), `${secret} logged`);
@@ -227,11 +229,11 @@ describe('demo accounts', () => {
   ];
   for (const [label, env, warned] of cases) {
     it(`${warned ? 'are announced loudly' : 'are not mentioned'} at the start of ${label}`, async () => {
-      const db = tempDb('demo');
-      const hub = await spawnHub({ HUB_DB: db.file, ...env });
+      const db = await testDatabase('demo');
+      const hub = await spawnHub({ ...db.env, ...env });
       hub.child.kill('SIGTERM');
       await waitForExit(hub.child);
-      db.cleanup();
+      await db.cleanup();
       assert.equal(/ATTENTION : ce hub contient 5 compte\(s\) de démonstration/.test(hub.stderr()), warned);
     });
   }

@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
+import { bookingBody } from './booking-body.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
@@ -58,23 +59,7 @@ const { token } = await login.json();
 const slots = await (await fetch(`${url}/api/rdv-availability`)).json();
 const day = String(slots[0].dateHeure).slice(0, 10);
 // Contention: every connection fights for the same ten slots; ten requests win, the rest get 409.
-const contested = slots.slice(0, 10).map((s) =>
-  JSON.stringify({
-    establishmentId: s.establishmentId,
-    creneauClientId: s.creneauClientId,
-    serviceName: s.serviceName,
-    praticienNom: s.praticienNom,
-    dateHeure: s.dateHeure,
-    dureeMinutes: s.dureeMinutes,
-    patientNom: 'Diallo',
-    patientPrenom: 'Awa',
-    patientTelephone: '+221 77 000 00 00',
-    patientDateNaissance: null,
-    patientEmail: null,
-    motif: 'Consultation',
-    typeConsultation: String(s.serviceName),
-  }),
-);
+const contested = slots.slice(0, 10).map(bookingBody);
 let turn = 0;
 
 const scenarios = [

@@ -22,6 +22,11 @@ function main(): number {
   }
   const config = configOrComplain(process.env);
   if (!config) return 2;
+  // A SQLite file left over from before a move to PostgreSQL is not this hub's data any more.
+  if (config.databaseUrl !== null) {
+    process.stderr.write('Ce hub est sur PostgreSQL (HUB_DATABASE_URL) : sauvegardez-le avec pg_dump (voir hub/README.md).\n');
+    return 2;
+  }
   // npm runs the script in the hub folder; a relative name is meant from where it was typed.
   const target = path.resolve(process.env.INIT_CWD ?? process.cwd(), args[0]);
   if (fs.existsSync(target)) {

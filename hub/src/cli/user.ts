@@ -8,7 +8,7 @@
  */
 import { parseArgs } from 'node:util';
 import { configOrComplain } from '../config.ts';
-import { SqliteStore } from '../db/sqliteStore.ts';
+import { openStore } from '../db/open.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { MIN_PASSWORD_LENGTH, passwordProblem } from '../auth/passwordPolicy.ts';
 import { DEFAULT_ROLE } from '../seed/seed.ts';
@@ -101,7 +101,7 @@ async function main(): Promise<number> {
     return 2;
   }
 
-  const store = new SqliteStore(config.dbPath);
+  const store = await openStore(config);
   try {
     const { created } = await store.upsertAccount(
       {

@@ -31,10 +31,10 @@ type Row = Record<string, unknown>;
 
 // SQLite hands back text, numbers, big integers or blobs, each with a string form of its own.
 /* eslint-disable @typescript-eslint/no-base-to-string */
-const str = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
-const strOrNull = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
+export const str = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
+export const strOrNull = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
 /* eslint-enable @typescript-eslint/no-base-to-string */
-const num = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'bigint' ? Number(v) : Number(v ?? 0));
+export const num = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'bigint' ? Number(v) : Number(v ?? 0));
 
 function parseList(text: unknown): string[] {
   try {
@@ -128,10 +128,10 @@ export function openDatabase(file: string): Database.Database {
   return db;
 }
 
-const PATIENT_COLUMNS =
+export const PATIENT_COLUMNS =
   'id, patient_code, full_name, sex, birth_date, phone, blood_group, allergies, chronic_conditions, last_consultation';
 
-function patientFrom(row: Row): PatientRow {
+export function patientFrom(row: Row): PatientRow {
   return {
     id: num(row.id),
     patientCode: str(row.patient_code),
@@ -146,12 +146,12 @@ function patientFrom(row: Row): PatientRow {
   };
 }
 
-const PRACTITIONER_SELECT = `
+export const PRACTITIONER_SELECT = `
   SELECT p.id, p.username, p.full_name, p.specialty, p.medical_order_number, p.role, p.password_hash,
          e.id AS establishment_id, e.code AS establishment_code, e.name AS establishment_name
   FROM practitioners p JOIN establishments e ON e.id = p.establishment_id`;
 
-function practitionerFrom(row: Row): PractitionerWithSecret {
+export function practitionerFrom(row: Row): PractitionerWithSecret {
   const establishment: Establishment = {
     id: num(row.establishment_id),
     code: str(row.establishment_code),
@@ -169,18 +169,18 @@ function practitionerFrom(row: Row): PractitionerWithSecret {
   };
 }
 
-function withoutSecret(p: PractitionerWithSecret): Practitioner {
+export function withoutSecret(p: PractitionerWithSecret): Practitioner {
   const { passwordHash: _omit, ...rest } = p;
   return rest;
 }
 
-const SLOT_SELECT = `
+export const SLOT_SELECT = `
   SELECT s.id, s.service_name, s.practitioner_name, s.practitioner_specialty, s.date_heure,
          s.duration_minutes, s.updated_at, f.id AS facility_id, f.name AS facility_name,
          f.osm_id, f.zone
   FROM slots s JOIN facilities f ON f.id = s.facility_id`;
 
-function slotFrom(row: Row): SlotRow {
+export function slotFrom(row: Row): SlotRow {
   return {
     id: num(row.id),
     facility: { id: num(row.facility_id), name: str(row.facility_name), osmId: str(row.osm_id), zone: str(row.zone) },
@@ -193,7 +193,7 @@ function slotFrom(row: Row): SlotRow {
   };
 }
 
-function bookingFrom(row: Row): BookingSummary {
+export function bookingFrom(row: Row): BookingSummary {
   return {
     reference: str(row.reference),
     statut: str(row.statut),
@@ -204,7 +204,7 @@ function bookingFrom(row: Row): BookingSummary {
   };
 }
 
-function prescriptionFrom(row: Row): PrescriptionRow {
+export function prescriptionFrom(row: Row): PrescriptionRow {
   return {
     prescriptionId: str(row.prescription_id),
     qrToken: str(row.qr_token),
@@ -218,9 +218,9 @@ function prescriptionFrom(row: Row): PrescriptionRow {
   };
 }
 
-const OBSERVATION_COLUMNS = 'id, observation_id, practitioner_id, patient_id, body, created_at';
+export const OBSERVATION_COLUMNS = 'id, observation_id, practitioner_id, patient_id, body, created_at';
 
-function observationFrom(row: Row): ObservationRow {
+export function observationFrom(row: Row): ObservationRow {
   return {
     id: num(row.id),
     observationId: strOrNull(row.observation_id),
@@ -231,7 +231,68 @@ function observationFrom(row: Row): ObservationRow {
   };
 }
 
-const pad = (n: number): string => String(n).padStart(2, '0');
+/** The columns a new booking fills, and its values in the same order: one list for both stores. */
+export const BOOKING_COLUMNS =
+  'reference, slot_id, establishment_name, practitioner_name, date_heure, statut, message, patient_nom, patient_prenom, ' +
+  'patient_telephone, phone_key, patient_date_naissance, patient_email, motif, type_consultation, created_at, ' +
+  'idempotency_key, client_fingerprint';
+
+export function bookingValues(b: NewBooking): unknown[] {
+  return [
+    b.reference,
+    b.slotId,
+    b.establishmentName,
+    b.practitionerName,
+    b.dateHeure,
+    b.statut,
+    b.message,
+    b.patientNom,
+    b.patientPrenom,
+    b.patientTelephone,
+    b.phoneKey,
+    b.patientDateNaissance,
+    b.patientEmail,
+    b.motif,
+    b.typeConsultation,
+    b.createdAt,
+    b.idempotencyKey,
+    b.fingerprint,
+  ];
+}
+
+/** What a resend under a known key is answered with, and whether it is the same request. */
+export const BOOKING_REPLAY_COLUMNS = 'reference, statut, date_heure, message, establishment_name, practitioner_name, client_fingerprint';
+
+export function replayedFrom(earlier: Row, b: NewBooking): BookOutcome {
+  return { kind: 'replayed', booking: bookingFrom(earlier), sameRequest: str(earlier.client_fingerprint) === b.fingerprint };
+}
+
+export function bookedOutcome(b: NewBooking): BookOutcome {
+  const { reference, statut, dateHeure, message, establishmentName, practitionerName } = b;
+  return { kind: 'booked', booking: { reference, statut, dateHeure, message, establishmentName, practitionerName } };
+}
+
+export const PRESCRIPTION_COLUMNS =
+  'establishment_id, prescription_id, practitioner_id, patient_id, patient_name, practitioner_name, qr_token, ' +
+  'date_created, status, medications, created_at';
+
+export function prescriptionValues(p: NewPrescription): unknown[] {
+  return [
+    p.establishmentId,
+    p.prescriptionId,
+    p.practitionerId,
+    p.patientId,
+    p.patientName,
+    p.practitionerName,
+    p.qrToken,
+    p.dateCreated,
+    p.status,
+    JSON.stringify(p.medications),
+    p.createdAt,
+  ];
+}
+
+export const pad = (n: number): string => String(n).padStart(2, '0');
 
 /** The SQLite implementation: one file, WAL journal, synchronous statements behind async methods. */
 export class SqliteStore implements HubStore {
@@ -440,24 +501,8 @@ export class SqliteStore implements HubStore {
           .get(p.establishmentId, p.prescriptionId) as Row | undefined;
         if (existing) return { created: false, row: prescriptionFrom(existing) };
         this.db
-          .prepare(
-            `INSERT INTO prescriptions (establishment_id, prescription_id, practitioner_id, patient_id, patient_name,
-               practitioner_name, qr_token, date_created, status, medications, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            p.establishmentId,
-            p.prescriptionId,
-            p.practitionerId,
-            p.patientId,
-            p.patientName,
-            p.practitionerName,
-            p.qrToken,
-            p.dateCreated,
-            p.status,
-            JSON.stringify(p.medications),
-            p.createdAt,
-          );
+          .prepare(`INSERT INTO prescriptions (${PRESCRIPTION_COLUMNS}) VALUES (${PRESCRIPTION_COLUMNS.split(',').map(() => '?').join(', ')})`)
+          .run(...prescriptionValues(p));
         const { establishmentId: _e, createdAt: _c, ...row } = p;
         return { created: true, row };
       })
@@ -596,13 +641,8 @@ export class SqliteStore implements HubStore {
     return this.db
       .transaction((): BookOutcome => {
         if (b.idempotencyKey !== null) {
-          const earlier = this.db
-            .prepare(
-              `SELECT reference, statut, date_heure, message, establishment_name, practitioner_name, client_fingerprint
-               FROM bookings WHERE idempotency_key = ?`,
-            )
-            .get(b.idempotencyKey) as Row | undefined;
-          if (earlier) return { kind: 'replayed', booking: bookingFrom(earlier), sameRequest: str(earlier.client_fingerprint) === b.fingerprint };
+          const earlier = this.db.prepare(`SELECT ${BOOKING_REPLAY_COLUMNS} FROM bookings WHERE idempotency_key = ?`).get(b.idempotencyKey) as Row | undefined;
+          if (earlier) return replayedFrom(earlier, b);
         }
         const upcoming = num(
           (this.db.prepare('SELECT COUNT(*) AS n FROM bookings WHERE phone_key = ? AND date_heure > ?').get(b.phoneKey, caps.nowLocal) as Row).n,
@@ -611,39 +651,14 @@ export class SqliteStore implements HubStore {
         try {
           // The unique slot_id column makes the second booking of a slot fail.
           this.db
-            .prepare(
-              `INSERT INTO bookings (reference, slot_id, establishment_name, practitioner_name, date_heure, statut, message,
-                 patient_nom, patient_prenom, patient_telephone, phone_key, patient_date_naissance, patient_email,
-                 motif, type_consultation, created_at, idempotency_key, client_fingerprint)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              b.reference,
-              b.slotId,
-              b.establishmentName,
-              b.practitionerName,
-              b.dateHeure,
-              b.statut,
-              b.message,
-              b.patientNom,
-              b.patientPrenom,
-              b.patientTelephone,
-              b.phoneKey,
-              b.patientDateNaissance,
-              b.patientEmail,
-              b.motif,
-              b.typeConsultation,
-              b.createdAt,
-              b.idempotencyKey,
-              b.fingerprint,
-            );
+            .prepare(`INSERT INTO bookings (${BOOKING_COLUMNS}) VALUES (${BOOKING_COLUMNS.split(',').map(() => '?').join(', ')})`)
+            .run(...bookingValues(b));
         } catch (error) {
           if (isUniqueViolation(error, 'bookings.slot_id')) return { kind: 'taken' };
           if (isUniqueViolation(error, 'bookings.reference')) return { kind: 'duplicate-reference' };
           throw error;
         }
-        const { reference, statut, dateHeure, message, establishmentName, practitionerName } = b;
-        return { kind: 'booked', booking: { reference, statut, dateHeure, message, establishmentName, practitionerName } };
+        return bookedOutcome(b);
       })
       .immediate();
   }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { fail, queryValue, securityEvent, tooMany, waitText, type HubContext } from '../context.ts';
 import { retrySeconds } from '../limits/limitStore.ts';
-import { checkBooking } from '../schemas.ts';
+import { CLIENT_ID_FORMAT, checkBooking } from '../schemas.ts';
 import { randomCode } from '../auth/tokens.ts';
 import { fold, phoneKey } from '../text.ts';
 import { addDays, isCalendarDate, localDate, localDateTime } from '../time.ts';
@@ -13,7 +13,6 @@ const HISTORY_LIMIT = 50;
 export const TAKEN = "Ce créneau vient d'être réservé.";
 const PENDING = 'Votre demande a été transmise à la structure. Elle vous confirmera le rendez-vous.';
 const SLOW_DOWN = 'Trop de demandes. Veuillez patienter avant de réessayer.';
-const KEY_FORMAT = /^[A-Za-z0-9_.:-]{1,64}$/;
 
 function tooManyBookings(seconds: number): string {
   return `Trop de rendez-vous demandés depuis cette connexion. Réessayez dans ${waitText(seconds)}.`;
@@ -57,7 +56,7 @@ export function rdvRoutes(app: FastifyInstance, ctx: HubContext): void {
     if (!rate.ok) return slowDown(request, reply, 'booking-rate', client, rate.retryAfterMs);
     const rawKey = request.headers['idempotency-key'];
     const idempotencyKey = typeof rawKey === 'string' ? rawKey.trim() : null;
-    if (idempotencyKey !== null && !KEY_FORMAT.test(idempotencyKey)) {
+    if (idempotencyKey !== null && !CLIENT_ID_FORMAT.test(idempotencyKey)) {
       return fail(reply, 400, 'En-tête Idempotency-Key invalide (1 à 64 caractères A-Z, a-z, 0-9, _ . : -).');
     }
     const checked = checkBooking(request.body);
