@@ -167,6 +167,9 @@ export async function openDrawer(page: Page): Promise<void> {
   await topPage(page).getByRole('button', { name: 'Ouvrir le menu' }).click();
   await expect(page.getByTestId('app-drawer')).toBeVisible();
   await page.locator('ion-menu.show-menu').waitFor();
+  // The drawer answers Back once it holds its own history entry, which the app writes just after
+  // the menu starts opening: on a busy machine a Back sent before that would leave the page.
+  await expect.poll(() => page.evaluate(() => (history.state as { overlay?: number } | null)?.overlay ?? 0)).toBeGreaterThan(0);
 }
 
 export async function drawerNavigate(page: Page, title: string): Promise<void> {
