@@ -82,7 +82,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
-    // Specs take test and expect from the shared fixtures (the page-error guard rides along) and
+    // End-to-end test files take test and expect from the shared fixtures (the page-error guard rides along) and
     // wait for states, never for a fixed time.
     files: ['e2e/**/*.spec.ts'],
     rules: {

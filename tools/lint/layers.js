@@ -34,11 +34,11 @@ const rule = {
     const from = layerOf(file, srcRoot);
     if (!from) return {};
     const check = (node) => {
-      const spec = node?.value;
-      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-      const to = layerOf(resolve(dirname(file), spec.split('?')[0]), srcRoot);
+      const source = node?.value;
+      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      const to = layerOf(resolve(dirname(file), source.split('?')[0]), srcRoot);
       const why = layerViolation(from, to);
-      if (why) context.report({ node, message: `Import of '${spec}' runs back up the layers: ${why}.` });
+      if (why) context.report({ node, message: `Import of '${source}' runs back up the layers: ${why}.` });
     };
     return {
       ImportDeclaration: (n) => check(n.source),
