@@ -1,6 +1,7 @@
 import http from 'node:http';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
+import compress from '@fastify/compress';
 import { defaultConfig, type HubConfig, type LimitsConfig } from './config.ts';
 import { createContext, type HubContext } from './context.ts';
 import type { HubStore } from './store.ts';
@@ -146,6 +147,11 @@ export async function buildApp(
     exposedHeaders: ['Retry-After'],
     maxAge: 600,
   });
+
+  // Phones pay for every byte: replies are compressed when the client accepts it (a day of slots
+  // shrinks about twentyfold). Compressed request bodies are not accepted: a small upload could
+  // otherwise unpack to far more than the body limit.
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip', 'deflate'], globalDecompression: false });
 
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');

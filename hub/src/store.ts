@@ -225,6 +225,11 @@ export interface HubStore {
   /** Turns every schedule into slots up to and including `untilDay` (yyyy-MM-dd). */
   extendSchedules(fromDay: string, untilDay: string, now: number): Promise<number>;
   freeSlots(query: SlotQuery): Promise<SlotRow[]>;
+  /**
+   * A number that changes whenever a write may have changed the free slots (bookings, new slots,
+   * facilities), in whichever process made it: slots read while it holds still are still true.
+   */
+  slotsVersion(): Promise<number>;
   findSlot(slotId: number): Promise<SlotRow | undefined>;
   /**
    * Books a slot, atomically with its checks: a resend under a known idempotency key gets the

@@ -186,4 +186,46 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX limit_events_by_key ON limit_events (key, at);
     `,
   },
+  {
+    version: 7,
+    name: 'patient-search-index',
+    // A national establishment holds tens of thousands of patients: "contains" searches are
+    // served by a trigram index over the folded search key and the telephone digits (kept in step
+    // with the table by triggers), the recent list and the name order by plain indexes, so no
+    // search reads the whole table. PostgreSQL replaces this step with its own (trigram indexes).
+    sql: `
+      CREATE VIRTUAL TABLE patients_search USING fts5(
+        search_key, phone_digits, content = 'patients', content_rowid = 'id', tokenize = 'trigram'
+      );
+      INSERT INTO patients_search (patients_search) VALUES ('rebuild');
+      CREATE TRIGGER patients_search_insert AFTER INSERT ON patients BEGIN
+        INSERT INTO patients_search (rowid, search_key, phone_digits) VALUES (new.id, new.search_key, new.phone_digits);
+      END;
+      CREATE TRIGGER patients_search_delete AFTER DELETE ON patients BEGIN
+        INSERT INTO patients_search (patients_search, rowid, search_key, phone_digits)
+          VALUES ('delete', old.id, old.search_key, old.phone_digits);
+      END;
+      CREATE TRIGGER patients_search_update AFTER UPDATE OF search_key, phone_digits ON patients BEGIN
+        INSERT INTO patients_search (patients_search, rowid, search_key, phone_digits)
+          VALUES ('delete', old.id, old.search_key, old.phone_digits);
+        INSERT INTO patients_search (rowid, search_key, phone_digits) VALUES (new.id, new.search_key, new.phone_digits);
+      END;
+      CREATE INDEX patients_recent_order ON patients (establishment_id, (last_consultation IS NULL), last_consultation DESC, id DESC);
+      CREATE INDEX patients_by_name ON patients (establishment_id, full_name, id);
+    `,
+  },
+  {
+    version: 8,
+    name: 'slot-changes',
+    // A counter moved, in the same transaction, by every write that changes which slots are free
+    // or how they read (a booking, new slots, a facility renamed): hub processes serve the day's
+    // free slots from memory for as long as it has not moved.
+    sql: `
+      CREATE TABLE slot_changes (id INTEGER PRIMARY KEY, n BIGINT NOT NULL);
+      INSERT INTO slot_changes (id, n) VALUES (1, 0);
+    `,
+  },
 ];
+
+/** Moves the slot counter: run in the transaction of every write that changes the free slots. */
+export const SLOTS_CHANGED = 'UPDATE slot_changes SET n = n + 1 WHERE id = 1';

@@ -1,5 +1,6 @@
 import pg from 'pg';
 import { pgMigrations } from './pgMigrations.ts';
+import { SLOTS_CHANGED } from './migrations.ts';
 import { PgLimitStore } from '../limits/pgLimitStore.ts';
 import {
   BOOKING_COLUMNS,
@@ -398,12 +399,18 @@ export class PgStore implements HubStore {
   }
 
   async upsertFacility(name: string, osmId: string, zone: string): Promise<Facility> {
-    const row = await this.one(
-      `INSERT INTO facilities (name, osm_id, zone) VALUES ($1, $2, $3)
-       ON CONFLICT (name) DO UPDATE SET osm_id = excluded.osm_id, zone = excluded.zone
-       RETURNING id, name, osm_id, zone`,
-      [name, osmId, zone],
-    );
+    const row = await this.transaction(async (c) => {
+      const upserted = await this.one(
+        `INSERT INTO facilities (name, osm_id, zone) VALUES ($1, $2, $3)
+         ON CONFLICT (name) DO UPDATE SET osm_id = excluded.osm_id, zone = excluded.zone
+         RETURNING id, name, osm_id, zone`,
+        [name, osmId, zone],
+        c,
+      );
+      // Slots carry their facility's identifier and zone.
+      await this.run(SLOTS_CHANGED, [], c);
+      return upserted;
+    });
     return { id: num(row?.id), name: str(row?.name), osmId: str(row?.osm_id), zone: str(row?.zone) };
   }
 
@@ -459,6 +466,7 @@ export class PgStore implements HubStore {
           await this.run('UPDATE schedules SET generated_until = $1 WHERE id = $2', [untilDay, s.id], c);
         }
       }
+      if (created > 0) await this.run(SLOTS_CHANGED, [], c);
       return created;
     });
   }
@@ -478,6 +486,10 @@ export class PgStore implements HubStore {
       params,
     );
     return rows.map(slotFrom);
+  }
+
+  async slotsVersion(): Promise<number> {
+    return num((await this.one('SELECT n FROM slot_changes WHERE id = 1', []))?.n);
   }
 
   async findSlot(slotId: number): Promise<SlotRow | undefined> {
@@ -502,6 +514,8 @@ export class PgStore implements HubStore {
         if (upcoming >= caps.futurePerPhone) return { kind: 'phone-cap', upcoming };
         // The unique slot_id column makes the second booking of a slot fail, across processes.
         await this.run(`INSERT INTO bookings (${BOOKING_COLUMNS}) VALUES (${placeholders(BOOKING_COLUMNS)})`, bookingValues(b), c);
+        // Last, so that the counter's row stays locked only until the commit just after.
+        await this.run(SLOTS_CHANGED, [], c);
         return bookedOutcome(b);
       });
     } catch (error) {

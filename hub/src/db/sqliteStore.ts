@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { migrations } from './migrations.ts';
+import { SLOTS_CHANGED, migrations } from './migrations.ts';
 import { fold, likeLiteral, nationalDigits } from '../text.ts';
 import { addDays, weekday } from '../time.ts';
 import type {
@@ -60,6 +60,22 @@ function parseMedications(text: unknown): MedicationLine[] {
   } catch {
     return [];
   }
+}
+
+/** Below this many rows holding a search text, they are read and sorted rather than found in name order. */
+const FEW_MATCHES = 300;
+
+/**
+ * A trigram index finds substrings of three characters or more; a NUL would end the full-text
+ * query early, so a term holding one is checked row by row.
+ */
+function trigramReady(term: string): boolean {
+  return [...term].length >= 3 && !term.includes('\u0000');
+}
+
+/** A full-text phrase matching the text literally: its double quotes doubled, nothing else special. */
+function ftsPhrase(text: string): string {
+  return `"${text.replaceAll('"', '""')}"`;
 }
 
 function isUniqueViolation(error: unknown, column: string): boolean {
@@ -447,25 +463,48 @@ export class SqliteStore implements HubStore {
   }
 
   async searchPatients(establishmentId: number, terms: readonly string[], digits: string, limit: number): Promise<PatientRow[]> {
-    const nameClause = terms.map(() => "search_key LIKE ? ESCAPE '\\'").join(' AND ');
-    const clauses: string[] = [];
-    const params: unknown[] = [establishmentId];
+    // Terms of three characters or more are looked up in the trigram index; shorter ones (which a
+    // trigram cannot hold) are checked on each row.
+    const branches: { readonly sql: string; readonly params: unknown[]; readonly match: string | null }[] = [];
     if (terms.length > 0) {
-      clauses.push(`(${nameClause})`);
-      params.push(...terms.map((term) => `%${likeLiteral(term)}%`));
+      const indexed = terms.filter(trigramReady);
+      const match = indexed.length > 0 ? `search_key : (${indexed.map(ftsPhrase).join(' AND ')})` : null;
+      const each: string[] = [];
+      const params: unknown[] = [];
+      if (match !== null) {
+        each.push('p.id IN (SELECT rowid FROM patients_search WHERE patients_search MATCH ?)');
+        params.push(match);
+      }
+      for (const term of terms.filter((t) => !trigramReady(t))) {
+        each.push("p.search_key LIKE ? ESCAPE '\\'");
+        params.push(`%${likeLiteral(term)}%`);
+      }
+      branches.push({ sql: `(${each.join(' AND ')})`, params, match });
     }
     if (digits !== '') {
-      clauses.push("phone_digits LIKE ? ESCAPE '\\'");
-      params.push(`%${likeLiteral(digits)}%`);
+      const match = trigramReady(digits) ? `phone_digits : ${ftsPhrase(digits)}` : null;
+      branches.push(
+        match !== null
+          ? { sql: 'p.id IN (SELECT rowid FROM patients_search WHERE patients_search MATCH ?)', params: [match], match }
+          : { sql: "p.phone_digits LIKE ? ESCAPE '\\'", params: [`%${likeLiteral(digits)}%`], match },
+      );
     }
-    if (clauses.length === 0) return [];
-    params.push(limit);
+    if (branches.length === 0) return [];
+    const where = `p.establishment_id = ? AND (${branches.map((b) => b.sql).join(' OR ')})`;
+    const params = [establishmentId, ...branches.flatMap((b) => b.params), limit];
+    // Few rows hold the text: read just those and sort them. Many do: walk the name order and
+    // stop at the limit, which comes soon. Either way the table is never read whole.
+    const matches = branches.every((b) => b.match !== null) ? branches.map((b) => `(${b.match})`).join(' OR ') : null;
+    const few =
+      matches !== null &&
+      num((this.db.prepare('SELECT COUNT(*) AS n FROM (SELECT 1 FROM patients_search WHERE patients_search MATCH ? LIMIT ?)').get(matches, FEW_MATCHES) as Row).n) <
+        FEW_MATCHES;
+    const from = few
+      ? 'patients_search s CROSS JOIN patients p ON p.id = s.rowid WHERE patients_search MATCH ? AND'
+      : 'patients p WHERE';
     const rows = this.db
-      .prepare(
-        `SELECT ${PATIENT_COLUMNS} FROM patients WHERE establishment_id = ? AND (${clauses.join(' OR ')})
-         ORDER BY full_name, id LIMIT ?`,
-      )
-      .all(...params) as Row[];
+      .prepare(`SELECT ${PATIENT_COLUMNS.replace(/(^|, )/g, '$1p.')} FROM ${from} ${where} ORDER BY p.full_name, p.id LIMIT ?`)
+      .all(...(few ? [matches, ...params] : params)) as Row[];
     return rows.map(patientFrom);
   }
 
@@ -540,12 +579,16 @@ export class SqliteStore implements HubStore {
   }
 
   async upsertFacility(name: string, osmId: string, zone: string): Promise<Facility> {
-    this.db
-      .prepare(
-        `INSERT INTO facilities (name, osm_id, zone) VALUES (?, ?, ?)
-         ON CONFLICT (name) DO UPDATE SET osm_id = excluded.osm_id, zone = excluded.zone`,
-      )
-      .run(name, osmId, zone);
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          `INSERT INTO facilities (name, osm_id, zone) VALUES (?, ?, ?)
+           ON CONFLICT (name) DO UPDATE SET osm_id = excluded.osm_id, zone = excluded.zone`,
+        )
+        .run(name, osmId, zone);
+      // Slots carry their facility's identifier and zone.
+      this.db.prepare(SLOTS_CHANGED).run();
+    })();
     const row = this.db.prepare('SELECT id, name, osm_id, zone FROM facilities WHERE name = ?').get(name) as Row;
     return { id: num(row.id), name: str(row.name), osmId: str(row.osm_id), zone: str(row.zone) };
   }
@@ -607,6 +650,7 @@ export class SqliteStore implements HubStore {
           }
           if (done === null || done < untilDay) mark.run(untilDay, s.id);
         }
+        if (created > 0) this.db.prepare(SLOTS_CHANGED).run();
       })
       .immediate();
     return created;
@@ -628,6 +672,10 @@ export class SqliteStore implements HubStore {
       )
       .all(...params) as Row[];
     return rows.map(slotFrom);
+  }
+
+  async slotsVersion(): Promise<number> {
+    return num((this.db.prepare('SELECT n FROM slot_changes WHERE id = 1').get() as Row).n);
   }
 
   async findSlot(slotId: number): Promise<SlotRow | undefined> {
@@ -658,6 +706,7 @@ export class SqliteStore implements HubStore {
           if (isUniqueViolation(error, 'bookings.reference')) return { kind: 'duplicate-reference' };
           throw error;
         }
+        this.db.prepare(SLOTS_CHANGED).run();
         return bookedOutcome(b);
       })
       .immediate();

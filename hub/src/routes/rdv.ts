@@ -6,7 +6,8 @@ import { CLIENT_ID_FORMAT, checkBooking } from '../schemas.ts';
 import { randomCode } from '../auth/tokens.ts';
 import { fold, phoneKey } from '../text.ts';
 import { addDays, isCalendarDate, localDate, localDateTime } from '../time.ts';
-import { confirmationJson, slotJson } from '../wire.ts';
+import { confirmationJson } from '../wire.ts';
+import { SlotCache } from '../slotCache.ts';
 
 const SLOT_LIMIT = 300;
 const HISTORY_LIMIT = 50;
@@ -30,6 +31,7 @@ function slowDown(request: FastifyRequest, reply: FastifyReply, limit: string, c
 
 export function rdvRoutes(app: FastifyInstance, ctx: HubContext): void {
   const tz = ctx.config.timeZone;
+  const slotCache = new SlotCache(ctx.store, tz);
 
   app.get('/api/rdv-availability', async (request, reply) => {
     const service = queryValue(request.query, 'service');
@@ -46,8 +48,8 @@ export function rdvRoutes(app: FastifyInstance, ctx: HubContext): void {
     const day = date === undefined || date === '' ? null : date;
     const after = day === null || `${day}T00:00:00.000` < nowLocal ? nowLocal : `${day}T00:00:00.000`;
     const before = day === null ? `${addDays(localDate(ctx.now(), tz), ctx.config.slotHorizonDays + 1)}T00:00:00.000` : `${addDays(day, 1)}T00:00:00.000`;
-    const slots = after < before ? await ctx.store.freeSlots({ after, before, serviceKey, limit: SLOT_LIMIT }) : [];
-    return reply.header('Cache-Control', 'no-store').send(slots.map((slot) => slotJson(slot, tz)));
+    const json = after < before ? await slotCache.list(after, before, serviceKey, SLOT_LIMIT) : '[]';
+    return reply.header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(json);
   });
 
   app.post('/api/rdv/reserver', async (request, reply) => {
