@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { gunzipSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 import type { ChildProcess } from 'node:child_process';
-import { bookingFor, call, freeSlots, nextOpenDay, spawnHub, startTestHub, waitForExit, type Json, type TestHub } from './helpers.ts';
+import { bookingFor, call, freeSlots, login, nextOpenDay, spawnHub, startTestHub, waitForExit, type Json, type TestHub } from './helpers.ts';
 import { slotJson } from '../src/wire.ts';
 import { addDays, localDate, localDateTime } from '../src/time.ts';
 
@@ -119,6 +119,27 @@ describe('free slots served from memory', () => {
       // The security headers stay on compressed replies.
       assert.equal(packed.headers['x-content-type-options'], 'nosniff');
     }
+    // What a client may send, and what it must get: never an encoding it refused.
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip;q=1.0, br;q=0', 'gzip'],
+      ['br;q=0, gzip;q=0', undefined],
+      ['*', 'br'],
+      ['*;q=0, gzip', 'gzip'],
+      ['identity', undefined],
+      ['GZIP', 'gzip'],
+      ['', undefined],
+    ] as const) {
+      const reply = await rawGet(url, { 'Accept-Encoding': accept });
+      assert.equal(reply.headers['content-encoding'], encoding, `Accept-Encoding: ${accept}`);
+      const decoded = encoding === 'br' ? brotliDecompressSync(reply.body) : encoding === 'gzip' ? gunzipSync(reply.body) : reply.body;
+      assert.equal(decoded.toString('utf8'), text, `Accept-Encoding: ${accept}`);
+    }
+    // Other replies are compressed by the server itself.
+    const { token } = await login(hub);
+    const patients = await rawGet(`${hub.url}/api/medical/patients?q=`, { 'Accept-Encoding': 'gzip', Authorization: `Bearer ${token}` });
+    assert.equal(patients.headers['content-encoding'], 'gzip');
+    assert.ok(Array.isArray(JSON.parse(gunzipSync(patients.body).toString('utf8'))));
   });
 
   it('does not unpack compressed request bodies', async () => {

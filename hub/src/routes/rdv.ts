@@ -7,7 +7,9 @@ import { randomCode } from '../auth/tokens.ts';
 import { fold, phoneKey } from '../text.ts';
 import { addDays, isCalendarDate, localDate, localDateTime } from '../time.ts';
 import { confirmationJson } from '../wire.ts';
-import { SlotCache } from '../slotCache.ts';
+import { ReplyBody, SlotCache, chooseEncoding } from '../slotCache.ts';
+
+const EMPTY = new ReplyBody(Buffer.from('[]'));
 
 const SLOT_LIMIT = 300;
 const HISTORY_LIMIT = 50;
@@ -33,7 +35,7 @@ export function rdvRoutes(app: FastifyInstance, ctx: HubContext): void {
   const tz = ctx.config.timeZone;
   const slotCache = new SlotCache(ctx.store, tz);
 
-  app.get('/api/rdv-availability', async (request, reply) => {
+  app.get('/api/rdv-availability', { compress: false }, async (request, reply) => {
     const service = queryValue(request.query, 'service');
     const date = queryValue(request.query, 'date');
     if (service === null || (service !== undefined && service.length > 100)) {
@@ -48,8 +50,16 @@ export function rdvRoutes(app: FastifyInstance, ctx: HubContext): void {
     const day = date === undefined || date === '' ? null : date;
     const after = day === null || `${day}T00:00:00.000` < nowLocal ? nowLocal : `${day}T00:00:00.000`;
     const before = day === null ? `${addDays(localDate(ctx.now(), tz), ctx.config.slotHorizonDays + 1)}T00:00:00.000` : `${addDays(day, 1)}T00:00:00.000`;
-    const json = after < before ? await slotCache.list(after, before, serviceKey, SLOT_LIMIT) : '[]';
-    return reply.header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(json);
+    const body = after < before ? await slotCache.list(after, before, serviceKey, SLOT_LIMIT) : EMPTY;
+    // Compressed here, once per reply held, rather than by the server on every request.
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    const bytes = body.in(encoding);
+    if (bytes !== body.plain) reply.header('Content-Encoding', encoding);
+    return reply
+      .header('Cache-Control', 'no-store')
+      .header('Vary', 'Accept-Encoding')
+      .type('application/json; charset=utf-8')
+      .send(bytes);
   });
 
   app.post('/api/rdv/reserver', async (request, reply) => {
