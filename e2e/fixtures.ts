@@ -174,7 +174,14 @@ export async function openDrawer(page: Page): Promise<void> {
 
 export async function drawerNavigate(page: Page, title: string): Promise<void> {
   await openDrawer(page);
-  await page.getByTestId('app-drawer').getByRole('button', { name: title, exact: true }).click();
+  const item = page.getByTestId('app-drawer').getByRole('button', { name: title, exact: true });
+  const route = await item.getAttribute('data-route');
+  await item.click();
+  // The drawer closes first, then the new page comes on top (or a sign-in is asked for). Until
+  // then the old page is the top one, and an action aimed at the top page would hold on to its
+  // element, still attached but hidden, for as long as the action waits.
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+  await expect(topPage(page).and(page.locator(`[data-route="${route}"]`)).or(page.getByRole('dialog')).first()).toBeVisible();
 }
 
 /**

@@ -97,6 +97,7 @@ export function AppDrawer() {
                     icon={row.option.icon}
                     title={row.option.title}
                     selected={row.option.route === currentRoute}
+                    route={row.option.route}
                     onTap={() => go(row.option.route)}
                   />
                 ),
@@ -114,11 +115,12 @@ export function AppDrawer() {
   );
 }
 
-function DrawerItem({ icon, title, selected, onTap }: { icon: string; title: string; selected: boolean; onTap: () => void }) {
+function DrawerItem({ icon, title, route, selected, onTap }: { icon: string; title: string; route: string; selected: boolean; onTap: () => void }) {
   return (
     <button
       type="button"
       className="kolva-drawer-item"
+      data-route={route}
       aria-current={selected ? 'page' : undefined}
       onClick={onTap}
     >
