@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ClinicalScoresCalculator as C, parseDecimalField, parseIntegerField } from './clinicalScores';
+import { ClinicalScoresCalculator as C } from './clinicalScores';
 import { formatScore } from '../../domain/clinical/clinicalScore';
 
 const apgar = (v: number) => C.calculateApgar({ activity: v, appearance: v, grimace: v, pulse: v, respiration: v });
@@ -316,36 +316,5 @@ describe('formatScore', () => {
     [-9.7, '-9.7'],
   ])('%s → %s', (score, text) => {
     expect(formatScore(score)).toBe(text);
-  });
-});
-
-describe('field reading', () => {
-  it.each([
-    ['45', 45],
-    [' 60 ', 60],
-    ['', 45],
-    ['45.5', 45],
-    ['4a', 45],
-    ['abc', 45],
-    ['-3', -3],
-    ['150', 150],
-  ])('age %j → %d', (text, value) => {
-    expect(parseIntegerField(text, 45)).toBe(value);
-  });
-
-  it.each([
-    ['0.95', 0.95],
-    ['0,95', 0.95],
-    ['1,2', 1.2],
-    ['70', 70],
-    ['.5', 0.5],
-    ['', 8.5],
-    ['1,2,3', 8.5],
-    ['abc', 8.5],
-    ['Infinity', 8.5],
-    ['1e400', 8.5],
-    ['0', 0],
-  ])('decimal %j → %s', (text, value) => {
-    expect(parseDecimalField(text, 8.5)).toBe(value);
   });
 });

@@ -192,19 +192,3 @@ export const ClinicalScoresCalculator = {
     return result('Indice HOMA-IR', roundedHalfAway(index, 2), 'indice', band);
   },
 };
-
-/** A whole number typed in a field, or `fallback` when the text is empty, decimal or not a number. */
-export function parseIntegerField(text: string, fallback: number): number {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return fallback;
-  const n = Number.parseInt(t, 10);
-  return Number.isSafeInteger(n) ? n : fallback;
-}
-
-/** A decimal number typed in a field, a comma accepted as the decimal point; `fallback` otherwise. */
-export function parseDecimalField(text: string, fallback: number): number {
-  const t = text.replace(/,/g, '.').trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return fallback;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : fallback;
-}
