@@ -142,38 +142,50 @@ test.describe('health vitals', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });
 
-  test('an emptied systolic saves 0, values that are not numbers are refused, and the value field keeps its text', async ({ page, appUrl }) => {
+  test('a value that is not a number in the range of its type is refused with the range, and nothing is saved', async ({ page, appUrl }) => {
     await seedPreferences(page, onboarded);
     await page.goto(`${appUrl}/vitals`);
     const top = topPage(page);
 
     await top.getByRole('button', { name: 'Nouvelle mesure' }).click();
     const s = sheet(page);
+    const save = s.getByRole('button', { name: 'Enregistrer la mesure' });
+    await s.getByLabel('Systolique (mmHg)').fill('');
+    await save.click();
+    await expect(s.getByRole('alert')).toHaveText('Systolique (mmHg) : saisissez un nombre entre 40 et 300 mmHg.');
     await s.getByLabel('Systolique (mmHg)').fill('Infinity');
-    await s.getByRole('button', { name: 'Enregistrer la mesure' }).click();
-    await expect(s.getByRole('alert')).toHaveText('Valeur invalide : saisissez un nombre (par exemple 120 ou 36,8).');
+    await save.click();
+    await expect(s.getByRole('alert')).toHaveText('Systolique (mmHg) : saisissez un nombre entre 40 et 300 mmHg.');
     await shot(page, 'vitals-sheet-refused');
-    await expect.poll(preference(page, 'kolva_medical_vitals_data')).toBeNull();
 
+    // the value field keeps its text across a change of type
     await s.getByLabel('Type de mesure').selectOption({ label: 'Fréquence respiratoire' });
     await expect(s.getByLabel('Valeur (/min)')).toHaveValue('Infinity');
-    await s.getByLabel('Type de mesure').selectOption({ label: 'Tension artérielle' });
-    await s.getByLabel('Systolique (mmHg)').fill('');
-    await s.getByRole('button', { name: 'Enregistrer la mesure' }).click();
-    await closeCelebration(page, 'Votre constante Tension artérielle (0/80 mmHg) a été enregistrée avec succès.');
-    await expect(top.getByTestId('vital-card').getByText('À surveiller')).toBeVisible();
 
-    await top.getByRole('button', { name: 'Nouvelle mesure' }).click();
-    await s.getByLabel('Type de mesure').selectOption({ label: 'Fréquence respiratoire' });
-    await expect(s.getByLabel('Valeur (/min)')).toHaveValue('120');
+    const refusals: [string, string, string][] = [
+      ['Température', 'abc', 'Valeur (°C) : saisissez un nombre entre 25 et 45 °C.'],
+      ['Température', '1e+300', 'Valeur (°C) : saisissez un nombre entre 25 et 45 °C.'],
+      ['Pouls / FC', '-40', 'Valeur (bpm) : saisissez un nombre entre 20 et 300 bpm.'],
+      ['Fréquence respiratoire', '120', 'Valeur (/min) : saisissez un nombre entre 2 et 80 /min.'],
+    ];
+    for (const [type, typed, message] of refusals) {
+      await s.getByLabel('Type de mesure').selectOption({ label: type });
+      await s.getByLabel(/^Valeur \(/).fill(typed);
+      await save.click();
+      await expect(s.getByRole('alert')).toHaveText(message);
+      await expect(s).toBeVisible();
+    }
+    await expect(page.getByTestId('celebration-sheet')).toHaveCount(0);
+    await expect.poll(preference(page, 'kolva_medical_vitals_data')).toBeNull();
 
     // a diastolic left as "NaN" and hidden by a change of type is dropped, not refused
     await s.getByLabel('Type de mesure').selectOption({ label: 'Tension artérielle' });
     await s.getByLabel('Diastolique (mmHg)').fill('NaN');
     await s.getByLabel('Type de mesure').selectOption({ label: 'Pouls / FC' });
-    await s.getByRole('button', { name: 'Enregistrer la mesure' }).click();
+    await save.click();
     await closeCelebration(page, 'Votre constante Pouls / FC (72 bpm) a été enregistrée avec succès.');
-    await expect.poll(storedJson(page, 'kolva_medical_vitals_data', (vs: Vital[]) => vs[0])).toMatchObject({ type: 'heartRate', value2: null });
+    await expect.poll(storedJson(page, 'kolva_medical_vitals_data', (vs: Vital[]) => vs.map((v) => [v.type, v.value1, v.value2]))).toEqual([['heartRate', 72, null]]);
+    await expect(top.getByTestId('vital-card')).toHaveCount(1);
   });
 
   test("switching profiles, the editor's validation, editing and deleting a profile", async ({ page, appUrl }) => {
@@ -318,8 +330,12 @@ test.describe('family health hub', () => {
     await top.getByRole('button', { name: 'Nouvelle mesure' }).click();
     await dialog.getByLabel('Glycémie à jeun').fill('NaN');
     await dialog.getByRole('button', { name: 'Enregistrer' }).click();
-    await expect(dialog.getByRole('alert')).toHaveText('Valeur invalide : saisissez un nombre (par exemple 1,05 ou 72,5).');
+    await expect(dialog.getByRole('alert')).toHaveText('Glycémie à jeun : saisissez un nombre entre 0,1 et 10 g/L.');
     await dialog.getByLabel('Glycémie à jeun').fill('1,05');
+    await dialog.getByLabel('Tension Systolique').fill('abc');
+    await dialog.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(dialog.getByRole('alert')).toHaveText('Tension Systolique : saisissez un nombre entier entre 40 et 300 mmHg.');
+    await expect(top.getByTestId('log-card')).toHaveCount(1);
     await dialog.getByLabel('Tension Systolique').fill('120');
     await dialog.getByLabel('Diastolique').fill('80');
     await dialog.getByLabel('Poids').fill('70');

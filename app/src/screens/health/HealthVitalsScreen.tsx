@@ -24,9 +24,7 @@ import { fallbackProfile, familyRelationLabel } from '../../domain/health/family
 import type { FamilyProfile } from '../../domain/health/familyProfile';
 import {
   HealthVital,
-  measurementValueProblem,
-  readSheetValues,
-  sheetSecondValue,
+  readSheetEntry,
   vitalStatusLabel,
   vitalTypeFromName,
   vitalTypeLabel,
@@ -409,15 +407,13 @@ function AddVitalSheet({
 
   const save = async () => {
     if (saving.current) return;
-    const read = readSheetValues(first, second);
-    const value1 = read.value1;
-    const value2 = sheetSecondValue(type, read.value2);
-    const refused = measurementValueProblem(value1, value2);
-    if (refused) {
+    const read = readSheetEntry(type, first, second);
+    if ('problem' in read) {
       platform.haptics.heavyImpact();
-      setProblem(refused);
+      setProblem(read.problem);
       return;
     }
+    const { value1, value2 } = read;
     saving.current = true;
     const trimmed = note.trim();
     const vital = new HealthVital({
