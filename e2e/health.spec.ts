@@ -188,6 +188,56 @@ test.describe('health vitals', () => {
     await expect(top.getByTestId('vital-card')).toHaveCount(1);
   });
 
+  test("a child's breathing rate is judged on the bands of the child's age, an adult's on the early-warning bands", async ({ page, appUrl }) => {
+    // born on the 1st of the month two years and one month ago: 25 months old whatever today is
+    const today = new Date();
+    const birth = new Date(today.getFullYear() - 2, today.getMonth() - 1, 1);
+    const iso = `${birth.getFullYear()}-${String(birth.getMonth() + 1).padStart(2, '0')}-01T00:00:00.000`;
+    const child = { id: 'child-1', name: 'Fatou', relation: 'child', birthDate: iso, bloodGroup: 'O+', allergies: null, chronicConditions: null };
+    const owner = { id: 'default', name: 'Moi-même', relation: 'self', birthDate: null, bloodGroup: 'O+', allergies: null, chronicConditions: null };
+    await seedPreferences(page, { ...onboarded, kolva_medical_family_profiles: JSON.stringify([owner, child]) });
+    await page.goto(`${appUrl}/vitals`);
+    const top = topPage(page);
+    const cards = top.getByTestId('vital-card');
+
+    const addRate = async (type: string, value: string, shown: string) => {
+      await addMeasurement(page, async (s) => {
+        await s.getByLabel('Type de mesure').selectOption({ label: type });
+        await s.getByLabel(/^Valeur \(/).fill(value);
+      });
+      await closeCelebration(page, `Votre constante ${type} (${shown}) a été enregistrée avec succès.`);
+    };
+
+    await top.getByRole('radio', { name: 'Fatou' }).click();
+    await expect(top.getByRole('radio', { name: 'Fatou' })).toHaveAttribute('aria-checked', 'true');
+    await addRate('Fréquence respiratoire', '30', '30 /min');
+    await expect(cards.first().getByText('30 /min')).toBeVisible();
+    await expect(cards.first().getByText('Normal', { exact: true })).toBeVisible();
+    // WHO fast breathing from 1 to 5 years: 40/min or more
+    await addRate('Fréquence respiratoire', '45', '45 /min');
+    await expect(cards.first().getByText('45 /min')).toBeVisible();
+    await expect(cards.first().getByText('À surveiller', { exact: true })).toBeVisible();
+    await shot(page, 'vitals-child-bands');
+
+    await top.getByRole('radio', { name: 'Moi-même' }).click();
+    await expect(top.getByRole('radio', { name: 'Moi-même' })).toHaveAttribute('aria-checked', 'true');
+    await addRate('Fréquence respiratoire', '30', '30 /min');
+    await expect(cards).toHaveCount(1);
+    await expect(cards.first().getByText('Critique', { exact: true })).toBeVisible();
+    await addRate('Pouls / FC', '180', '180 bpm');
+    await expect(cards.first().getByText('180 bpm')).toBeVisible();
+    await expect(cards.first().getByText('Critique', { exact: true })).toBeVisible();
+    // a glucose of 0.40 g/L after a meal is a severe hypoglycaemia all the same
+    await addMeasurement(page, async (s) => {
+      await s.getByLabel('Type de mesure').selectOption({ label: 'Glycémie' });
+      await s.getByLabel('Valeur (g/L)').fill('0,40');
+      await s.getByLabel('Mesure à jeun').uncheck();
+    });
+    await closeCelebration(page, 'Votre constante Glycémie (0.40 g/L (Post-prandiale)) a été enregistrée avec succès.');
+    await expect(cards.first().getByText('0.40 g/L (Post-prandiale)')).toBeVisible();
+    await expect(cards.first().getByText('Critique', { exact: true })).toBeVisible();
+  });
+
   test("switching profiles, the editor's validation, editing and deleting a profile", async ({ page, appUrl }) => {
     await seedPreferences(page, onboarded);
     await page.goto(`${appUrl}/vitals`);

@@ -12,6 +12,7 @@ import {
   requiredText,
   text,
 } from '../shell/json';
+import { vitalStatusFor } from './vitalBands';
 
 /** The kinds of measurement, stored by member name. */
 export type VitalType = 'bloodPressure' | 'bloodSugar' | 'heartRate' | 'temperature' | 'spO2' | 'weight' | 'respiratoryRate';
@@ -110,30 +111,9 @@ export class HealthVital extends jsonRecord(healthVitalFields) {
     }
   }
 
+  /** The status on adult bands; `vitalStatusFor` with the member's profile takes a child's age into account. */
   get status(): VitalStatus {
-    const v = this.value1;
-    switch (this.type) {
-      case 'bloodPressure': {
-        const dia = this.value2 ?? 80;
-        if (v >= 180 || dia >= 110) return 'critical';
-        if (v >= 140 || dia >= 90 || v < 90 || dia < 60) return 'warning';
-        return 'normal';
-      }
-      case 'bloodSugar':
-        if (this.isFasting) return v >= 1.26 || v < 0.7 ? 'warning' : 'normal';
-        return v >= 2.0 ? 'warning' : 'normal';
-      case 'heartRate':
-        return v < 50 || v > 120 ? 'warning' : 'normal';
-      case 'temperature':
-        if (v >= 39.5 || v < 35) return 'critical';
-        return v >= 38.5 ? 'warning' : 'normal';
-      case 'spO2':
-        if (v < 90) return 'critical';
-        return v < 95 ? 'warning' : 'normal';
-      case 'weight':
-      case 'respiratoryRate':
-        return 'normal';
-    }
+    return vitalStatusFor(this);
   }
 }
 

@@ -32,6 +32,7 @@ import {
   vitalTypeUnit,
 } from '../../domain/health/healthVital';
 import type { VitalStatus, VitalType } from '../../domain/health/healthVital';
+import { vitalStatusFor } from '../../domain/health/vitalBands';
 import { DateTime } from '../../domain/shell/json';
 import { AppColors, withOpacity } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
@@ -185,7 +186,7 @@ export default function HealthVitalsScreen(_props: Record<string, never>) {
           ) : null}
           <HealthDisclaimer text={vitalsDisclaimer} />
           {tab === 'vitals' ? (
-            <VitalsTab vitals={vitals} onAdd={openAddVital} onDelete={async (id) => {
+            <VitalsTab vitals={vitals} profile={current} onAdd={openAddVital} onDelete={async (id) => {
               await HealthVitalsStore.deleteVital(id);
               if (mounted.current) await loadData();
             }} />
@@ -229,7 +230,7 @@ function TabButton({ active, icon, label, onClick }: { active: boolean; icon: st
   );
 }
 
-function VitalsTab({ vitals, onAdd, onDelete }: { vitals: readonly HealthVital[]; onAdd: () => void; onDelete: (id: string) => Promise<void> }) {
+function VitalsTab({ vitals, profile, onAdd, onDelete }: { vitals: readonly HealthVital[]; profile: FamilyProfile; onAdd: () => void; onDelete: (id: string) => Promise<void> }) {
   if (vitals.length === 0) {
     return (
       <FriendlyEmptyState
@@ -244,7 +245,8 @@ function VitalsTab({ vitals, onAdd, onDelete }: { vitals: readonly HealthVital[]
   return (
     <div className="vitals-list">
       {vitals.map((v) => {
-        const status = v.status;
+        // a child's readings are judged on the bands of the child's age
+        const status = vitalStatusFor(v, profile);
         return (
           <div key={v.id} data-testid="vital-card" className={`kolva-card vitals-card ${statusClass[status]}`}>
             <div className="vitals-card-icon">
