@@ -129,8 +129,8 @@ describe('HOMA-IR', () => {
     // glucose g/L, insulin µUI/mL → shown score, severity, interpretation
     [0.95, 8.5, 1.99, 'normal', NORMAL],
     [1, 8.0904, 2, 'normal', NORMAL], // 1.99599… prints as 2.0, still below 2
-    [1, 8.106647450909746, 2, 'moderate', MODERATE], // exactly 2.0 in floating point
-    [1, 12.159971176364618, 3, 'moderate', MODERATE], // exactly 3.0 in floating point
+    [1, 8.106647450909746, 2, 'moderate', MODERATE], // 2.000…0002: just above the edge
+    [1, 12.159971176364618, 3, 'moderate', MODERATE], // 2.999…9998: just below the edge
     [1, 12.1753, 3, 'critical', CRITICAL], // 3.0037… prints as 3.0, already above 3
     [1.2, 8.5, 2.52, 'moderate', MODERATE],
     [2, 10, 4.93, 'critical', CRITICAL],
