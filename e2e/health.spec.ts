@@ -142,38 +142,100 @@ test.describe('health vitals', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });
 
-  test('an emptied systolic saves 0, values that are not numbers are refused, and the value field keeps its text', async ({ page, appUrl }) => {
+  test('a value that is not a number in the range of its type is refused with the range, and nothing is saved', async ({ page, appUrl }) => {
     await seedPreferences(page, onboarded);
     await page.goto(`${appUrl}/vitals`);
     const top = topPage(page);
 
     await top.getByRole('button', { name: 'Nouvelle mesure' }).click();
     const s = sheet(page);
+    const save = s.getByRole('button', { name: 'Enregistrer la mesure' });
+    await s.getByLabel('Systolique (mmHg)').fill('');
+    await save.click();
+    await expect(s.getByRole('alert')).toHaveText('Systolique (mmHg) : saisissez un nombre entre 40 et 300 mmHg.');
     await s.getByLabel('Systolique (mmHg)').fill('Infinity');
-    await s.getByRole('button', { name: 'Enregistrer la mesure' }).click();
-    await expect(s.getByRole('alert')).toHaveText('Valeur invalide : saisissez un nombre (par exemple 120 ou 36,8).');
+    await save.click();
+    await expect(s.getByRole('alert')).toHaveText('Systolique (mmHg) : saisissez un nombre entre 40 et 300 mmHg.');
     await shot(page, 'vitals-sheet-refused');
-    await expect.poll(preference(page, 'kolva_medical_vitals_data')).toBeNull();
 
+    // the value field keeps its text across a change of type
     await s.getByLabel('Type de mesure').selectOption({ label: 'Fréquence respiratoire' });
     await expect(s.getByLabel('Valeur (/min)')).toHaveValue('Infinity');
-    await s.getByLabel('Type de mesure').selectOption({ label: 'Tension artérielle' });
-    await s.getByLabel('Systolique (mmHg)').fill('');
-    await s.getByRole('button', { name: 'Enregistrer la mesure' }).click();
-    await closeCelebration(page, 'Votre constante Tension artérielle (0/80 mmHg) a été enregistrée avec succès.');
-    await expect(top.getByTestId('vital-card').getByText('À surveiller')).toBeVisible();
 
-    await top.getByRole('button', { name: 'Nouvelle mesure' }).click();
-    await s.getByLabel('Type de mesure').selectOption({ label: 'Fréquence respiratoire' });
-    await expect(s.getByLabel('Valeur (/min)')).toHaveValue('120');
+    const refusals: [string, string, string][] = [
+      ['Température', 'abc', 'Valeur (°C) : saisissez un nombre entre 25 et 45 °C.'],
+      ['Température', '1e+300', 'Valeur (°C) : saisissez un nombre entre 25 et 45 °C.'],
+      ['Pouls / FC', '-40', 'Valeur (bpm) : saisissez un nombre entre 20 et 300 bpm.'],
+      ['Fréquence respiratoire', '120', 'Valeur (/min) : saisissez un nombre entre 2 et 80 /min.'],
+    ];
+    for (const [type, typed, message] of refusals) {
+      await s.getByLabel('Type de mesure').selectOption({ label: type });
+      await s.getByLabel(/^Valeur \(/).fill(typed);
+      await save.click();
+      await expect(s.getByRole('alert')).toHaveText(message);
+      await expect(s).toBeVisible();
+    }
+    await expect(page.getByTestId('celebration-sheet')).toHaveCount(0);
+    await expect.poll(preference(page, 'kolva_medical_vitals_data')).toBeNull();
 
     // a diastolic left as "NaN" and hidden by a change of type is dropped, not refused
     await s.getByLabel('Type de mesure').selectOption({ label: 'Tension artérielle' });
     await s.getByLabel('Diastolique (mmHg)').fill('NaN');
     await s.getByLabel('Type de mesure').selectOption({ label: 'Pouls / FC' });
-    await s.getByRole('button', { name: 'Enregistrer la mesure' }).click();
+    await save.click();
     await closeCelebration(page, 'Votre constante Pouls / FC (72 bpm) a été enregistrée avec succès.');
-    await expect.poll(storedJson(page, 'kolva_medical_vitals_data', (vs: Vital[]) => vs[0])).toMatchObject({ type: 'heartRate', value2: null });
+    await expect.poll(storedJson(page, 'kolva_medical_vitals_data', (vs: Vital[]) => vs.map((v) => [v.type, v.value1, v.value2]))).toEqual([['heartRate', 72, null]]);
+    await expect(top.getByTestId('vital-card')).toHaveCount(1);
+  });
+
+  test("a child's breathing rate is judged on the bands of the child's age, an adult's on the early-warning bands", async ({ page, appUrl }) => {
+    // born on the 1st of the month two years and one month ago: 25 months old whatever today is
+    const today = new Date();
+    const birth = new Date(today.getFullYear() - 2, today.getMonth() - 1, 1);
+    const iso = `${birth.getFullYear()}-${String(birth.getMonth() + 1).padStart(2, '0')}-01T00:00:00.000`;
+    const child = { id: 'child-1', name: 'Fatou', relation: 'child', birthDate: iso, bloodGroup: 'O+', allergies: null, chronicConditions: null };
+    const owner = { id: 'default', name: 'Moi-même', relation: 'self', birthDate: null, bloodGroup: 'O+', allergies: null, chronicConditions: null };
+    await seedPreferences(page, { ...onboarded, kolva_medical_family_profiles: JSON.stringify([owner, child]) });
+    await page.goto(`${appUrl}/vitals`);
+    const top = topPage(page);
+    const cards = top.getByTestId('vital-card');
+
+    const addRate = async (type: string, value: string, shown: string) => {
+      await addMeasurement(page, async (s) => {
+        await s.getByLabel('Type de mesure').selectOption({ label: type });
+        await s.getByLabel(/^Valeur \(/).fill(value);
+      });
+      await closeCelebration(page, `Votre constante ${type} (${shown}) a été enregistrée avec succès.`);
+    };
+
+    await top.getByRole('radio', { name: 'Fatou' }).click();
+    await expect(top.getByRole('radio', { name: 'Fatou' })).toHaveAttribute('aria-checked', 'true');
+    await addRate('Fréquence respiratoire', '30', '30 /min');
+    await expect(cards.first().getByText('30 /min')).toBeVisible();
+    await expect(cards.first().getByText('Normal', { exact: true })).toBeVisible();
+    // WHO fast breathing from 1 to 5 years: 40/min or more
+    await addRate('Fréquence respiratoire', '45', '45 /min');
+    await expect(cards.first().getByText('45 /min')).toBeVisible();
+    await expect(cards.first().getByText('À surveiller', { exact: true })).toBeVisible();
+    await shot(page, 'vitals-child-bands');
+
+    await top.getByRole('radio', { name: 'Moi-même' }).click();
+    await expect(top.getByRole('radio', { name: 'Moi-même' })).toHaveAttribute('aria-checked', 'true');
+    await addRate('Fréquence respiratoire', '30', '30 /min');
+    await expect(cards).toHaveCount(1);
+    await expect(cards.first().getByText('Critique', { exact: true })).toBeVisible();
+    await addRate('Pouls / FC', '180', '180 bpm');
+    await expect(cards.first().getByText('180 bpm')).toBeVisible();
+    await expect(cards.first().getByText('Critique', { exact: true })).toBeVisible();
+    // a glucose of 0.40 g/L after a meal is a severe hypoglycaemia all the same
+    await addMeasurement(page, async (s) => {
+      await s.getByLabel('Type de mesure').selectOption({ label: 'Glycémie' });
+      await s.getByLabel('Valeur (g/L)').fill('0,40');
+      await s.getByLabel('Mesure à jeun').uncheck();
+    });
+    await closeCelebration(page, 'Votre constante Glycémie (0.40 g/L (Post-prandiale)) a été enregistrée avec succès.');
+    await expect(cards.first().getByText('0.40 g/L (Post-prandiale)')).toBeVisible();
+    await expect(cards.first().getByText('Critique', { exact: true })).toBeVisible();
   });
 
   test("switching profiles, the editor's validation, editing and deleting a profile", async ({ page, appUrl }) => {
@@ -318,8 +380,12 @@ test.describe('family health hub', () => {
     await top.getByRole('button', { name: 'Nouvelle mesure' }).click();
     await dialog.getByLabel('Glycémie à jeun').fill('NaN');
     await dialog.getByRole('button', { name: 'Enregistrer' }).click();
-    await expect(dialog.getByRole('alert')).toHaveText('Valeur invalide : saisissez un nombre (par exemple 1,05 ou 72,5).');
+    await expect(dialog.getByRole('alert')).toHaveText('Glycémie à jeun : saisissez un nombre entre 0,1 et 10 g/L.');
     await dialog.getByLabel('Glycémie à jeun').fill('1,05');
+    await dialog.getByLabel('Tension Systolique').fill('abc');
+    await dialog.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(dialog.getByRole('alert')).toHaveText('Tension Systolique : saisissez un nombre entier entre 40 et 300 mmHg.');
+    await expect(top.getByTestId('log-card')).toHaveCount(1);
     await dialog.getByLabel('Tension Systolique').fill('120');
     await dialog.getByLabel('Diastolique').fill('80');
     await dialog.getByLabel('Poids').fill('70');

@@ -71,17 +71,56 @@ test('the female switch lowers the clearance into the mild band, still in the no
   await expect(screen.getByTestId('score-badge')).toHaveText('92.4 / mL/min');
 });
 
-test('an emptied or decimal age computes with 45 while the field keeps what was typed', async ({ page }) => {
+test('an empty or unreadable field gives no result but names the field, and the field keeps what was typed', async ({ page }) => {
   const screen = await openTab(page, 'Cockcroft (ClCr)');
   const age = screen.getByLabel('Âge (années)');
+  const creatinine = screen.getByLabel('Créatininémie plasmatique (mg/L)');
   await age.fill('50');
   await expect(screen.getByTestId('score-badge')).toHaveText('87.5 / mL/min');
   await age.fill('');
-  await expect(screen.getByTestId('score-badge')).toHaveText('92.4 / mL/min');
+  await creatinine.fill('NaN');
+  await expect(screen.getByTestId('score-interpretation')).toHaveText('Saisie incomplète : Âge (années), Créatininémie plasmatique (mg/L)');
+  await expect(screen.getByTestId('score-badge')).toHaveText('— / mL/min');
+  await expect(screen.getByTestId('score-recommendation')).toHaveText("Âge (années) : champ vide. Créatininémie plasmatique (mg/L) : saisissez un nombre d'au moins 0.");
+  await expect(screen.getByText('Aucune adaptation rénale nécessaire.')).toHaveCount(0);
   await expect(age).toHaveValue('');
+  await expect(age).toHaveAttribute('aria-invalid', 'true');
+  await expect(creatinine).toHaveValue('NaN');
+
   await age.fill('45.5');
+  await creatinine.fill('10');
+  await expect(screen.getByTestId('score-interpretation')).toHaveText('Saisie incomplète : Âge (années)');
+  await age.fill('45');
   await expect(screen.getByTestId('score-badge')).toHaveText('92.4 / mL/min');
-  await expect(age).toHaveValue('45.5');
+  await expect(age).toHaveAttribute('aria-invalid', 'false');
+});
+
+test('the unit switch reads 88 µmol/L as 9.94 mg/L instead of a terminal clearance', async ({ page }) => {
+  const screen = await openTab(page, 'Cockcroft (ClCr)');
+  await screen.getByLabel('Créatininémie plasmatique (mg/L)').fill('88');
+  // 88 read as mg/L is a clearance of 10.5: the mistake the unit switch is there to avoid
+  await expect(screen.getByTestId('score-badge')).toHaveText('10.5 / mL/min');
+  await screen.getByRole('radiogroup', { name: 'Unité de la créatininémie' }).getByLabel('µmol/L').check();
+  const creatinine = screen.getByLabel('Créatininémie plasmatique (µmol/L)');
+  await expect(creatinine).toHaveValue('88');
+  await expect(creatinine).toHaveAttribute('placeholder', 'Ex: 88 µmol/L');
+  await expect(screen.getByTestId('score-field-line')).toHaveText('88 µmol/L = 9.94 mg/L');
+  await expect(screen.getByTestId('score-badge')).toHaveText('92.9 / mL/min');
+  await expect(screen.getByTestId('score-interpretation')).toHaveText('Fonction Rénale Normale (ClCr ≥ 90 mL/min)');
+
+  await screen.getByRole('radiogroup', { name: 'Unité de la créatininémie' }).getByLabel('mg/dL').check();
+  await screen.getByLabel('Créatininémie plasmatique (mg/dL)').fill('1,0');
+  await expect(screen.getByTestId('score-field-line')).toHaveText('1 mg/dL = 10.00 mg/L');
+  await expect(screen.getByTestId('score-badge')).toHaveText('92.4 / mL/min');
+});
+
+test('exact band edges: 60 mL/min is in the band from 60', async ({ page }) => {
+  const screen = await openTab(page, 'Cockcroft (ClCr)');
+  await screen.getByLabel('Âge (années)').fill('20');
+  await screen.getByLabel('Poids (kg)').fill('43,2');
+  await screen.getByLabel('Créatininémie plasmatique (mg/L)').fill('12');
+  await expect(screen.getByTestId('score-badge')).toHaveText('60.0 / mL/min');
+  await expect(screen.getByTestId('score-interpretation')).toHaveText('Insuffisance Rénale Légère (ClCr 60-89 mL/min)');
 });
 
 test('a creatinine of 0 gives the invalid result, a low clearance the orange severe card', async ({ page }) => {
@@ -102,7 +141,7 @@ test('a creatinine of 0 gives the invalid result, a low clearance the orange sev
   await expectBadgeColour(screen, 'rgb(255, 152, 0)');
 });
 
-test('a comma is read as the decimal point for glucose', async ({ page }) => {
+test('a comma is read as the decimal point for glucose, and an emptied glucose gives no result', async ({ page }) => {
   const screen = await openTab(page, 'HOMA-IR (Diabète)');
   const glucose = screen.getByLabel('Glycémie à jeun (g/L)');
   await glucose.fill('1,2');
@@ -111,5 +150,6 @@ test('a comma is read as the decimal point for glucose', async ({ page }) => {
   await expect(screen.getByTestId('score-interpretation')).toHaveText('Insulino-résistance Modérée (HOMA-IR 2.0 - 3.0)');
   await glucose.fill('');
   await expect(glucose).toHaveAttribute('placeholder', 'Ex: 0.95 g/L');
-  await expect(screen.getByTestId('score-badge')).toHaveText('1.99 / indice');
+  await expect(screen.getByTestId('score-interpretation')).toHaveText('Saisie incomplète : Glycémie à jeun (g/L)');
+  await expect(screen.getByTestId('score-badge')).toHaveText('— / indice');
 });

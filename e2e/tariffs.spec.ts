@@ -31,6 +31,8 @@ test('lists the 43 acts in Senegal format, one tab per category', async ({ page,
   await expect(first).toContainText('Réf: Décret 2012-1428 MSAS & Grille Tarifaire Poste de Santé');
   await expect(first.getByTestId('tariff-public')).toHaveText('1.000 FCFA');
   await expect(first.getByTestId('tariff-private')).toHaveText('4.000 FCFA');
+  // at home the grid needs no notice
+  await expect(screen.getByTestId('tariff-grid-notice')).toHaveCount(0);
 
   await openTab(page, 'Exploration');
   await expect.poll(() => shownIds(page)).toEqual(['TAR-IMG-004', 'TAR-IMG-005', 'TAR-IMG-010']);
@@ -71,7 +73,7 @@ test.describe('search over every text of a row', () => {
   }
 });
 
-test('prices follow the country the emergency screen saved, not the app-bar picker', async ({ page, appUrl }) => {
+test('in Morocco the screen says the grid is Senegal\'s and keeps the amounts in FCFA', async ({ page, appUrl }) => {
   await page.goto(`${appUrl}/emergency`);
   await topPage(page).getByRole('button', { name: 'Changer de pays', exact: true }).click();
   await page.getByRole('menuitem', { name: '🇲🇦 Maroc' }).click();
@@ -79,14 +81,18 @@ test('prices follow the country the emergency screen saved, not the app-bar pick
 
   await drawerNavigate(page, 'Tarifs & Actes Conventionnés');
   const cesarienne = topPage(page).locator('[data-id="TAR-GST-011"]');
-  await expect(cesarienne.getByTestId('tariff-public')).toHaveText('30 000.00 DH');
-  await expect(cesarienne.getByTestId('tariff-private')).toHaveText('250 000.00 DH');
+  const notice = topPage(page).getByTestId('tariff-grid-notice');
+  await expect(notice).toHaveText('Grille tarifaire du Sénégal, en FCFA. Ces montants ne sont pas ceux de votre pays (🇲🇦 Maroc) et ne sont pas convertis dans sa monnaie.');
+  await expect(cesarienne.getByTestId('tariff-public')).toHaveText('30.000 FCFA');
+  await expect(cesarienne.getByTestId('tariff-private')).toHaveText('250.000 FCFA');
+  await expect(topPage(page).getByText(/ DH$/)).toHaveCount(0);
 
   // The picker changes the application-wide country only.
   await topPage(page).getByTestId('country-picker').click();
   await page.getByTestId('country-row-GN').click();
   await expect(topPage(page).getByTestId('country-picker')).toHaveText('🇬🇳GN');
-  await expect(cesarienne.getByTestId('tariff-public')).toHaveText('30 000.00 DH');
+  await expect(notice).toContainText('(🇲🇦 Maroc)');
+  await expect(cesarienne.getByTestId('tariff-public')).toHaveText('30.000 FCFA');
 });
 
 test('the banner and the gavel open the seven regulatory texts', async ({ page, appUrl }) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CLINICAL_SCORES, scoreFields } from './clinicalScoreTable';
-import type { ScoreEntries } from './clinicalScoreTable';
+import { CLINICAL_SCORES, creatinineConversion, numberFieldText, scoreFields } from './clinicalScoreTable';
+import type { NumberField, ScoreEntries, ScoreOutcome } from './clinicalScoreTable';
 import { formatScore } from '../../domain/clinical/clinicalScore';
 
 const byTab = (tab: string) => {
@@ -9,9 +9,15 @@ const byTab = (tab: string) => {
   return score;
 };
 
-const shown = (tab: string, change: ScoreEntries = {}) => {
+const outcome = (tab: string, change: ScoreEntries = {}): ScoreOutcome => {
   const score = byTab(tab);
-  const r = score.compute({ ...score.initialEntries, ...change });
+  return score.compute({ ...score.initialEntries, ...change });
+};
+
+const shown = (tab: string, change: ScoreEntries = {}) => {
+  const o = outcome(tab, change);
+  if (o.kind === 'incomplete') return `${o.title}: incomplete ${o.missing.map((m) => `${m.label} (${m.reason})`).join(', ')}`;
+  const r = o.result;
   return `${r.title}: ${formatScore(r.score)} / ${r.scaleLabel} (${r.severity})`;
 };
 
@@ -29,7 +35,7 @@ describe('the clinical score table', () => {
   });
 
   it('starts number fields on their default written out, switches off and choices on their default points', () => {
-    expect(byTab('Cockcroft (ClCr)').initialEntries).toEqual({ age: '45', weight: '70', creatinine: '10', isFemale: false });
+    expect(byTab('Cockcroft (ClCr)').initialEntries).toEqual({ age: '45', weight: '70', creatinine: '10', creatinineUnit: 'mg/L', isFemale: false });
     expect(byTab('HOMA-IR (Diabète)').initialEntries).toEqual({ glucose: '0.95', insulin: '8.5' });
     expect(byTab('Glasgow (GCS)').initialEntries).toEqual({ eyes: 4, verbal: 5, motor: 6 });
   });
@@ -52,17 +58,50 @@ describe('the clinical score table', () => {
   });
 
   it.each([
-    // text that does not read as the field's kind of number counts as the field's default
-    ['Cockcroft (ClCr)', { age: '' }],
-    ['Cockcroft (ClCr)', { age: '45.5' }],
-    ['Cockcroft (ClCr)', { weight: 'abc', creatinine: '' }],
-    ['HOMA-IR (Diabète)', { glucose: '', insulin: '1,2,3' }],
-  ])('%s with %j computes on the defaults', (tab, change) => {
-    expect(shown(tab, change)).toBe(shown(tab));
+    // each field left empty or unreadable: no result, the field named with what it needs
+    ['Cockcroft (ClCr)', { age: '' }, 'Âge (années) (champ vide)'],
+    ['Cockcroft (ClCr)', { age: '45.5' }, "Âge (années) (saisissez un nombre entier de 0 à 130)"],
+    ['Cockcroft (ClCr)', { age: '-3' }, "Âge (années) (saisissez un nombre entier de 0 à 130)"],
+    ['Cockcroft (ClCr)', { age: '200' }, "Âge (années) (saisissez un nombre entier de 0 à 130)"],
+    ['Cockcroft (ClCr)', { weight: 'abc' }, "Poids (kg) (saisissez un nombre supérieur à 0 et jusqu'à 500)"],
+    ['Cockcroft (ClCr)', { weight: '0' }, "Poids (kg) (saisissez un nombre supérieur à 0 et jusqu'à 500)"],
+    ['Cockcroft (ClCr)', { weight: '1e+300' }, "Poids (kg) (saisissez un nombre supérieur à 0 et jusqu'à 500)"],
+    ['Cockcroft (ClCr)', { creatinine: 'NaN' }, "Créatininémie plasmatique (mg/L) (saisissez un nombre d'au moins 0)"],
+    ['Cockcroft (ClCr)', { creatinine: '-1' }, "Créatininémie plasmatique (mg/L) (saisissez un nombre d'au moins 0)"],
+    ['Cockcroft (ClCr)', { creatinine: 'Infinity', creatinineUnit: 'µmol/L' }, "Créatininémie plasmatique (µmol/L) (saisissez un nombre d'au moins 0)"],
+    ['Cockcroft (ClCr)', { age: '', creatinine: 'NaN' }, "Âge (années) (champ vide), Créatininémie plasmatique (mg/L) (saisissez un nombre d'au moins 0)"],
+    ['HOMA-IR (Diabète)', { glucose: '' }, 'Glycémie à jeun (g/L) (champ vide)'],
+    ['HOMA-IR (Diabète)', { insulin: '1,2,3' }, "Insulinémie à jeun (µUI/mL) (saisissez un nombre d'au moins 0)"],
+    ['HOMA-IR (Diabète)', { glucose: '0' }, 'Glycémie à jeun (g/L) (saisissez un nombre supérieur à 0)'],
+  ])('%s with %j names what is missing', (tab, change, missing) => {
+    const title = tab === 'HOMA-IR (Diabète)' ? 'Indice HOMA-IR' : 'Clairance Créatinine (Cockcroft-Gault)';
+    expect(shown(tab, change)).toBe(`${title}: incomplete ${missing}`);
   });
 
-  it('reads a missing or mistyped entry as the field default', () => {
+  it('reads a missing or mistyped choice as the field default, and a missing number as missing', () => {
     expect(shown('Glasgow (GCS)', { eyes: 'x' })).toBe(shown('Glasgow (GCS)'));
-    expect(byTab('Cockcroft (ClCr)').compute({})).toEqual(byTab('Cockcroft (ClCr)').compute(byTab('Cockcroft (ClCr)').initialEntries));
+    expect(byTab('Cockcroft (ClCr)').compute({})).toMatchObject({ kind: 'incomplete', missing: [{ label: 'Âge (années)' }, { label: 'Poids (kg)' }, { label: 'Créatininémie plasmatique (mg/L)' }] });
+  });
+
+  it.each([
+    // the unit switch reads the same text in another unit, converted to mg/L for the formula
+    [{ creatinine: '88' }, 'Clairance Créatinine (Cockcroft-Gault): 10.5 / mL/min (critical)'],
+    [{ creatinine: '88', creatinineUnit: 'µmol/L' }, 'Clairance Créatinine (Cockcroft-Gault): 92.9 / mL/min (normal)'],
+    [{ creatinine: '1,0', creatinineUnit: 'mg/dL' }, 'Clairance Créatinine (Cockcroft-Gault): 92.4 / mL/min (normal)'],
+    [{ creatinine: '10', creatinineUnit: 'g/L' }, 'Clairance Créatinine (Cockcroft-Gault): 92.4 / mL/min (normal)'],
+  ])('creatinine %j → %s', (change, expected) => {
+    expect(shown('Cockcroft (ClCr)', change)).toBe(expected);
+  });
+
+  it('labels the creatinine in its unit and shows the conversion to mg/L', () => {
+    const score = byTab('Cockcroft (ClCr)');
+    const field = scoreFields(score.rows).find((f): f is NumberField => f.key === 'creatinine' && f.kind === 'decimal');
+    if (!field) throw new Error('no creatinine field');
+    expect(numberFieldText(field, score.rows, { creatinineUnit: 'µmol/L' })).toEqual({ label: 'Créatininémie plasmatique (µmol/L)', hint: 'Ex: 88 µmol/L' });
+    expect(numberFieldText(field, score.rows, {})).toEqual({ label: 'Créatininémie plasmatique (mg/L)', hint: 'Ex: 10 mg/L' });
+    expect(creatinineConversion('88', 'µmol/L')).toBe('88 µmol/L = 9.94 mg/L');
+    expect(creatinineConversion('1,2', 'mg/dL')).toBe('1.2 mg/dL = 12.00 mg/L');
+    expect(creatinineConversion('88', 'mg/L')).toBeUndefined();
+    expect(creatinineConversion('abc', 'µmol/L')).toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ClinicalScoresCalculator as C, parseDecimalField, parseIntegerField } from './clinicalScores';
+import { ClinicalScoresCalculator as C } from './clinicalScores';
 import { formatScore } from '../../domain/clinical/clinicalScore';
 
 const apgar = (v: number) => C.calculateApgar({ activity: v, appearance: v, grimace: v, pulse: v, respiration: v });
@@ -129,8 +129,8 @@ describe('HOMA-IR', () => {
     // glucose g/L, insulin µUI/mL → shown score, severity, interpretation
     [0.95, 8.5, 1.99, 'normal', NORMAL],
     [1, 8.0904, 2, 'normal', NORMAL], // 1.99599… prints as 2.0, still below 2
-    [1, 8.106647450909746, 2, 'moderate', MODERATE], // exactly 2.0 in floating point
-    [1, 12.159971176364618, 3, 'moderate', MODERATE], // exactly 3.0 in floating point
+    [1, 8.106647450909746, 2, 'moderate', MODERATE], // 2.000…0002: just above the edge
+    [1, 12.159971176364618, 3, 'moderate', MODERATE], // 2.999…9998: just below the edge
     [1, 12.1753, 3, 'critical', CRITICAL], // 3.0037… prints as 3.0, already above 3
     [1.2, 8.5, 2.52, 'moderate', MODERATE],
     [2, 10, 4.93, 'critical', CRITICAL],
@@ -154,6 +154,158 @@ describe('HOMA-IR', () => {
   });
 });
 
+/**
+ * An exact reading of the typed decimals independent of the calculators: each text becomes an
+ * integer over a power of ten, and the formula is carried out on those integers alone.
+ */
+function asScaled(text: string): [bigint, bigint] {
+  const [whole, fraction = ''] = text.split('.');
+  return [BigInt(whole + fraction), 10n ** BigInt(fraction.length)];
+}
+
+/** The band word and the one-decimal text of a clearance num/den (positive), halves away from zero. */
+function expectedReading(num: bigint, den: bigint, edges: readonly [number, string][], top: string, decimals: number) {
+  const band = edges.find(([edge]) => num < BigInt(edge) * den)?.[1] ?? top;
+  const scale = 10n ** BigInt(decimals);
+  const units = (2n * num * scale + den) / (2n * den);
+  const whole = (units / scale).toString();
+  // the card prints the shortest form with at least one decimal: 27.70 is shown 27.7
+  const rest = (units % scale).toString().padStart(decimals, '0').replace(/(?<=\d)0+$/, '');
+  return { band, shown: `${whole}.${rest}`, edge: edges.some(([edge]) => num === BigInt(edge) * den) || num === 90n * den, half: (2n * num * scale) % (2n * den) === den };
+}
+
+const CG_EDGES: readonly [number, string][] = [[15, 'critical'], [30, 'severe'], [60, 'moderate'], [90, 'mild']];
+
+function expectedCockcroft(age: number, weight: string, creatinine: string, isFemale: boolean) {
+  const [w, wScale] = asScaled(weight);
+  const [c, cScale] = asScaled(creatinine);
+  // (140 − age) × weight ÷ (creatinine × 7.2), × 0.85 for a woman
+  let num = (140n - BigInt(age)) * w * cScale * 10n;
+  let den = wScale * c * 72n;
+  if (isFemale) {
+    num *= 85n;
+    den *= 100n;
+  }
+  return expectedReading(num, den, CG_EDGES, 'normal', 1);
+}
+
+function cockcroftBand(interpretation: string): string {
+  if (interpretation.includes('Terminale')) return 'critical';
+  if (interpretation.includes('Sévère')) return 'severe';
+  if (interpretation.includes('Modérée')) return 'moderate';
+  if (interpretation.includes('Légère')) return 'mild';
+  return 'normal';
+}
+
+describe('Cockcroft-Gault on exact decimals', () => {
+  it.each([
+    // age, weight, creatinine, female → shown, band: each an exact edge or an exact half
+    [20, '43.2', '12', false, '60.0', 'mild'],
+    [50, '31.2', '13', false, '30.0', 'moderate'],
+    [23, '72', '13', false, '90.0', 'normal'],
+    [18, '37.8', '10', false, '64.1', 'mild'],
+    [68, '21.6', '14.4', false, '15.0', 'severe'],
+    [32, '80', '17', true, '60.0', 'mild'],
+    [80, '72', '17', true, '30.0', 'moderate'],
+    [95, '48', '17', true, '15.0', 'severe'],
+    [86, '44.4', '9', true, '31.5', 'moderate'], // 31.45
+    [23, '31.2', '17', true, '25.4', 'severe'], // 25.35
+    [40, '34.2', '17', true, '23.8', 'severe'], // 23.75
+  ] as const)('age %d, %s kg, %s mg/L, female %s → %s (%s)', (age, weight, creatinine, isFemale, shown, band) => {
+    const r = C.calculateCockcroftGault({ age, isFemale, creatinine: Number(creatinine), weight: Number(weight) });
+    const expected = expectedCockcroft(age, weight, creatinine, isFemale);
+    expect(expected).toMatchObject({ shown, band });
+    expect(expected.edge || expected.half).toBe(true);
+    expect({ shown: formatScore(r.score), band: cockcroftBand(r.interpretation) }).toEqual({ shown, band });
+  });
+
+  it.each([
+    // 88 µmol/L ÷ 8.85 = 9.943… mg/L; 1.0 mg/dL × 10 = 10 mg/L
+    ['mg/L', 10, '92.4', 'normal'],
+    ['µmol/L', 88, '92.9', 'normal'],
+    ['µmol/L', 885, '9.2', 'critical'],
+    ['mg/dL', 1.0, '92.4', 'normal'],
+    ['mg/dL', 3.5, '26.4', 'severe'],
+  ] as const)('creatinine in %s: %s gives %s (%s)', (creatinineUnit, creatinine, shown, band) => {
+    const r = C.calculateCockcroftGault({ age: 45, isFemale: false, creatinine, weight: 70, creatinineUnit });
+    expect({ shown: formatScore(r.score), band: cockcroftBand(r.interpretation) }).toEqual({ shown, band });
+  });
+
+  it.each([
+    [Number.NaN, 70],
+    [45, Number.POSITIVE_INFINITY],
+  ])('has no clearance for age %s and weight %s', (age, weight) => {
+    const r = C.calculateCockcroftGault({ age, isFemale: false, creatinine: 10, weight });
+    expect(r.interpretation).toBe('Saisie incomplète');
+    expect(Number.isNaN(r.score)).toBe(true);
+  });
+
+  it('agrees with the exact reading over a grid holding many edges and halves', () => {
+    const misses: string[] = [];
+    let edges = 0;
+    let halves = 0;
+    for (let age = 18; age <= 99; age++) {
+      for (let tenths = 300; tenths <= 1100; tenths += 6) {
+        const weight = (tenths / 10).toFixed(1);
+        for (let creatinine = 6; creatinine <= 20; creatinine++) {
+          const isFemale = (age + creatinine) % 2 === 0;
+          const expected = expectedCockcroft(age, weight, String(creatinine), isFemale);
+          if (expected.edge) edges++;
+          if (expected.half) halves++;
+          const r = C.calculateCockcroftGault({ age, isFemale, creatinine, weight: Number(weight) });
+          const got = { shown: formatScore(r.score), band: cockcroftBand(r.interpretation) };
+          if (got.shown !== expected.shown || got.band !== expected.band) misses.push(`${age} ${weight} ${creatinine} ${isFemale}: ${JSON.stringify(got)}`);
+        }
+      }
+    }
+    expect(edges).toBeGreaterThan(50);
+    expect(halves).toBeGreaterThan(50);
+    expect(misses).toEqual([]);
+  });
+});
+
+function expectedHoma(glucose: string, insulin: string) {
+  const [g, gScale] = asScaled(glucose);
+  const [i, iScale] = asScaled(insulin);
+  // insulin × glucose × 5.551 ÷ 22.5
+  const num = i * g * 5551n * 10n;
+  const den = iScale * gScale * 1000n * 225n;
+  const band = num > 3n * den ? 'critical' : num >= 2n * den ? 'moderate' : 'normal';
+  return { ...expectedReading(num, den, [], '', 2), band };
+}
+
+describe('HOMA-IR on exact decimals', () => {
+  it.each([
+    // every product glucose × insulin of 112.5 × an odd number lands exactly half-way
+    ['1', '112.5', '27.76', 'critical'],
+    ['1.5', '75', '27.76', 'critical'],
+    ['0.9', '125', '27.76', 'critical'],
+    ['2.25', '150', '83.27', 'critical'], // 337.5: 83.265
+    ['0.95', '8.5', '1.99', 'normal'],
+  ] as const)('glucose %s, insulin %s → %s (%s)', (glucose, insulin, shown, band) => {
+    const r = C.calculateHomaIr({ glucose: Number(glucose), insulin: Number(insulin) });
+    expect(expectedHoma(glucose, insulin)).toMatchObject({ shown, band });
+    expect({ shown: formatScore(r.score), band: r.severity }).toEqual({ shown, band });
+  });
+
+  it('agrees with the exact reading over a grid of glucose and insulin', () => {
+    const misses: string[] = [];
+    let halves = 0;
+    for (let g = 40; g <= 300; g += 5) {
+      for (let i = 10; i <= 3000; i += 5) {
+        const glucose = (g / 100).toFixed(2);
+        const insulin = (i / 10).toFixed(1);
+        const expected = expectedHoma(glucose, insulin);
+        if (expected.half) halves++;
+        const r = C.calculateHomaIr({ glucose: Number(glucose), insulin: Number(insulin) });
+        if (formatScore(r.score) !== expected.shown || r.severity !== expected.band) misses.push(`${glucose} ${insulin}: ${formatScore(r.score)} ${r.severity}`);
+      }
+    }
+    expect(halves).toBeGreaterThan(5);
+    expect(misses).toEqual([]);
+  });
+});
+
 describe('formatScore', () => {
   it.each([
     [15, '15.0'],
@@ -164,36 +316,5 @@ describe('formatScore', () => {
     [-9.7, '-9.7'],
   ])('%s → %s', (score, text) => {
     expect(formatScore(score)).toBe(text);
-  });
-});
-
-describe('field reading', () => {
-  it.each([
-    ['45', 45],
-    [' 60 ', 60],
-    ['', 45],
-    ['45.5', 45],
-    ['4a', 45],
-    ['abc', 45],
-    ['-3', -3],
-    ['150', 150],
-  ])('age %j → %d', (text, value) => {
-    expect(parseIntegerField(text, 45)).toBe(value);
-  });
-
-  it.each([
-    ['0.95', 0.95],
-    ['0,95', 0.95],
-    ['1,2', 1.2],
-    ['70', 70],
-    ['.5', 0.5],
-    ['', 8.5],
-    ['1,2,3', 8.5],
-    ['abc', 8.5],
-    ['Infinity', 8.5],
-    ['1e400', 8.5],
-    ['0', 0],
-  ])('decimal %j → %s', (text, value) => {
-    expect(parseDecimalField(text, 8.5)).toBe(value);
   });
 });

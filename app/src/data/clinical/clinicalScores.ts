@@ -1,13 +1,7 @@
 import { ClinicalScoreResult } from '../../domain/clinical/clinicalScore';
 import type { ClinicalSeverity } from '../../domain/clinical/clinicalScore';
-
-/**
- * Rounds half away from zero by printing the value with a fixed number of decimals and reading the
- * text back, so the stored score is the float nearest to the decimal the practitioner sees.
- */
-function roundTo(value: number, decimals: number): number {
-  return Number.parseFloat(value.toFixed(decimals));
-}
+import { compare, decimal, dividedBy, fractionOf, isBelow, minus, roundedHalfAway, times } from '../../domain/clinical/exactDecimal';
+import type { Fraction } from '../../domain/clinical/exactDecimal';
 
 interface Band {
   readonly severity: ClinicalSeverity;
@@ -97,6 +91,39 @@ const HOMA = {
   },
 } as const satisfies Record<string, Band>;
 
+/** Creatinine units of the calculator, each with its factor to mg/L (molar mass of creatinine 113.12 g/mol). */
+export type CreatinineUnit = 'mg/L' | 'µmol/L' | 'mg/dL';
+
+export const creatinineUnits: readonly CreatinineUnit[] = ['mg/L', 'µmol/L', 'mg/dL'];
+
+const toMgPerL: Readonly<Record<CreatinineUnit, (value: Fraction) => Fraction>> = {
+  'mg/L': (v) => v,
+  'µmol/L': (v) => dividedBy(v, decimal('8.85')),
+  'mg/dL': (v) => times(v, decimal('10')),
+};
+
+/** A creatinine typed in `unit`, in mg/L, or undefined when it is not a finite number. */
+export function creatinineInMgPerL(value: number, unit: CreatinineUnit): Fraction | undefined {
+  const v = fractionOf(value);
+  return v && toMgPerL[unit](v);
+}
+
+const ONE = decimal('1');
+const FEMALE = decimal('0.85');
+const CG_DIVISOR = decimal('7.2');
+const GLUCOSE_TO_MMOL = decimal('5.551');
+const HOMA_DIVISOR = decimal('22.5');
+
+/** Typed values that are not finite numbers have no clearance; the screen asks for them first. */
+const UNREADABLE_INPUT = new ClinicalScoreResult({
+  title: 'Clairance Créatinine (Cockcroft-Gault)',
+  score: Number.NaN,
+  scaleLabel: 'mL/min',
+  interpretation: 'Saisie incomplète',
+  recommendation: 'Vérifiez la valeur saisie.',
+  severity: 'normal',
+});
+
 /** A creatinine of zero or below cannot be used; this one answer is shared by every such call. */
 const INVALID_CREATININE = new ClinicalScoreResult({
   title: 'Clairance Créatinine (Cockcroft)',
@@ -128,42 +155,40 @@ export const ClinicalScoresCalculator = {
     return result('Score de Glasgow (GCS)', total, '15', band);
   },
 
-  /** Creatinine in mg/L: 7.2 is the usual 72 of the mg/dL formula. */
-  calculateCockcroftGault(p: { age: number; isFemale: boolean; creatinine: number; weight: number }): ClinicalScoreResult {
+  /**
+   * Creatinine in mg/L unless another unit is given: 7.2 is the usual 72 of the mg/dL formula.
+   * Worked on the exact decimals typed, so 120 × 43.2 / 86.4 is 60 and falls in the band from 60.
+   */
+  calculateCockcroftGault(p: { age: number; isFemale: boolean; creatinine: number; weight: number; creatinineUnit?: CreatinineUnit }): ClinicalScoreResult {
     // `!(x > 0)` also refuses NaN, which a plain `x <= 0` would let through.
     if (!(p.creatinine > 0)) return INVALID_CREATININE;
-    let clearance = ((140 - p.age) * p.weight) / (p.creatinine * 7.2);
-    if (p.isFemale) clearance = clearance * 0.85;
+    const age = fractionOf(p.age);
+    const weight = fractionOf(p.weight);
+    const creatinine = creatinineInMgPerL(p.creatinine, p.creatinineUnit ?? 'mg/L');
+    if (!age || !weight || !creatinine) return UNREADABLE_INPUT;
+    const clearance = times(
+      dividedBy(times(minus(decimal('140'), age), weight), times(creatinine, CG_DIVISOR)),
+      p.isFemale ? FEMALE : ONE,
+    );
     // The band is read on the unrounded value: 89.96 stays "légère" although it is shown as 90.0.
     const band =
-      clearance < 15 ? COCKCROFT.terminal
-      : clearance < 30 ? COCKCROFT.severe
-      : clearance < 60 ? COCKCROFT.moderate
-      : clearance < 90 ? COCKCROFT.mild
+      isBelow(clearance, 15) ? COCKCROFT.terminal
+      : isBelow(clearance, 30) ? COCKCROFT.severe
+      : isBelow(clearance, 60) ? COCKCROFT.moderate
+      : isBelow(clearance, 90) ? COCKCROFT.mild
       : COCKCROFT.normal;
-    return result('Clairance Créatinine (Cockcroft-Gault)', roundTo(clearance, 1), 'mL/min', band);
+    return result('Clairance Créatinine (Cockcroft-Gault)', roundedHalfAway(clearance, 1), 'mL/min', band);
   },
 
-  /** Glucose in g/L (× 5.551 gives mmol/L), insulin in µUI/mL. */
+  /** Glucose in g/L (× 5.551 gives mmol/L), insulin in µUI/mL; exact like the clearance. */
   calculateHomaIr(p: { glucose: number; insulin: number }): ClinicalScoreResult {
-    const index = (p.insulin * (p.glucose * 5.551)) / 22.5;
-    const band = index > 3.0 ? HOMA.critical : index >= 2.0 ? HOMA.moderate : HOMA.normal;
-    return result('Indice HOMA-IR', roundTo(index, 2), 'indice', band);
+    const glucose = fractionOf(p.glucose);
+    const insulin = fractionOf(p.insulin);
+    if (!glucose || !insulin) {
+      return result('Indice HOMA-IR', Number.NaN, 'indice', { severity: 'normal', interpretation: 'Saisie incomplète', recommendation: 'Vérifiez la valeur saisie.' });
+    }
+    const index = dividedBy(times(insulin, times(glucose, GLUCOSE_TO_MMOL)), HOMA_DIVISOR);
+    const band = compare(index, decimal('3')) > 0 ? HOMA.critical : compare(index, decimal('2')) >= 0 ? HOMA.moderate : HOMA.normal;
+    return result('Indice HOMA-IR', roundedHalfAway(index, 2), 'indice', band);
   },
 };
-
-/** A whole number typed in a field, or `fallback` when the text is empty, decimal or not a number. */
-export function parseIntegerField(text: string, fallback: number): number {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return fallback;
-  const n = Number.parseInt(t, 10);
-  return Number.isSafeInteger(n) ? n : fallback;
-}
-
-/** A decimal number typed in a field, a comma accepted as the decimal point; `fallback` otherwise. */
-export function parseDecimalField(text: string, fallback: number): number {
-  const t = text.replace(/,/g, '.').trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return fallback;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : fallback;
-}

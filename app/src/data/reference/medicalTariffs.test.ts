@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filterTariffs, legalReferenceTexts, medicalTariffsSn, tariffCategories } from './medicalTariffs';
+import { filterTariffs, formatTariff, legalReferenceTexts, medicalTariffsSn, tariffCategories, tariffGridNotice } from './medicalTariffs';
 
 const ids = (rows: readonly { id: string }[]) => rows.map((r) => r.id);
 
@@ -112,5 +112,24 @@ describe('filterTariffs', () => {
 
   it('offers the seven tabs in order', () => {
     expect(tariffCategories).toEqual(['Tous', 'Consultation', 'Gestes Médicaux', 'Biologie', 'Imagerie', 'Exploration', 'Hospitalisation']);
+  });
+});
+
+describe('the grid abroad', () => {
+  it.each([
+    ['SN', undefined],
+    ['MA', 'Grille tarifaire du Sénégal, en FCFA. Ces montants ne sont pas ceux de votre pays (🇲🇦 Maroc) et ne sont pas convertis dans sa monnaie.'],
+    ['GN', 'Grille tarifaire du Sénégal, en FCFA. Ces montants ne sont pas ceux de votre pays (🇬🇳 Guinée) et ne sont pas convertis dans sa monnaie.'],
+    ['CI', "Grille tarifaire du Sénégal, en FCFA. Ces montants ne sont pas ceux de votre pays (🇨🇮 Côte d'Ivoire) et ne sont pas convertis dans sa monnaie."],
+    // an unknown code is read as Senegal, as everywhere else
+    ['ZZ', undefined],
+  ])('in %s the screen says %j', (code, notice) => {
+    expect(tariffGridNotice(code)).toBe(notice);
+  });
+
+  it('writes every amount as CFA francs, never under another currency', () => {
+    expect(formatTariff(30000)).toBe('30.000 FCFA');
+    expect(formatTariff(1000)).toBe('1.000 FCFA');
+    expect(formatTariff(250000)).toBe('250.000 FCFA');
   });
 });

@@ -5,6 +5,7 @@
  */
 import { frozenRecord, jsonInteger, jsonRecord, text } from '../../domain/shell/json';
 import type { FieldValues } from '../../domain/shell/json';
+import { CountryConfig } from './countryConfig';
 
 const medicalTariffItemFields = {
   id: text(),
@@ -593,4 +594,22 @@ export function filterTariffs(
     if (query === '') return true;
     return [row.name, row.code, row.cotationB, row.referenceLegal, row.description].some((t) => t.toLowerCase().includes(query));
   });
+}
+
+/** The catalogue is Senegal's grid: its amounts are CFA francs, whatever country the user is in. */
+const tariffGridCountry = CountryConfig.fromCode('SN');
+
+/**
+ * An amount of the grid, always written as the CFA francs it is: the same number under another
+ * currency symbol would be a price nobody charges (30 000 FCFA is not 30 000 DH).
+ */
+export function formatTariff(amountFcfa: number): string {
+  return tariffGridCountry.formatCurrency(amountFcfa);
+}
+
+/** What the screen says above the prices when the user's country is not the grid's; nothing in Senegal. */
+export function tariffGridNotice(countryCode: string): string | undefined {
+  const country = CountryConfig.fromCode(countryCode);
+  if (country.code === tariffGridCountry.code) return undefined;
+  return `Grille tarifaire du Sénégal, en FCFA. Ces montants ne sont pas ceux de votre pays (${country.flag} ${country.name}) et ne sont pas convertis dans sa monnaie.`;
 }

@@ -84,17 +84,22 @@ describe('measurement dialog fields', () => {
   const fields = (systolic = '', diastolic = '', glycemia = '', weight = '') => ({ systolic, diastolic, glycemia, weight });
   it.each([
     [fields(), 'empty', undefined],
-    [fields('abc', '12.5', 'x', ''), 'empty', undefined],
+    [fields('  ', '', ' '), 'empty', undefined],
     [fields(' 120 '), 'entry', [120, undefined, undefined, undefined]],
     [fields('', '', '1,05'), 'entry', [undefined, undefined, 1.05, undefined]],
     [fields('130', '85', '', '72,5'), 'entry', [130, 85, undefined, 72.5]],
-    [fields('', '', 'NaN'), 'invalid', undefined],
-    [fields('120', '', '', 'Infinity'), 'invalid', undefined],
-  ])('%j gives %s', (input, kind, values) => {
+    [fields('abc'), 'invalid', 'Tension Systolique : saisissez un nombre entier entre 40 et 300 mmHg.'],
+    [fields('120', '12.5'), 'invalid', 'Diastolique : saisissez un nombre entier entre 20 et 200 mmHg.'],
+    [fields('-120', '80'), 'invalid', 'Tension Systolique : saisissez un nombre entier entre 40 et 300 mmHg.'],
+    [fields('', '', 'NaN'), 'invalid', 'Glycémie à jeun : saisissez un nombre entre 0,1 et 10 g/L.'],
+    [fields('', '', 'x'), 'invalid', 'Glycémie à jeun : saisissez un nombre entre 0,1 et 10 g/L.'],
+    [fields('120', '', '', 'Infinity'), 'invalid', 'Poids : saisissez un nombre entre 0,3 et 500 kg.'],
+    [fields('', '', '', '1e+300'), 'invalid', 'Poids : saisissez un nombre entre 0,3 et 500 kg.'],
+  ])('%j gives %s', (input, kind, detail) => {
     const r = readLogEntryFields(input, at);
     expect(r.kind).toBe(kind);
-    if (r.kind === 'entry') expect([r.entry.systolic, r.entry.diastolic, r.entry.glycemia, r.entry.weight]).toEqual(values);
-    if (r.kind === 'invalid') expect(r.message).toMatch(/nombre/);
+    if (r.kind === 'entry') expect([r.entry.systolic, r.entry.diastolic, r.entry.glycemia, r.entry.weight]).toEqual(detail);
+    if (r.kind === 'invalid') expect(r.message).toBe(detail);
   });
 });
 

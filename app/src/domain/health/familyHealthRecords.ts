@@ -15,7 +15,8 @@ import {
 } from '../shell/json';
 import { bareProfile, decodeProfileList } from './familyProfile';
 import type { FamilyProfile } from './familyProfile';
-import { parseDecimal, parseInteger } from './healthVital';
+import { readRangedValue } from './healthVital';
+import type { RangedMeasure } from './healthVital';
 
 const vaccineRecordFields = {
   id: requiredText(),
@@ -154,18 +155,28 @@ export type LogEntryReading =
   | { readonly kind: 'invalid'; readonly message: string }
   | { readonly kind: 'entry'; readonly entry: VitalLogEntry };
 
+/** The dialog's fields as labelled on screen, each with the range of its measure. */
+const logEntryFields: readonly { key: keyof LogEntryFields; label: string; measure: RangedMeasure; integer: boolean }[] = [
+  { key: 'systolic', label: 'Tension Systolique', measure: 'systolic', integer: true },
+  { key: 'diastolic', label: 'Diastolique', measure: 'diastolic', integer: true },
+  { key: 'glycemia', label: 'Glycémie à jeun', measure: 'bloodSugar', integer: false },
+  { key: 'weight', label: 'Poids', measure: 'weight', integer: false },
+];
+
 /**
- * The measurement dialog's four fields: pressures as integers, glucose and weight as decimals
- * (comma accepted). A field that is not a number counts as empty; "NaN" or "Infinity" is refused.
+ * The measurement dialog's four fields: pressures as whole numbers, glucose and weight as decimals
+ * (comma accepted). An empty field is left out; any other text must be a number in the range of
+ * its measure, or the whole entry is refused with that range named.
  */
 export function readLogEntryFields(fields: LogEntryFields, at: DateTime): LogEntryReading {
-  const systolic = parseInteger(fields.systolic);
-  const diastolic = parseInteger(fields.diastolic);
-  const glycemia = parseDecimal(fields.glycemia.trim().replaceAll(',', '.'));
-  const weight = parseDecimal(fields.weight.trim().replaceAll(',', '.'));
-  if ([glycemia, weight].some((v) => v !== undefined && !Number.isFinite(v))) {
-    return { kind: 'invalid', message: 'Valeur invalide : saisissez un nombre (par exemple 1,05 ou 72,5).' };
+  const values: Partial<Record<keyof LogEntryFields, number>> = {};
+  for (const f of logEntryFields) {
+    if (fields[f.key].trim() === '') continue;
+    const reading = readRangedValue(fields[f.key], f.measure, f.label, f.integer);
+    if ('problem' in reading) return { kind: 'invalid', message: reading.problem };
+    values[f.key] = reading.value;
   }
+  const { systolic, diastolic, glycemia, weight } = values;
   if (systolic === undefined && diastolic === undefined && glycemia === undefined && weight === undefined) return { kind: 'empty' };
   return { kind: 'entry', entry: new VitalLogEntry({ timestamp: at, systolic, diastolic, glycemia, weight }) };
 }

@@ -3,10 +3,9 @@ import { DateTime } from '../shell/json';
 import {
   decodeVitalList,
   HealthVital,
-  measurementValueProblem,
   parseDecimal,
-  readSheetValues,
-  sheetSecondValue,
+  readSheetEntry,
+  vitalRanges,
   salvageVitalList,
   sortNewestFirst,
   vitalStatusLabel,
@@ -48,11 +47,21 @@ describe('status', () => {
     ['bloodSugar', 1.26, undefined, false, 'normal'],
     ['bloodSugar', 1.99, undefined, false, 'normal'],
     ['bloodSugar', 2.0, undefined, false, 'warning'],
-    ['bloodSugar', 0.5, undefined, false, 'normal'],
-    ['heartRate', 50, undefined, false, 'normal'],
-    ['heartRate', 49.9, undefined, false, 'warning'],
-    ['heartRate', 120, undefined, false, 'normal'],
-    ['heartRate', 120.1, undefined, false, 'warning'],
+    ['bloodSugar', 0.4, undefined, false, 'critical'],
+    ['bloodSugar', 0.53, undefined, true, 'critical'],
+    ['bloodSugar', 0.54, undefined, false, 'warning'],
+    ['bloodSugar', 0.69, undefined, false, 'warning'],
+    ['bloodSugar', 0.7, undefined, false, 'normal'],
+    ['heartRate', 30, undefined, false, 'critical'],
+    ['heartRate', 40, undefined, false, 'critical'],
+    ['heartRate', 41, undefined, false, 'warning'],
+    ['heartRate', 50, undefined, false, 'warning'],
+    ['heartRate', 51, undefined, false, 'normal'],
+    ['heartRate', 90, undefined, false, 'normal'],
+    ['heartRate', 91, undefined, false, 'warning'],
+    ['heartRate', 130, undefined, false, 'warning'],
+    ['heartRate', 131, undefined, false, 'critical'],
+    ['heartRate', 180, undefined, false, 'critical'],
     ['temperature', 37.0, undefined, false, 'normal'],
     ['temperature', 38.4, undefined, false, 'normal'],
     ['temperature', 38.5, undefined, false, 'warning'],
@@ -66,7 +75,16 @@ describe('status', () => {
     ['spO2', 90, undefined, false, 'warning'],
     ['spO2', 89.9, undefined, false, 'critical'],
     ['weight', 500, undefined, false, 'normal'],
-    ['respiratoryRate', 60, undefined, false, 'normal'],
+    ['respiratoryRate', 5, undefined, false, 'critical'],
+    ['respiratoryRate', 8, undefined, false, 'critical'],
+    ['respiratoryRate', 9, undefined, false, 'warning'],
+    ['respiratoryRate', 11, undefined, false, 'warning'],
+    ['respiratoryRate', 12, undefined, false, 'normal'],
+    ['respiratoryRate', 20, undefined, false, 'normal'],
+    ['respiratoryRate', 21, undefined, false, 'warning'],
+    ['respiratoryRate', 24, undefined, false, 'warning'],
+    ['respiratoryRate', 25, undefined, false, 'critical'],
+    ['respiratoryRate', 60, undefined, false, 'critical'],
   ] as const)('%s %d/%s fasting=%s is %s', (type, v1, v2, fasting, status) => {
     expect(vital(type, v1, v2, fasting).status).toBe(status);
   });
@@ -163,14 +181,41 @@ describe('HealthVital reading', () => {
 
 describe('entry sheet values', () => {
   it.each([
-    ['36,8', '', 36.8, undefined],
-    ['', '80', 0, 80],
-    ['abc', 'xyz', 0, undefined],
-    [' 120 ', ' 80 ', 120, 80],
-    ['1e2', '.5', 100, 0.5],
-    ['1,2,3', '5.', 0, 5],
-  ])('%j and %j read as %d and %s', (first, second, v1, v2) => {
-    expect(readSheetValues(first, second)).toEqual({ value1: v1, value2: v2 });
+    // type, first, second → saved values, or the refusal naming the range
+    ['temperature', '36,8', '', { value1: 36.8, value2: undefined }],
+    ['temperature', ' 37 ', '80', { value1: 37, value2: 80 }],
+    ['temperature', 'abc', '', { problem: 'Valeur (°C) : saisissez un nombre entre 25 et 45 °C.' }],
+    ['temperature', 'NaN', '', { problem: 'Valeur (°C) : saisissez un nombre entre 25 et 45 °C.' }],
+    ['temperature', '1e+300', '', { problem: 'Valeur (°C) : saisissez un nombre entre 25 et 45 °C.' }],
+    ['temperature', '368', '', { problem: 'Valeur (°C) : saisissez un nombre entre 25 et 45 °C.' }],
+    ['temperature', '', '', { problem: 'Valeur (°C) : saisissez un nombre entre 25 et 45 °C.' }],
+    ['temperature', '25', '', { value1: 25, value2: undefined }],
+    ['temperature', '45', 'NaN', { value1: 45, value2: undefined }],
+    ['heartRate', '-40', '', { problem: 'Valeur (bpm) : saisissez un nombre entre 20 et 300 bpm.' }],
+    ['heartRate', '20', '', { value1: 20, value2: undefined }],
+    ['heartRate', '301', '', { problem: 'Valeur (bpm) : saisissez un nombre entre 20 et 300 bpm.' }],
+    ['respiratoryRate', '1', '', { problem: 'Valeur (/min) : saisissez un nombre entre 2 et 80 /min.' }],
+    ['respiratoryRate', '60', '', { value1: 60, value2: undefined }],
+    ['spO2', '101', '', { problem: 'Valeur (%) : saisissez un nombre entre 50 et 100 %.' }],
+    ['spO2', '49.9', '', { problem: 'Valeur (%) : saisissez un nombre entre 50 et 100 %.' }],
+    ['bloodSugar', '0,05', '', { problem: 'Valeur (g/L) : saisissez un nombre entre 0,1 et 10 g/L.' }],
+    ['bloodSugar', '0.40', '', { value1: 0.4, value2: undefined }],
+    ['weight', '0', '', { problem: 'Valeur (kg) : saisissez un nombre entre 0,3 et 500 kg.' }],
+    ['weight', '3,2', '', { value1: 3.2, value2: undefined }],
+    ['bloodPressure', '120', '80', { value1: 120, value2: 80 }],
+    ['bloodPressure', '', '80', { problem: 'Systolique (mmHg) : saisissez un nombre entre 40 et 300 mmHg.' }],
+    ['bloodPressure', '120', '', { problem: 'Diastolique (mmHg) : saisissez un nombre entre 20 et 200 mmHg.' }],
+    ['bloodPressure', '120', 'Infinity', { problem: 'Diastolique (mmHg) : saisissez un nombre entre 20 et 200 mmHg.' }],
+    ['bloodPressure', '80', '120', { problem: 'La diastolique doit être inférieure à la systolique.' }],
+  ] as const)('%s %j / %j → %j', (type, first, second, expected) => {
+    expect(readSheetEntry(type, first, second)).toEqual(expected);
+  });
+
+  it('holds one range per type of reading, every one above zero', () => {
+    for (const type of vitalTypes) {
+      const measures = type === 'bloodPressure' ? (['systolic', 'diastolic'] as const) : [type];
+      for (const m of measures) expect(vitalRanges[m].min, m).toBeGreaterThan(0);
+    }
   });
 
   it.each([
@@ -182,28 +227,5 @@ describe('entry sheet values', () => {
     ['', undefined],
   ])('the decimal reader takes %j as %d', (text, value) => {
     expect(parseDecimal(text)).toBe(value);
-  });
-
-  it.each([
-    [120, 80, false],
-    [0, undefined, false],
-    [Number.NaN, 80, true],
-    [120, Number.POSITIVE_INFINITY, true],
-    [Number.NEGATIVE_INFINITY, undefined, true],
-  ])('values %d and %s refused: %s', (v1, v2, refused) => {
-    const problem = measurementValueProblem(v1, v2);
-    expect(problem !== undefined).toBe(refused);
-    if (refused) expect(problem).toMatch(/nombre/);
-  });
-
-  it.each([
-    ['bloodPressure', Number.NaN, Number.NaN],
-    ['bloodPressure', 80, 80],
-    ['temperature', Number.NaN, undefined],
-    ['temperature', Number.POSITIVE_INFINITY, undefined],
-    ['temperature', 80, 80],
-    ['bloodSugar', undefined, undefined],
-  ] as const)('a %s sheet saves the second value %d as %s', (type, v2, saved) => {
-    expect(sheetSecondValue(type, v2)).toBe(saved);
   });
 });

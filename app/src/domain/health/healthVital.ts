@@ -12,6 +12,7 @@ import {
   requiredText,
   text,
 } from '../shell/json';
+import { vitalStatusFor } from './vitalBands';
 
 /** The kinds of measurement, stored by member name. */
 export type VitalType = 'bloodPressure' | 'bloodSugar' | 'heartRate' | 'temperature' | 'spO2' | 'weight' | 'respiratoryRate';
@@ -110,30 +111,9 @@ export class HealthVital extends jsonRecord(healthVitalFields) {
     }
   }
 
+  /** The status on adult bands; `vitalStatusFor` with the member's profile takes a child's age into account. */
   get status(): VitalStatus {
-    const v = this.value1;
-    switch (this.type) {
-      case 'bloodPressure': {
-        const dia = this.value2 ?? 80;
-        if (v >= 180 || dia >= 110) return 'critical';
-        if (v >= 140 || dia >= 90 || v < 90 || dia < 60) return 'warning';
-        return 'normal';
-      }
-      case 'bloodSugar':
-        if (this.isFasting) return v >= 1.26 || v < 0.7 ? 'warning' : 'normal';
-        return v >= 2.0 ? 'warning' : 'normal';
-      case 'heartRate':
-        return v < 50 || v > 120 ? 'warning' : 'normal';
-      case 'temperature':
-        if (v >= 39.5 || v < 35) return 'critical';
-        return v >= 38.5 ? 'warning' : 'normal';
-      case 'spO2':
-        if (v < 90) return 'critical';
-        return v < 95 ? 'warning' : 'normal';
-      case 'weight':
-      case 'respiratoryRate':
-        return 'normal';
-    }
+    return vitalStatusFor(this);
   }
 }
 
@@ -183,26 +163,85 @@ export function parseInteger(text: string): number | undefined {
   return /^[+-]?\d+$/.test(t) ? Number(t) : undefined;
 }
 
-/** The values of the entry sheet as they will be saved: commas read as decimal points. */
-export function readSheetValues(first: string, second: string): { value1: number; value2: number | undefined } {
-  return {
-    value1: parseDecimal(first.replaceAll(',', '.')) ?? 0,
-    value2: parseDecimal(second.replaceAll(',', '.')),
-  };
+/**
+ * What a person can measure, per kind of reading: anything outside is a typing error (36,8 typed
+ * 368) or a dead sensor, never a value to file. One table for every entry form of the app.
+ */
+export interface VitalRange {
+  readonly min: number;
+  readonly max: number;
+  readonly unit: string;
+}
+
+export type RangedMeasure = Exclude<VitalType, 'bloodPressure'> | 'systolic' | 'diastolic';
+
+export const vitalRanges: Readonly<Record<RangedMeasure, VitalRange>> = {
+  systolic: { min: 40, max: 300, unit: 'mmHg' },
+  diastolic: { min: 20, max: 200, unit: 'mmHg' },
+  // glucose meters read about 0.20 to 6.00 g/L; a lab value may go beyond
+  bloodSugar: { min: 0.1, max: 10, unit: 'g/L' },
+  heartRate: { min: 20, max: 300, unit: 'bpm' },
+  temperature: { min: 25, max: 45, unit: '°C' },
+  spO2: { min: 50, max: 100, unit: '%' },
+  // from a very premature newborn upwards
+  weight: { min: 0.3, max: 500, unit: 'kg' },
+  respiratoryRate: { min: 2, max: 80, unit: '/min' },
+};
+
+const frenchDecimal = (n: number) => String(n).replace('.', ',');
+
+/** "Température : saisissez un nombre entre 25 et 45 °C." */
+export function rangeMessage(label: string, measure: RangedMeasure, integer = false): string {
+  const r = vitalRanges[measure];
+  return `${label} : saisissez un nombre${integer ? ' entier' : ''} entre ${frenchDecimal(r.min)} et ${frenchDecimal(r.max)} ${r.unit}.`;
+}
+
+const plainDecimal = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/**
+ * A reading typed in a field: a plain decimal (comma or point) within the range of its measure.
+ * "abc", "NaN", "1e+300", "-40" and an empty field are all refused, with the range in the message.
+ */
+export function readRangedValue(
+  text: string,
+  measure: RangedMeasure,
+  label: string,
+  integer = false,
+): { readonly value: number } | { readonly problem: string } {
+  const t = text.trim().replaceAll(',', '.');
+  const value = plainDecimal.test(t) ? Number(t) : Number.NaN;
+  const r = vitalRanges[measure];
+  if (!Number.isFinite(value) || (integer && !Number.isInteger(value)) || value < r.min || value > r.max) {
+    return { problem: rangeMessage(label, measure, integer) };
+  }
+  return { value };
+}
+
+/** The labels the new-measurement sheet gives its value fields. */
+export function sheetValueLabels(type: VitalType): readonly [string, string] {
+  return type === 'bloodPressure' ? ['Systolique (mmHg)', 'Diastolique (mmHg)'] : [`Valeur (${vitalTypeUnit(type)})`, ''];
 }
 
 /**
- * The second value as it will be saved. The sheet shows it for blood pressure only; elsewhere a
- * leftover that is not a finite number is dropped rather than refused, since it cannot be seen.
+ * The values of the entry sheet as they will be saved, or the first problem to show. Blood pressure
+ * needs both pressures; other types keep a finite leftover second value, which the sheet does not show.
  */
-export function sheetSecondValue(type: VitalType, value2: number | undefined): number | undefined {
-  return type !== 'bloodPressure' && value2 !== undefined && !Number.isFinite(value2) ? undefined : value2;
-}
-
-/** Why these values cannot be saved, or undefined when they can. */
-export function measurementValueProblem(value1: number, value2: number | undefined): string | undefined {
-  if (!Number.isFinite(value1) || (value2 !== undefined && !Number.isFinite(value2))) {
-    return 'Valeur invalide : saisissez un nombre (par exemple 120 ou 36,8).';
+export function readSheetEntry(
+  type: VitalType,
+  first: string,
+  second: string,
+): { readonly value1: number; readonly value2: number | undefined } | { readonly problem: string } {
+  const [firstLabel, secondLabel] = sheetValueLabels(type);
+  if (type !== 'bloodPressure') {
+    const v1 = readRangedValue(first, type, firstLabel);
+    if ('problem' in v1) return v1;
+    const leftover = parseDecimal(second.replaceAll(',', '.'));
+    return { value1: v1.value, value2: leftover !== undefined && Number.isFinite(leftover) ? leftover : undefined };
   }
-  return undefined;
+  const systolic = readRangedValue(first, 'systolic', firstLabel);
+  if ('problem' in systolic) return systolic;
+  const diastolic = readRangedValue(second, 'diastolic', secondLabel);
+  if ('problem' in diastolic) return diastolic;
+  if (diastolic.value >= systolic.value) return { problem: 'La diastolique doit être inférieure à la systolique.' };
+  return { value1: systolic.value, value2: diastolic.value };
 }

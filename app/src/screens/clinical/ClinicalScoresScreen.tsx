@@ -1,10 +1,9 @@
 import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { Fragment, useId, useState } from 'react';
 import type { ReactNode } from 'react';
-import { CLINICAL_SCORES, scoreFields } from '../../data/clinical/clinicalScoreTable';
-import type { ChoiceField, ScoreEntries, ScoreField, ScoreRow } from '../../data/clinical/clinicalScoreTable';
+import { CLINICAL_SCORES, creatinineConversion, numberFieldText, readNumberField, scoreFields } from '../../data/clinical/clinicalScoreTable';
+import type { ChoiceField, ScoreEntries, ScoreField, ScoreOutcome, ScoreRow, UnitField } from '../../data/clinical/clinicalScoreTable';
 import { formatScore } from '../../domain/clinical/clinicalScore';
-import type { ClinicalScoreResult } from '../../domain/clinical/clinicalScore';
 import { platform } from '../../platform';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { BouncyCard } from '../../widgets/shell/BouncyCard';
@@ -54,7 +53,7 @@ export default function ClinicalScoresScreen(_props: Record<string, never>) {
           <HealthDisclaimer text="Ces calculateurs sont des aides à la décision clinique conformes aux référentiels OMS et sociétés savantes médicales. L'appréciation du médecin prévaut en toutes circonstances." />
         </div>
         <div className="clinical-scores__page" data-testid="score-page">
-          <ResultCard result={score.compute(values)} />
+          <ResultCard outcome={score.compute(values)} />
           <ScoreForm rows={score.rows} values={values} onChange={change} />
         </div>
       </div>
@@ -77,30 +76,61 @@ function ScoreForm({ rows, values, onChange }: { rows: readonly ScoreRow[]; valu
     }
     flushChoices();
     const fields = scoreFields([row]);
-    const drawn = fields.map((f) => <Field key={f.key} field={f} values={values} onChange={onChange} />);
+    const drawn = fields.map((f) => <Field key={f.key} field={f} rows={rows} values={values} onChange={onChange} />);
     blocks.push(Array.isArray(row) ? <div key={fields[0].key} className="clinical-scores__row">{drawn}</div> : drawn);
   }
   flushChoices();
   return <>{blocks}</>;
 }
 
-function Field({ field, values, onChange }: { field: ScoreField; values: ScoreEntries; onChange: (key: string, value: number | string | boolean) => void }) {
+function Field({ field, rows, values, onChange }: {
+  field: ScoreField;
+  rows: readonly ScoreRow[];
+  values: ScoreEntries;
+  onChange: (key: string, value: number | string | boolean) => void;
+}) {
   const value = values[field.key];
   if (field.kind === 'choice') return <Criteria criteria={[field]} values={values} onChange={onChange} />;
   if (field.kind === 'switch') return <Switch label={field.label} checked={value === true} onChange={(v) => onChange(field.key, v)} />;
+  if (field.kind === 'unit') return <UnitChoice field={field} value={typeof value === 'string' ? value : field.initial} onChange={(v) => onChange(field.key, v)} />;
+  const text = typeof value === 'string' ? value : '';
+  const { label, hint } = numberFieldText(field, rows, values);
+  const reading = readNumberField(field, text);
+  const unit = field.unitKey === undefined ? undefined : values[field.unitKey];
   return (
     <NumberField
-      label={field.label}
-      hint={field.hint}
-      value={typeof value === 'string' ? value : ''}
+      label={label}
+      hint={hint}
+      value={text}
       onChange={(v) => onChange(field.key, v)}
       inputMode={field.kind === 'integer' ? 'numeric' : 'decimal'}
+      problem={'reason' in reading ? reading.reason : undefined}
+      note={typeof unit === 'string' ? creatinineConversion(text, unit) : undefined}
     />
   );
 }
 
-function ResultCard({ result }: { result: ClinicalScoreResult }) {
-  // The card's colours follow the severity through the stylesheet.
+function ResultCard({ outcome }: { outcome: ScoreOutcome }) {
+  // The card's colours follow the severity through the stylesheet; a form still to complete has none.
+  if (outcome.kind === 'incomplete') {
+    return (
+      <div className="clinical-score-result" data-severity="incomplete">
+        <BouncyCard backgroundColor="var(--clinical-score-tint)" borderColor="var(--clinical-score-edge)" testId="score-card">
+          <div className="clinical-score-result__head">
+            <span data-testid="score-title" className="clinical-score-result__title">{outcome.title}</span>
+            <span data-testid="score-badge" className="clinical-score-result__badge">{`— / ${outcome.scaleLabel}`}</span>
+          </div>
+          <div data-testid="score-interpretation" className="clinical-score-result__interpretation">
+            {`Saisie incomplète : ${outcome.missing.map((m) => m.label).join(', ')}`}
+          </div>
+          <div data-testid="score-recommendation" className="clinical-score-result__recommendation">
+            {outcome.missing.map((m) => `${m.label} : ${m.reason}.`).join(' ')}
+          </div>
+        </BouncyCard>
+      </div>
+    );
+  }
+  const { result } = outcome;
   return (
     <div className="clinical-score-result" data-severity={result.severity}>
       <BouncyCard backgroundColor="var(--clinical-score-tint)" borderColor="var(--clinical-score-edge)" testId="score-card">
@@ -113,6 +143,31 @@ function ResultCard({ result }: { result: ClinicalScoreResult }) {
         <div data-testid="score-interpretation" className="clinical-score-result__interpretation">{result.interpretation}</div>
         <div data-testid="score-recommendation" className="clinical-score-result__recommendation">{result.recommendation}</div>
       </BouncyCard>
+    </div>
+  );
+}
+
+/** The unit a number is typed in: a row of radio chips, the number is read in the chosen one. */
+function UnitChoice({ field, value, onChange }: { field: UnitField; value: string; onChange: (unit: string) => void }) {
+  return (
+    <div role="radiogroup" aria-label={field.label} className="clinical-units">
+      <span className="clinical-number__label">{field.label}</span>
+      <div className="clinical-units__options">
+        {field.options.map((unit) => (
+          <label key={unit} className="clinical-units__option">
+            <input
+              type="radio"
+              name={field.key}
+              checked={value === unit}
+              onChange={() => {
+                platform.haptics.selectionClick();
+                onChange(unit);
+              }}
+            />
+            <span>{unit}</span>
+          </label>
+        ))}
+      </div>
     </div>
   );
 }
@@ -167,14 +222,22 @@ function NumberField({
   value,
   onChange,
   inputMode,
+  problem,
+  note,
 }: {
   label: string;
   hint?: string;
   value: string;
   onChange: (text: string) => void;
   inputMode: 'numeric' | 'decimal';
+  /** Why the text gives no score; said under the field. */
+  problem?: string;
+  /** A line under the field, such as the value converted to the calculator's unit. */
+  note?: string;
 }) {
   const id = useId();
+  const lineId = useId();
+  const line = problem ?? note;
   return (
     <div className="clinical-number">
       <label htmlFor={id} className="clinical-number__label">
@@ -188,8 +251,15 @@ function NumberField({
         autoComplete="off"
         placeholder={hint}
         value={value}
+        aria-invalid={problem !== undefined}
+        aria-describedby={line === undefined ? undefined : lineId}
         onChange={(e) => onChange(e.target.value)}
       />
+      {line === undefined ? null : (
+        <div id={lineId} data-testid="score-field-line" className={problem === undefined ? 'clinical-number__note' : 'clinical-number__problem'}>
+          {line}
+        </div>
+      )}
     </div>
   );
 }

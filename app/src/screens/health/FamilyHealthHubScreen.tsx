@@ -260,8 +260,8 @@ function AddEntryDialog({ onClose }: { onClose: (entry?: VitalLogEntry) => void 
       <div role="dialog" aria-label="Ajouter une Mesure" className="health-dialog">
         <h2 className="family-hub-dialog-title">Ajouter une Mesure</h2>
         <div className="family-hub-dialog-pair">
-          <SuffixField label="Tension Systolique" hint="ex: 120" suffix="mmHg" mode="numeric" value={systolic} onChange={setSystolic} />
-          <SuffixField label="Diastolique" hint="ex: 80" suffix="mmHg" mode="numeric" value={diastolic} onChange={setDiastolic} />
+          <SuffixField label="Tension Systolique" hint="ex: 120" suffix="mmHg" mode="numeric" value={systolic} onChange={(v) => { setSystolic(v); setProblem(undefined); }} />
+          <SuffixField label="Diastolique" hint="ex: 80" suffix="mmHg" mode="numeric" value={diastolic} onChange={(v) => { setDiastolic(v); setProblem(undefined); }} />
         </div>
         <SuffixField label="Glycémie à jeun" hint="ex: 1.05" suffix="g/L" mode="decimal" value={glycemia} onChange={(v) => { setGlycemia(v); setProblem(undefined); }} />
         <SuffixField label="Poids" hint="ex: 72.5" suffix="kg" mode="decimal" value={weight} onChange={(v) => { setWeight(v); setProblem(undefined); }} />

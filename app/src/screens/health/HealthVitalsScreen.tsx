@@ -24,9 +24,7 @@ import { fallbackProfile, familyRelationLabel } from '../../domain/health/family
 import type { FamilyProfile } from '../../domain/health/familyProfile';
 import {
   HealthVital,
-  measurementValueProblem,
-  readSheetValues,
-  sheetSecondValue,
+  readSheetEntry,
   vitalStatusLabel,
   vitalTypeFromName,
   vitalTypeLabel,
@@ -34,6 +32,7 @@ import {
   vitalTypeUnit,
 } from '../../domain/health/healthVital';
 import type { VitalStatus, VitalType } from '../../domain/health/healthVital';
+import { vitalStatusFor } from '../../domain/health/vitalBands';
 import { DateTime } from '../../domain/shell/json';
 import { AppColors, withOpacity } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
@@ -187,7 +186,7 @@ export default function HealthVitalsScreen(_props: Record<string, never>) {
           ) : null}
           <HealthDisclaimer text={vitalsDisclaimer} />
           {tab === 'vitals' ? (
-            <VitalsTab vitals={vitals} onAdd={openAddVital} onDelete={async (id) => {
+            <VitalsTab vitals={vitals} profile={current} onAdd={openAddVital} onDelete={async (id) => {
               await HealthVitalsStore.deleteVital(id);
               if (mounted.current) await loadData();
             }} />
@@ -231,7 +230,7 @@ function TabButton({ active, icon, label, onClick }: { active: boolean; icon: st
   );
 }
 
-function VitalsTab({ vitals, onAdd, onDelete }: { vitals: readonly HealthVital[]; onAdd: () => void; onDelete: (id: string) => Promise<void> }) {
+function VitalsTab({ vitals, profile, onAdd, onDelete }: { vitals: readonly HealthVital[]; profile: FamilyProfile; onAdd: () => void; onDelete: (id: string) => Promise<void> }) {
   if (vitals.length === 0) {
     return (
       <FriendlyEmptyState
@@ -246,7 +245,8 @@ function VitalsTab({ vitals, onAdd, onDelete }: { vitals: readonly HealthVital[]
   return (
     <div className="vitals-list">
       {vitals.map((v) => {
-        const status = v.status;
+        // a child's readings are judged on the bands of the child's age
+        const status = vitalStatusFor(v, profile);
         return (
           <div key={v.id} data-testid="vital-card" className={`kolva-card vitals-card ${statusClass[status]}`}>
             <div className="vitals-card-icon">
@@ -409,15 +409,13 @@ function AddVitalSheet({
 
   const save = async () => {
     if (saving.current) return;
-    const read = readSheetValues(first, second);
-    const value1 = read.value1;
-    const value2 = sheetSecondValue(type, read.value2);
-    const refused = measurementValueProblem(value1, value2);
-    if (refused) {
+    const read = readSheetEntry(type, first, second);
+    if ('problem' in read) {
       platform.haptics.heavyImpact();
-      setProblem(refused);
+      setProblem(read.problem);
       return;
     }
+    const { value1, value2 } = read;
     saving.current = true;
     const trimmed = note.trim();
     const vital = new HealthVital({

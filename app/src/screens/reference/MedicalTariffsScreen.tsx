@@ -4,9 +4,8 @@ import gavelIcon from '@material-symbols/svg-400/outlined/gavel.svg?raw';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?raw';
 import bookmarkIcon from '@material-symbols/svg-400/outlined/bookmark.svg?raw';
-import { filterTariffs, legalReferenceTexts, tariffCategories } from '../../data/reference/medicalTariffs';
+import { filterTariffs, formatTariff, legalReferenceTexts, tariffCategories, tariffGridNotice } from '../../data/reference/medicalTariffs';
 import type { MedicalTariffItem } from '../../data/reference/medicalTariffs';
-import { CountryConfig } from '../../data/reference/countryConfig';
 import { DIRECTORY_COUNTRY_CODE } from '../../domain/directory/directoryCountry';
 import { platform } from '../../platform';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
@@ -17,8 +16,9 @@ import { Overlay } from '../../widgets/shell/Overlay';
 import './MedicalTariffsScreen.css';
 
 /**
- * Indicative prices of the tariff catalogue, one tab per category. Prices are written in the
- * format of the offline store's country (the one the emergency screen saves), read once on opening.
+ * Indicative prices of the tariff catalogue, one tab per category. The grid is Senegal's and its
+ * prices are written in FCFA; when the offline store's country (the one the emergency screen
+ * saves, read once on opening) is another, the screen says so instead of relabelling the amounts.
  */
 export default function MedicalTariffsScreen(_props: Record<string, never>) {
   const storage = useMemo(() => new OfflineStorageService(), []);
@@ -39,7 +39,7 @@ export default function MedicalTariffsScreen(_props: Record<string, never>) {
     };
   }, [storage]);
 
-  const country = CountryConfig.fromCode(countryCode);
+  const notice = tariffGridNotice(countryCode);
   const rows = filterTariffs(tab, searchQuery);
   const openLegal = () => {
     platform.haptics.lightImpact();
@@ -96,6 +96,11 @@ export default function MedicalTariffsScreen(_props: Record<string, never>) {
             Références 📜
           </span>
         </div>
+        {notice === undefined ? null : (
+          <div role="note" data-testid="tariff-grid-notice" className="tariffs-grid-notice">
+            {notice}
+          </div>
+        )}
         <div className="tariffs-search">
           <Icon svg={searchIcon} size={20} className="tariffs-search-icon" />
           <input
@@ -108,7 +113,7 @@ export default function MedicalTariffsScreen(_props: Record<string, never>) {
           />
         </div>
         <div className="tariffs-list" data-testid="tariff-list">
-          <TariffList rows={rows} country={country} />
+          <TariffList rows={rows} />
         </div>
       </div>
       <LegalReferencesSheet open={legalOpen} onClose={() => setLegalOpen(false)} />
@@ -116,7 +121,7 @@ export default function MedicalTariffsScreen(_props: Record<string, never>) {
   );
 }
 
-function TariffList({ rows, country }: { rows: readonly MedicalTariffItem[]; country: CountryConfig }) {
+function TariffList({ rows }: { rows: readonly MedicalTariffItem[] }) {
   if (rows.length === 0) {
     return (
       <div className="tariffs-empty">
@@ -127,13 +132,13 @@ function TariffList({ rows, country }: { rows: readonly MedicalTariffItem[]; cou
   return (
     <div className="tariffs-cards">
       {rows.map((row) => (
-        <TariffCard key={row.id} row={row} country={country} />
+        <TariffCard key={row.id} row={row} />
       ))}
     </div>
   );
 }
 
-function TariffCard({ row, country }: { row: MedicalTariffItem; country: CountryConfig }) {
+function TariffCard({ row }: { row: MedicalTariffItem }) {
   return (
     <div className="kolva-card tariffs-card" data-testid="tariff-card" data-id={row.id}>
       <div className="tariffs-card-head">
@@ -153,13 +158,13 @@ function TariffCard({ row, country }: { row: MedicalTariffItem; country: Country
         <div>
           <div className="tariffs-price-label">Tarif Public (EPS / District)</div>
           <div data-testid="tariff-public" className="tariffs-price">
-            {country.formatCurrency(row.publicPriceFcfa)}
+            {formatTariff(row.publicPriceFcfa)}
           </div>
         </div>
         <div className="tariffs-price-private">
           <div className="tariffs-price-label">Tarif Privé / IPM Conventionné</div>
           <div data-testid="tariff-private" className="tariffs-price">
-            {country.formatCurrency(row.privatePriceFcfa)}
+            {formatTariff(row.privatePriceFcfa)}
           </div>
         </div>
       </div>
