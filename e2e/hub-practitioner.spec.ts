@@ -167,7 +167,7 @@ test.describe('dashboard', () => {
     await expect(top.getByText('Mon Suivi & Prévention Santé')).toBeVisible();
     await expect(top.getByText('Portail Médecins & Soignants')).toBeVisible();
     await expect(top.getByTestId('recent-patients')).toHaveCount(0);
-    await expect(top.getByTestId('action-card')).toHaveCount(8);
+    await expect(top.getByTestId('action-card')).toHaveCount(9);
 
     await top.getByRole('button', { name: 'DPI & Patients' }).click();
     await expect(loginDialog(page).getByText("L'accès aux Dossiers Patients Informatisés (DPI) nécessite vos identifiants d'établissement.")).toBeVisible();
