@@ -245,7 +245,7 @@ test.describe('bed availability', () => {
     await expect(beds.getByText("La disponibilité des lits en temps réel n'est pas encore communiquée par les structures.")).toBeVisible();
     const fann = beds.getByTestId('bed-card').filter({ hasText: 'Hôpital Fann' });
     await expect(fann).toContainText('Réanimation & Urgences');
-    await expect(fann).toContainText('Source : OpenStreetMap (export du 15/03/2020)');
+    await expect(fann).toContainText('Source : OpenStreetMap (15/03/2020)');
     // Fann has no number of its own in the source: the capacity line does not send the reader to call it.
     await expect(fann).toContainText('Capacité indicative : 150 lits (non vérifiée — renseignez-vous auprès du standard indiqué pour les lits libres)');
     await expect(fann).toContainText('Standard : Hopital Principal de Dakar — ');

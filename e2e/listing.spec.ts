@@ -91,9 +91,9 @@ test.describe('facility listing', () => {
     await expect(groups(page)).toHaveCount(1);
     await expect(groups(page)).toContainText('Autres établissements — OpenStreetMap');
     await search(page).fill('Ibrahima Niass');
-    const row = topPage(page).getByTestId('listing-row').filter({ hasText: 'Hopital El Hadj Ibrahima Niass' });
+    const row = topPage(page).getByTestId('listing-row').filter({ hasText: /^Hopital El Hadj Ibrahima Niass/ });
     await expect(row).toContainText('📍 Kaolack • Hôpital');
-    await expect(row).toContainText('Source : OpenStreetMap (export du 15/03/2020)');
+    await expect(row).toContainText('Source : OpenStreetMap (15/03/2020)');
     await search(page).fill('');
     await tab(page, /SECTEUR PRIVÉ/).click();
     await expect(groups(page)).toHaveCount(1);
@@ -113,8 +113,8 @@ test.describe('facility listing', () => {
     await topPage(page).getByRole('checkbox', { name: 'Vérifiés seulement' }).check();
     await expect(row).toHaveCount(0);
     await search(page).fill('Hôpital Fann');
-    const fann = topPage(page).getByTestId('listing-row').filter({ hasText: 'Hôpital Fann' });
-    await expect(fann).toContainText('Source : OpenStreetMap (export du 15/03/2020)');
+    const fann = topPage(page).getByTestId('listing-row').filter({ hasText: /^Hôpital Fann/ });
+    await expect(fann).toContainText('Source : OpenStreetMap (15/03/2020)');
     await expect(fann).toContainText('📞 Standard : Hopital Principal de Dakar — ');
   });
 
@@ -145,7 +145,7 @@ test.describe('facility listing', () => {
     await expect(region(page)).toHaveValue('Tambacounda');
     await expect(groups(page).filter({ hasText: 'Poste de Santé Public (ICP)' })).toContainText('58 structures enregistrées');
     await search(page).fill('Régional');
-    const row = topPage(page).getByTestId('listing-row').filter({ hasText: 'Hôpital Régional de Tambacounda' });
+    const row = topPage(page).getByTestId('listing-row').filter({ hasText: /^Hôpital Régional de Tambacounda/ });
     await expect(row).toContainText('📍 Tambacounda • District Sanitaire');
     await row.getByRole('button', { name: /^Appeler/ }).click();
     await expect.poll(() => launchedUrls(page)).toEqual(['tel:+221339818409']);
@@ -178,12 +178,12 @@ test.describe('facility listing', () => {
     await search(page).fill('Hopital Principal');
     const header = groups(page).filter({ hasText: 'Hôpital Public National / CHU (EPS 3)' });
     await expect(header).toHaveAttribute('aria-expanded', 'true');
-    await expect(topPage(page).getByTestId('listing-row').filter({ hasText: 'Hopital Principal de Dakar' })).toBeVisible();
+    await expect(topPage(page).getByTestId('listing-row').filter({ hasText: /^Hopital Principal de Dakar/ })).toBeVisible();
     await header.click();
     await expect(header).toHaveAttribute('aria-expanded', 'false');
-    await expect(topPage(page).getByTestId('listing-row').filter({ hasText: 'Hopital Principal de Dakar' })).toHaveCount(0);
+    await expect(topPage(page).getByTestId('listing-row').filter({ hasText: /^Hopital Principal de Dakar/ })).toHaveCount(0);
     await header.click();
-    await expect(topPage(page).getByTestId('listing-row').filter({ hasText: 'Hopital Principal de Dakar' })).toBeVisible();
+    await expect(topPage(page).getByTestId('listing-row').filter({ hasText: /^Hopital Principal de Dakar/ })).toBeVisible();
   });
 });
 

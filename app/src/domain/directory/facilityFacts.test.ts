@@ -34,7 +34,7 @@ describe('the numbers a row offers', () => {
   });
 
   it('writes the export date the French way in the source line', () => {
-    expect(sourceLine(facts('own'))).toBe('Source : OpenStreetMap (export du 15/03/2020)');
+    expect(sourceLine(facts('own'))).toBe('Source : OpenStreetMap (15/03/2020)');
     expect(frenchDate('mars 2020')).toBe('mars 2020');
   });
 });

@@ -32,7 +32,7 @@ export function frenchDate(isoDate: string): string {
 
 /** The line a verified row shows about its origin. */
 export function sourceLine(facts: FacilityFacts): string {
-  return `Source : OpenStreetMap (export du ${frenchDate(facts.sourceDate)})`;
+  return `Source : OpenStreetMap (${frenchDate(facts.sourceDate)})`;
 }
 
 export const UNVERIFIED_MARK = 'Fiche indicative — non vérifiée';

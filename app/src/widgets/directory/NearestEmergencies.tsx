@@ -5,6 +5,7 @@
  */
 import { useEffect, useMemo } from 'react';
 import { IonSpinner } from '@ionic/react';
+import { foldText } from '../../data/directory/directoryRules';
 import { factsOf } from '../../data/directory/medicalStructures';
 import type { MedicalStructure } from '../../domain/directory/medicalStructure';
 import { byDistance, distanceLabel, routeLink } from '../../domain/directory/nearby';
@@ -18,10 +19,19 @@ import './nearestEmergencies.css';
 
 const SHOWN = 5;
 
+/** A name that says the place is a health hut, a post or a dispensary: not where an emergency is taken. */
+const SMALL_PLACE = /\b(cass?e|poste) de sante\b|\bdispensaire\b|\binfirmerie\b/;
+
 /** Verified hospitals and clinics with an emergency unit, from the table and beside it. */
 export function emergencyCandidates(table: readonly MedicalStructure[], others: readonly MedicalStructure[]): MedicalStructure[] {
-  const isCare = (r: MedicalStructure) => r.type === 'Hopital' || r.type === 'Clinique';
+  const isCare = (r: MedicalStructure) => (r.type === 'Hopital' || r.type === 'Clinique') && !SMALL_PLACE.test(foldText(r.name));
   return [...table, ...others].filter((r) => factsOf(r)?.verified === true && r.hasEmergencyUnit && isCare(r));
+}
+
+/** Says whom the button calls when it is not the facility itself. */
+function callLabel(row: MedicalStructure): string {
+  const kind = factsOf(row)?.phoneKind;
+  return kind === 'samu' ? 'Appeler le SAMU (1515)' : kind === 'switchboard' ? 'Appeler le standard' : 'Appeler';
 }
 
 export function nearestEmergencies(candidates: readonly MedicalStructure[], from: Position): { row: MedicalStructure; km: number }[] {
@@ -75,13 +85,12 @@ export function NearestEmergencies({
                       {distanceLabel(km)}
                     </span>
                   </div>
-                  <div className="nearest-place">
-                    {`📍 ${row.region}`} <FacilityOrigin row={row} />
-                  </div>
+                  <div className="nearest-place">{`📍 ${row.region}`}</div>
+                  <FacilityOrigin row={row} />
                   <div className="nearest-actions">
                     {dialChoices(row.phone, factsOf(row)).length > 0 ? (
                       <button type="button" className="kolva-button nearest-call" onClick={() => dial(row)} title={phoneText(row)}>
-                        Appeler
+                        {callLabel(row)}
                       </button>
                     ) : null}
                     <button type="button" className="kolva-button outlined" onClick={() => route(row, 'walking')}>
