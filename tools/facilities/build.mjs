@@ -916,7 +916,8 @@ const provenanceText =
       'openstreetmap: a real facility (id is its OpenStreetMap id); fixed: every field is set by the directory itself; generated: a made-up row built from real localities',
     name: 'openstreetmap | placeholder (an unnamed feature, or a generated row carrying a placeholder name) | fixed | generated',
     position: 'openstreetmap | fixed | generated (inside the region polygon)',
-    phone: 'openstreetmap | fixed | borrowed from <facility>: a real number of a health facility of the same region',
+    phone:
+      'openstreetmap | fixed | borrowed from <facility>: the switchboard of a real health facility of the same region, shown as such | national emergency number (SAMU): the region has no known number',
     always: 'type, sector, category, categoryLabel, district, bedCapacity, hasEmergencyUnit and departments follow the directory layout, not the source',
   }) +
   ',\n"rows": [\n' +
