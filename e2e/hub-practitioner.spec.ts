@@ -167,7 +167,7 @@ test.describe('dashboard', () => {
     await expect(top.getByText('Mon Suivi & Prévention Santé')).toBeVisible();
     await expect(top.getByText('Portail Médecins & Soignants')).toBeVisible();
     await expect(top.getByTestId('recent-patients')).toHaveCount(0);
-    await expect(top.getByTestId('action-card')).toHaveCount(8);
+    await expect(top.getByTestId('action-card')).toHaveCount(9);
 
     await top.getByRole('button', { name: 'DPI & Patients' }).click();
     await expect(loginDialog(page).getByText("L'accès aux Dossiers Patients Informatisés (DPI) nécessite vos identifiants d'établissement.")).toBeVisible();
@@ -243,8 +243,23 @@ test.describe('bed availability', () => {
     const beds = topPage(page);
     await expect(beds.getByTestId('bed-card')).toHaveCount(360);
     await expect(beds.getByText("La disponibilité des lits en temps réel n'est pas encore communiquée par les structures.")).toBeVisible();
-    await expect(beds.getByTestId('bed-card').first()).toContainText('Réanimation & Urgences');
-    await expect(beds.getByTestId('bed-card').first()).toContainText(/Capacité totale : (150|35) lits \(indicatif/);
+    const fann = beds.getByTestId('bed-card').filter({ hasText: 'Hôpital Fann' });
+    await expect(fann).toContainText('Réanimation & Urgences');
+    await expect(fann).toContainText('Source : OpenStreetMap (15/03/2020)');
+    // Fann has no number of its own in the source: the capacity line does not send the reader to call it.
+    await expect(fann).toContainText('Capacité indicative : 150 lits (non vérifiée — renseignez-vous auprès du standard indiqué pour les lits libres)');
+    await expect(fann).toContainText('Standard : Hopital Principal de Dakar — ');
+
+    // A made-up row says so and claims no emergency service; "Vérifiés seulement" hides it.
+    const madeUp = beds.getByTestId('bed-card').filter({ hasText: 'Centre Hospitalier de Koutadala' });
+    await expect(madeUp.getByTestId('unverified-mark')).toHaveText('Fiche indicative — non vérifiée');
+    await expect(madeUp).toContainText('Services indicatifs (non vérifiés)');
+    await expect(madeUp).not.toContainText('Réanimation & Urgences');
+    await expect(madeUp).toContainText('Capacité indicative : 150 lits (non vérifiée — aucun numéro connu pour cette structure)');
+    await beds.getByRole('checkbox', { name: 'Vérifiés seulement' }).check();
+    await expect(madeUp).toHaveCount(0);
+    await expect(fann).toHaveCount(1);
+    await expect(beds.getByTestId('unverified-mark')).toHaveCount(0);
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-route', '/');
   });
@@ -264,7 +279,7 @@ test.describe('bed availability', () => {
     await expect(topPage(page).getByTestId('bed-card')).toHaveCount(0);
   });
 
-  test('calls a facility with several numbers through one link that keeps the commas', async ({ page, appUrl }) => {
+  test('a facility with several numbers asks which one to call', async ({ page, appUrl }) => {
     await recordLaunches(page);
     await seedPreferences(page, onboarded);
     await page.goto(`${appUrl}/beds`);
@@ -273,7 +288,10 @@ test.describe('bed availability', () => {
     const card = topPage(page).getByTestId('bed-card').filter({ hasText: 'Hôpital des Enfants de Diamniadio' });
     await expect(card).toContainText('+221 33 836 35 21, +221 33 879 02 00, +221 78 137 25 75');
     await card.getByRole('button', { name: 'Appeler' }).click();
-    await expect.poll(() => launchedUrls(page)).toEqual(['tel:+221338363521,+221338790200,+221781372575']);
+    const chooser = page.getByRole('dialog', { name: 'Quel numéro appeler ?' });
+    await expect(chooser.getByRole('button', { name: /Numéro/ })).toHaveCount(3);
+    await chooser.getByRole('button', { name: /Numéro 3/ }).click();
+    await expect.poll(() => launchedUrls(page)).toEqual(['tel:+221781372575']);
   });
 });
 

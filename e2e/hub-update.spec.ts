@@ -66,6 +66,6 @@ test.describe('update check', () => {
     await heartbeat;
     await expect(topPage(page).getByTestId('connection-banner')).toHaveAttribute('data-state', 'offline');
     await expect(page.getByTestId('update-banner')).toHaveCount(0);
-    await expect(topPage(page).getByTestId('action-card')).toHaveCount(8);
+    await expect(topPage(page).getByTestId('action-card')).toHaveCount(9);
   });
 });

@@ -37,7 +37,7 @@ test.describe('facility listing', () => {
     await expect(first).toContainText('📞 +221 33 879 92 09');
   });
 
-  test('a search narrows both tabs, keeps across tabs, and the call button dials without spaces', async ({ page, appUrl }) => {
+  test('a search narrows both tabs, keeps across tabs, and a row with several numbers asks which one to dial', async ({ page, appUrl }) => {
     await openListing(page, appUrl);
     await search(page).fill('Enfants de Diamniadio');
     await expect(groups(page)).toHaveCount(1);
@@ -50,7 +50,12 @@ test.describe('facility listing', () => {
     await expect(row).toContainText('📞 +221 33 836 35 21, +221 33 879 02 00, +221 78 137 25 75');
     await expect(row).toContainText('Urgences Pédiatriques');
     await row.getByRole('button', { name: /^Appeler/ }).click();
-    await expect.poll(() => launchedUrls(page)).toEqual(['tel:+221338363521,+221338790200,+221781372575']);
+    const chooser = page.getByRole('dialog', { name: 'Quel numéro appeler ?' });
+    await expect(chooser.getByRole('button', { name: /Numéro/ })).toHaveCount(3);
+    await expect.poll(() => launchedUrls(page)).toEqual([]);
+    await chooser.getByRole('button', { name: /Numéro 2/ }).click();
+    await expect.poll(() => launchedUrls(page)).toEqual(['tel:+221338790200']);
+    await expect(chooser).toHaveCount(0);
 
     await tab(page, /SECTEUR PRIVÉ/).click();
     await expect(search(page)).toHaveValue('Enfants de Diamniadio');
@@ -58,23 +63,80 @@ test.describe('facility listing', () => {
     await expect(tab(page, /SECTEUR PRIVÉ/)).toHaveText('🏥 SECTEUR PRIVÉ (651)');
   });
 
-  test('accents are not folded: medecine finds nothing, médecine finds the general practice rows', async ({ page, appUrl }) => {
+  test('the exact search comes first; what it misses without accents follows under its own title', async ({ page, appUrl }) => {
     await openListing(page, appUrl);
     await tab(page, /SECTEUR PRIVÉ/).click();
     await search(page).fill('medecine');
-    await expect(topPage(page).getByText('Aucun établissement trouvé pour ces critères.')).toBeVisible();
+    // Nothing is written without its accent: every row found is an approximate one.
+    await expect(groups(page).first()).toContainText('Résultats approchants (sans accents)');
     await search(page).fill('médecine');
     await expect(groups(page).first()).toContainText('Cabinet Médical Privé (Médecine Générale & Spécialités)');
+    await expect(groups(page).filter({ hasText: 'Résultats approchants' })).toHaveCount(0);
+
+    await tab(page, /SECTEUR PUBLIC/).click();
+    await region(page).selectOption('Ziguinchor');
+    await search(page).fill('hopital');
+    // Some names are written without the accent; the others follow as approximate results.
+    await expect(groups(page).first()).toContainText('Hôpital Public');
+    await expect(topPage(page).getByTestId('listing-row').first()).toContainText(/Hopital/);
+    for (const header of await groups(page).filter({ hasText: 'Hôpital Public' }).all()) await header.click();
+    const approximate = groups(page).filter({ hasText: 'Résultats approchants (sans accents)' });
+    await expect(approximate).toHaveCount(1);
+    await expect(topPage(page).getByTestId('listing-row').filter({ hasText: 'Hôpital de la Paix' })).toBeVisible();
   });
 
-  test('a region without rows empties both tabs while the titles keep the whole counts', async ({ page, appUrl }) => {
+  test('a region without rows of the table shows the other facilities of the source, the titles keep the whole counts', async ({ page, appUrl }) => {
     await openListing(page, appUrl);
     await region(page).selectOption('Kaolack');
-    await expect(topPage(page).getByText('Aucun établissement trouvé pour ces critères.')).toBeVisible();
+    await expect(groups(page)).toHaveCount(1);
+    await expect(groups(page)).toContainText('Autres établissements — OpenStreetMap');
+    await search(page).fill('Ibrahima Niass');
+    const row = topPage(page).getByTestId('listing-row').filter({ hasText: /^Hopital El Hadj Ibrahima Niass/ });
+    await expect(row).toContainText('📍 Kaolack • Hôpital');
+    await expect(row).toContainText('Source : OpenStreetMap (15/03/2020)');
+    await search(page).fill('');
     await tab(page, /SECTEUR PRIVÉ/).click();
-    await expect(topPage(page).getByText('Aucun établissement trouvé pour ces critères.')).toBeVisible();
+    await expect(groups(page)).toHaveCount(1);
+    await expect(groups(page)).toContainText('Autres établissements — OpenStreetMap');
     await expect(tab(page, /SECTEUR PUBLIC/)).toHaveText('🏛️ SECTEUR PUBLIC (498)');
     await expect(tab(page, /SECTEUR PRIVÉ/)).toHaveText('🏥 SECTEUR PRIVÉ (651)');
+  });
+
+  test('a made-up row says so, claims no emergency unit, and "Vérifiés seulement" hides it', async ({ page, appUrl }) => {
+    await openListing(page, appUrl);
+    await search(page).fill('Centre Hospitalier de Koutadala');
+    const row = topPage(page).getByTestId('listing-row').filter({ hasText: 'Centre Hospitalier de Koutadala' });
+    await expect(row.getByTestId('unverified-mark')).toHaveText('Fiche indicative — non vérifiée');
+    await expect(row).not.toContainText('Urgences 24h');
+    // Kolda has no known number: the national emergency number, said as such.
+    await expect(row).toContainText('📞 Pas de numéro connu — SAMU : 1515');
+    await topPage(page).getByRole('checkbox', { name: 'Vérifiés seulement' }).check();
+    await expect(row).toHaveCount(0);
+    await search(page).fill('Hôpital Fann');
+    const fann = topPage(page).getByTestId('listing-row').filter({ hasText: /^Hôpital Fann/ });
+    await expect(fann).toContainText('Source : OpenStreetMap (15/03/2020)');
+    await expect(fann).toContainText('📞 Standard : Hopital Principal de Dakar — ');
+  });
+
+  test('"Près de moi" sorts by distance from the phone and shows the distances', async ({ page, context, appUrl }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 12.8939, longitude: -14.9412 });
+    await openListing(page, appUrl);
+    await region(page).selectOption('Kolda');
+    await search(page).fill('Regional');
+    await topPage(page).getByRole('button', { name: 'Près de moi' }).click();
+    const first = topPage(page).getByTestId('listing-row').first();
+    await expect(first).toContainText('Hopital Regional de Kolda');
+    await expect(first.getByTestId('listing-distance')).toHaveText(/ — à \d,\d km$/);
+    await expect(topPage(page).getByText('Triés par distance de votre position dans chaque groupe')).toBeVisible();
+  });
+
+  test('a refused location is said plainly', async ({ page, context, appUrl }) => {
+    await context.clearPermissions();
+    await openListing(page, appUrl);
+    await topPage(page).getByRole('button', { name: 'Près de moi' }).click();
+    await expect(topPage(page).getByRole('alert')).toContainText('Localisation refusée');
+    await expect(topPage(page).getByTestId('listing-distance')).toHaveCount(0);
   });
 
   test('a region keeps its rows, the search works inside it, and the map opens on top', async ({ page, appUrl }) => {
@@ -83,7 +145,7 @@ test.describe('facility listing', () => {
     await expect(region(page)).toHaveValue('Tambacounda');
     await expect(groups(page).filter({ hasText: 'Poste de Santé Public (ICP)' })).toContainText('58 structures enregistrées');
     await search(page).fill('Régional');
-    const row = topPage(page).getByTestId('listing-row').filter({ hasText: 'Hôpital Régional de Tambacounda' });
+    const row = topPage(page).getByTestId('listing-row').filter({ hasText: /^Hôpital Régional de Tambacounda/ });
     await expect(row).toContainText('📍 Tambacounda • District Sanitaire');
     await row.getByRole('button', { name: /^Appeler/ }).click();
     await expect.poll(() => launchedUrls(page)).toEqual(['tel:+221339818409']);
@@ -116,12 +178,12 @@ test.describe('facility listing', () => {
     await search(page).fill('Hopital Principal');
     const header = groups(page).filter({ hasText: 'Hôpital Public National / CHU (EPS 3)' });
     await expect(header).toHaveAttribute('aria-expanded', 'true');
-    await expect(topPage(page).getByTestId('listing-row').filter({ hasText: 'Hopital Principal de Dakar' })).toBeVisible();
+    await expect(topPage(page).getByTestId('listing-row').filter({ hasText: /^Hopital Principal de Dakar/ })).toBeVisible();
     await header.click();
     await expect(header).toHaveAttribute('aria-expanded', 'false');
-    await expect(topPage(page).getByTestId('listing-row').filter({ hasText: 'Hopital Principal de Dakar' })).toHaveCount(0);
+    await expect(topPage(page).getByTestId('listing-row').filter({ hasText: /^Hopital Principal de Dakar/ })).toHaveCount(0);
     await header.click();
-    await expect(topPage(page).getByTestId('listing-row').filter({ hasText: 'Hopital Principal de Dakar' })).toBeVisible();
+    await expect(topPage(page).getByTestId('listing-row').filter({ hasText: /^Hopital Principal de Dakar/ })).toBeVisible();
   });
 });
 

@@ -402,3 +402,79 @@ test.describe('offline', () => {
     await context.setOffline(false);
   });
 });
+
+test.describe('what the map says it knows', () => {
+  test('a made-up row is drawn hollow, its sheet says so and shares, and "Vérifiés seulement" takes it off', async ({ page, context, appUrl }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const top = await openMap(page, appUrl);
+    await top.getByRole('radio', { name: /PUBLIC/ }).click();
+    const dialog = await openFilters(page, top);
+    await choose(dialog, 'Sous-ramification / Type :', 'Centres de Santé de District');
+    await choose(dialog, 'Région Médicale :', 'Thiès');
+    await expect(top.getByTestId('map-count')).toHaveText('1 Établissements');
+    await dialog.getByRole('button', { name: 'Appliquer' }).click();
+    await expect(dialog).toBeHidden();
+    await settled(top, 1);
+    const c = await mapCentre(top);
+    // Between the icon and the rim a verified marker is filled with its colour; a hollow one is see-through white.
+    await expect.poll(async () => {
+      const alpha = await canvasAlphaAt(page, c.x, c.y + 10);
+      return alpha > 0 && alpha < 240;
+    }).toBe(true);
+    await page.mouse.click(c.x, c.y);
+    const sheet = page.getByTestId('structure-sheet');
+    await expect(sheet.getByRole('heading')).toHaveText('Maternité');
+    await expect(sheet.getByTestId('unverified-mark')).toHaveText('Fiche indicative — non vérifiée');
+    await expect(sheet.getByText('Départements & Services (indicatifs, non vérifiés) :')).toBeVisible();
+    // Without a share sheet (desktop Chromium) the facility is copied for pasting into a message.
+    await sheet.getByRole('button', { name: 'Partager' }).click();
+    await expect(sheet.getByRole('status')).toHaveText('Fiche copiée : collez-la dans un message.');
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(
+      /^Maternité \(fiche indicative, non vérifiée\)\nThiès\nTél\. .+\nhttps:\/\/www\.openstreetmap\.org\/\?mlat=13\.785985&mlon=-16\.474073/,
+    );
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    await top.getByRole('switch', { name: 'Vérifiés seulement' }).click();
+    await expect(top.getByTestId('map-count')).toHaveText('0 Établissements');
+  });
+
+  test('a region without rows of the table shows the other facilities of the source on their own layer', async ({ page, appUrl }) => {
+    const top = await openMap(page, appUrl);
+    const dialog = await openFilters(page, top);
+    await choose(dialog, 'Région Médicale :', 'Kaolack');
+    await dialog.getByRole('button', { name: 'Appliquer' }).click();
+    await expect(top.getByTestId('map-count')).toHaveText('0 Établissements');
+    await expect(top.getByTestId('map-other-count')).toHaveText(/\+ \d+ autres \(OSM\)/);
+    const count = Number((await top.getByTestId('map-other-count').textContent())?.replace(/\D/g, ''));
+    expect(count).toBeGreaterThan(10);
+    await expect(top.locator('canvas.kolva-other-marker-canvas')).toHaveAttribute('data-count', String(count));
+  });
+
+  test('the dashboard finds the nearest emergency units from a position in Kolda, with distances and routes', async ({ page, context, appUrl }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 12.8939, longitude: -14.9412 });
+    await seedPreferences(page, onboarded);
+    await recordLaunches(page);
+    await page.goto(appUrl);
+    await topPage(page).getByRole('button', { name: 'Urgences les plus proches' }).click();
+    const panel = page.getByRole('dialog', { name: 'Urgences les plus proches' });
+    const first = panel.getByTestId('nearest-item').first();
+    await expect(first).toContainText('Hopital Regional de Kolda');
+    await expect(first).toContainText('📍 Kolda');
+    await expect(first.getByTestId('nearest-distance')).toHaveText(/^à \d,\d km$/);
+    await expect(panel.getByTestId('nearest-item')).toHaveCount(5);
+    await first.getByRole('button', { name: 'À pied' }).click();
+    await expect.poll(() => launchedUrls(page)).toEqual([
+      'https://www.openstreetmap.org/directions?engine=fossgis_osrm_foot&route=12.893900,-14.941200;12.884464,-14.919668',
+    ]);
+  });
+
+  test('a refused location is said plainly in the nearest emergency panel', async ({ page, context, appUrl }) => {
+    await context.clearPermissions();
+    const top = await openMap(page, appUrl);
+    await top.getByRole('button', { name: 'Urgences les plus proches' }).click();
+    const panel = page.getByRole('dialog', { name: 'Urgences les plus proches' });
+    await expect(panel.getByRole('alert')).toContainText('Localisation refusée');
+    await expect(panel.getByTestId('nearest-item')).toHaveCount(0);
+  });
+});

@@ -25,6 +25,9 @@ import {
   LARGE_REGIONS,
   LEVEL_LIST,
   LOCALITIES,
+  EMPTY_NAMES,
+  MAJOR_HOSPITALS,
+  NOT_CARE,
   PHONE_FORMATS,
   PLACEHOLDER_NAMES,
   REGION_EXTENT,
@@ -65,7 +68,22 @@ function currentRegionOf(lat, lng) {
 const inRegions = (regions, lat, lng) => regions.some((r) => shapes.get(r).contains(lat, lng));
 
 /** Every OSM number in the source file, pharmacies included: generated ids avoid them all. */
-const sourceIds = new Set(sourceRows.map((r) => Number(r.osm_id)));
+const sourceIds = new Set(sourceRows.map((r) => Math.abs(Number(r.osm_id))));
+
+/** The source writes relations as ways with a negative number. */
+const osmKey = (r) => (Number(r.osm_id) < 0 ? `relation/${-Number(r.osm_id)}` : `${r.osm_type}/${r.osm_id}`);
+
+/** "Ourossogui Hospital" is "Hôpital d'Ourossogui"; a name that says nothing is no name. */
+function frenchName(raw) {
+  const name = raw.trim();
+  if (EMPTY_NAMES.test(fold(name))) return '';
+  const english = /^(.+?) Hospital$/.exec(name);
+  return english ? `Hôpital ${deLocality(english[1])}` : name;
+}
+const isCare = (r) => !NOT_CARE.test(fold(r.name));
+
+/** Features mapped twice: the explained copy is left out everywhere. */
+const DUPLICATES = new Set(MAJOR_HOSPITALS.filter((m) => m.why?.startsWith('the same hospital')).map((m) => m.osm));
 
 // Real facilities that may fill a row. The southern and western bounds of the
 // table are real facilities whose current positions differ from the bound by
@@ -76,9 +94,10 @@ const facilities = [];
 {
   const seenIds = new Set(FIXED_ROWS.map((f) => f.id));
   for (const r of sourceRows) {
-    const id = Number(r.osm_id);
-    const key = `${r.osm_type}/${r.osm_id}`;
-    if (r.category_guess === 'pharmacy' || !(id > 0) || used.has(key) || seenIds.has(id)) continue;
+    const id = Math.abs(Number(r.osm_id));
+    const key = osmKey(r);
+    if (r.category_guess === 'pharmacy' || !(id > 0) || used.has(key) || seenIds.has(id) || !isCare(r)) continue;
+    if (DUPLICATES.has(key)) continue;
     let lat = round6(Number(r.lat));
     let lng = round6(Number(r.lng));
     let nudged = false;
@@ -91,7 +110,8 @@ const facilities = [];
       key,
       osmType: r.osm_type,
       id,
-      name: r.name.trim(),
+      name: frenchName(r.name),
+      sourceName: r.name.trim(),
       guess: r.category_guess,
       lat,
       lng,
@@ -157,16 +177,22 @@ const slotAllowed = (slotName, category) =>
   !EARLIEST_SLOT[category] || SLOT_ORDER.indexOf(slotName) >= SLOT_ORDER.indexOf(EARLIEST_SLOT[category]);
 
 function slotForId(id, category) {
-  for (const s of SLOTS) if (id >= s.lo && id <= s.hi && slotLeft.get(s.name) > 0 && slotAllowed(s.name, category)) return s.name;
+  for (const s of SLOTS) if (id >= (s.realLo ?? s.lo) && id <= s.hi && slotLeft.get(s.name) > 0 && slotAllowed(s.name, category)) return s.name;
   return null;
 }
 
 // ---------------------------------------------------------------- matching
 
 const RELIGIOUS =
-  /dispensaire|catholique|mission|soeurs?\b|chretien|paroiss|caritas|evangel|protestant|dioces|notre[- ]dame|saint[- ](joseph|jean|martin|antoine|vincent|pierre|paul)/;
+  /dispensaire|catholique|mission|soeurs?\b|chretien|paroiss|caritas|evangel|barthim|protestant|dioces|notre[- ]dame|saint[- ](joseph|jean|martin|antoine|vincent|pierre|paul)/;
 const NATIONAL = /\bfann\b|dantec|grand[- ]yoff|idrissa pouye/;
 const REGIONAL = /regional/;
+
+/** A hospital no sign ties to the private or the religious sector. */
+function isPublicHospital(f) {
+  const name = fold(f.name);
+  return f.operator !== 'private' && !RELIGIOUS.test(name) && !/prive|clinique/.test(name);
+}
 
 function kindPreferences(f) {
   const name = fold(f.name);
@@ -236,13 +262,66 @@ function displayName(f) {
 }
 
 const rows = [];
+function place(f, cell, slot) {
+  const { name, quota } = displayName(f);
+  cell.left -= 1;
+  slotLeft.set(slot, slotLeft.get(slot) - 1);
+  if (quota) placeholderLeft[quota] -= 1;
+  used.add(f.key);
+  rows.push({
+    origin: 'openstreetmap',
+    source: f,
+    slot,
+    id: f.id,
+    name,
+    nameOrigin: name !== f.name ? 'placeholder' : name === f.sourceName ? 'openstreetmap' : 'openstreetmap, in French',
+    type: cell.type,
+    category: cell.category,
+    region: cell.region,
+    locality: cell.locality,
+    lat: f.lat,
+    lng: f.lng,
+    positionOrigin: f.nudged ? 'openstreetmap, moved onto the bound' : 'openstreetmap',
+    phone: f.phone || null,
+  });
+}
+const quotaAllows = (f) => {
+  const { quota } = displayName(f);
+  return !quota || placeholderLeft[quota] > 0;
+};
+
+// National and regional hospital rows are the first to be filled, and only with real public
+// hospitals of their region: the one named so first, then other named hospitals, then unnamed
+// ones. The most constrained cell chooses first.
+{
+  const HOSPITAL_NAME = /hopital|hospital|hospitalier|etablissement public de sante/;
+  const rank = (f, pattern) => (pattern.test(fold(f.name)) ? 0 : HOSPITAL_NAME.test(fold(f.name)) ? 1 : f.name ? null : 2);
+  const upper = [...cells.values()].filter((c) => c.category === 'HopitalPublicEPS3' || c.category === 'HopitalPublicEPS2');
+  const candidatesOf = (cell) => {
+    const pattern = cell.category === 'HopitalPublicEPS3' ? NATIONAL : REGIONAL;
+    return facilities
+      .filter((f) => !used.has(f.key) && f.guess === 'hospital' && isPublicHospital(f) && regionValues(f).includes(cell.region))
+      .map((f) => ({ f, rank: rank(f, pattern) }))
+      .filter((c) => c.rank !== null && slotForId(c.f.id, cell.category))
+      .sort((a, b) => a.rank - b.rank || a.f.id - b.f.id);
+  };
+  upper.sort((a, b) => candidatesOf(a).length - candidatesOf(b).length || (cellKey(a.region, a.category, a.type) < cellKey(b.region, b.category, b.type) ? -1 : 1));
+  for (const cell of upper) {
+    for (const { f } of candidatesOf(cell)) {
+      if (cell.left < 1) break;
+      const slot = slotForId(f.id, cell.category);
+      if (slot && quotaAllows(f)) place(f, cell, slot);
+    }
+    if (cell.left > 0) throw new Error(`no real hospital left for ${cell.category} in ${cell.region}`);
+  }
+}
+
 const byPriority = facilities.slice().sort((a, b) => {
   const rank = (f) => (f.nudged ? 0 : f.phone ? 1 : f.name ? 2 : 3);
   return rank(a) - rank(b) || a.id - b.id;
 });
 for (const f of byPriority) {
-  const { name, quota } = displayName(f);
-  if (quota && placeholderLeft[quota] < 1) continue;
+  if (used.has(f.key) || !quotaAllows(f)) continue;
   let placed = null;
   outer: for (const region of regionValues(f)) {
     for (const [category, type] of kindPreferences(f)) {
@@ -258,26 +337,7 @@ for (const f of byPriority) {
     if (f.nudged) throw new Error(`bound facility ${f.key} found no row`);
     continue;
   }
-  placed.cell.left -= 1;
-  slotLeft.set(placed.slot, slotLeft.get(placed.slot) - 1);
-  if (quota) placeholderLeft[quota] -= 1;
-  used.add(f.key);
-  rows.push({
-    origin: 'openstreetmap',
-    source: f,
-    slot: placed.slot,
-    id: f.id,
-    name,
-    nameOrigin: name === f.name ? 'openstreetmap' : 'placeholder',
-    type: placed.cell.type,
-    category: placed.cell.category,
-    region: placed.cell.region,
-    locality: placed.cell.locality,
-    lat: f.lat,
-    lng: f.lng,
-    positionOrigin: f.nudged ? 'openstreetmap, moved onto the bound' : 'openstreetmap',
-    phone: f.phone || null,
-  });
+  place(f, placed.cell, placed.slot);
 }
 
 // ---------------------------------------------------------------- generated rows
@@ -559,24 +619,24 @@ for (const r of generated) namesInUse.add(r.name);
 // ---------------------------------------------------------------- telephones
 
 /**
- * A row without a telephone of its own carries a real number of a public
- * health facility of its region, never an invented one. Regions whose
- * sources hold no such number use the national reference hospital.
+ * A row without a telephone of its own carries, labelled as such, the switchboard of a real
+ * facility of its own region, never a number of another region. A region whose sources hold
+ * no such number gets the national emergency number (SAMU, 1515) instead: the app shows it
+ * as SAMU, not as the facility's number.
  */
-const NATIONAL_NUMBER = { digits: '338798018', from: 'MED-SN-340592171 Hopital Principal de Dakar' };
-const REGION_NUMBERS = {
-  Dakar: NATIONAL_NUMBER,
-  'Thiès': { digits: '339519704', from: 'MED-SN-12789837454 Maternité' },
-  Tambacounda: { digits: '339818409', from: 'MED-SN-584069506 Hôpital Régional de Tambacounda' },
-  'Saint-Louis': { digits: '339613229', from: 'node/6630806785 Centre de santé de Saint Louis' },
-  Matam: { digits: '339613229', from: 'node/6630806785 Centre de santé de Saint Louis' },
+const SWITCHBOARDS = {
+  Dakar: { digits: '338798018', name: 'Hopital Principal de Dakar', from: 'MED-SN-340592171 Hopital Principal de Dakar' },
+  Tambacounda: { digits: '339818409', name: 'Hôpital Régional de Tambacounda', from: 'MED-SN-584069506 Hôpital Régional de Tambacounda' },
+  'Saint-Louis': { digits: '339613229', name: 'Centre de santé de Saint Louis', from: 'node/6630806785 Centre de santé de Saint Louis' },
 };
+const SAMU = '1515';
 {
   const check = sourceRows.find((s) => s.osm_type === 'node' && s.osm_id === '6630806785');
-  if (!check || check.phone.replace(/\D/g, '').slice(-9) !== REGION_NUMBERS['Saint-Louis'].digits) {
-    throw new Error('the Saint-Louis reference number no longer matches its source');
+  if (!check || check.phone.replace(/\D/g, '').slice(-9) !== SWITCHBOARDS['Saint-Louis'].digits) {
+    throw new Error('the Saint-Louis switchboard no longer matches its source');
   }
 }
+/** The region a row's switchboard must share: a locality's own region, else the row's region. */
 const regionOfRow = (r) => (r.locality ? r.locality.region : r.region);
 
 const FORMATS = {
@@ -594,18 +654,29 @@ const phoneFormat = (p) =>
     if (r.phone) {
       left[phoneFormat(r.phone)] -= 1;
       r.phoneOrigin = r.fixed ? 'fixed' : 'openstreetmap';
+      r.phoneKind = 'own';
     }
   }
-  const borrowers = rng.shuffle(rows.filter((r) => !r.phone));
+  const without = rows.filter((r) => !r.phone);
+  for (const r of without.filter((x) => !SWITCHBOARDS[regionOfRow(x)])) {
+    r.phone = SAMU;
+    r.phoneKind = 'samu';
+    r.phoneOrigin = 'national emergency number (SAMU): no number of this region in the sources';
+    left.other -= 1;
+  }
+  if (left.other < 0) throw new Error('more rows without a number of their region than free-text telephones');
+  const borrowers = rng.shuffle(without.filter((r) => !r.phone));
   let otherIndex = 0;
   for (const r of borrowers) {
-    const number = REGION_NUMBERS[regionOfRow(r)] ?? NATIONAL_NUMBER;
+    const number = SWITCHBOARDS[regionOfRow(r)];
     let format;
     if (left.compact > 0) format = 'compact';
     else if (left.other > 0) format = otherIndex++ % 2 === 0 ? 'bare' : 'unprefixed';
     else format = 'grouped';
     left[format === 'bare' || format === 'unprefixed' ? 'other' : format] -= 1;
     r.phone = FORMATS[format](number.digits);
+    r.phoneKind = 'switchboard';
+    r.switchboard = number.name;
     r.phoneOrigin = `borrowed from ${number.from}`;
   }
   if (left.grouped || left.compact || left.other) throw new Error('telephone formats do not add up');
@@ -720,10 +791,76 @@ const table = [];
   }
 }
 
+// ---------------------------------------------------------------- other facilities
+
+// Every place of care of the source that no row holds, pharmacies included, with the current
+// region its point lies in: the app offers them beside the table, loaded only when asked for.
+const KINDS = {
+  pharmacy: ['Pharmacie', 'Cabinet'],
+  health_post: ['Poste de santé', 'PosteDeSante'],
+  health_centre: ['Centre de santé', 'CentreSante'],
+  hospital: ['Hôpital', 'Hopital'],
+  clinic: ['Clinique', 'Clinique'],
+  medical_practice: ['Cabinet médical', 'Cabinet'],
+  dentist: ['Cabinet dentaire', 'Cabinet'],
+  paramedical: ['Cabinet paramédical', 'Cabinet'],
+  unknown: ['Structure de santé', 'Cabinet'],
+};
+const inTable = new Set(table.map((r) => r.source?.key ?? r.fixed?.osm).filter(Boolean));
+/** Real facilities that fit a row of their kind and region but found no free identifier position. */
+const noPosition = [];
+const others = [];
+{
+  const seen = new Set();
+  const generatedCells = new Set(table.filter((r) => r.origin === 'generated').map((r) => cellKey(r.region, r.category, r.type)));
+  for (const f of facilities) {
+    if (used.has(f.key)) continue;
+    const fits = regionValues(f).some((rv) => kindPreferences(f).some(([c, t]) => generatedCells.has(cellKey(rv, c, t))));
+    if (fits) noPosition.push(f.key);
+  }
+  for (const r of sourceRows) {
+    const key = osmKey(r);
+    if (inTable.has(key) || seen.has(key) || DUPLICATES.has(key) || !isCare(r)) continue;
+    seen.add(key);
+    const lat = round6(Number(r.lat));
+    const lng = round6(Number(r.lng));
+    const [kind, type] = KINDS[r.category_guess] ?? KINDS.unknown;
+    const region = currentRegionOf(lat, lng) ?? r.region;
+    others.push({
+      id: `OSM-${key.replace('/', '-')}`,
+      name: frenchName(r.name) || kind,
+      kind,
+      type,
+      region,
+      lat,
+      lng,
+      phone: r.phone.trim(),
+      emergency: r.emergency === 'yes',
+    });
+  }
+  others.sort((a, b) => senegalRegionOrder(a.region) - senegalRegionOrder(b.region) || (a.name < b.name ? -1 : a.name > b.name ? 1 : a.id < b.id ? -1 : 1));
+}
+function senegalRegionOrder(region) {
+  const i = [...shapes.keys()].indexOf(region);
+  return i < 0 ? Infinity : i;
+}
+
+// Every major hospital is in the table, or among the other facilities with its reason.
+const majorNotes = [];
+for (const m of MAJOR_HOSPITALS) {
+  const placed = inTable.has(m.osm);
+  if (placed && m.why) throw new Error(`${m.name} is in the table but has a reason to be left out`);
+  if (!placed && !m.why) throw new Error(`${m.name} (${m.osm}) is missing from the table`);
+  if (!placed) majorNotes.push(`  - ${m.name} (${m.osm}): ${m.why}.`);
+}
+
 // ---------------------------------------------------------------- output
 
+/** Nine digits at least: shorter OpenStreetMap numbers take leading zeros. */
+const tableId = (n) => `MED-SN-${String(n).padStart(9, '0')}`;
+
 const toRecord = (r) => ({
-  id: `MED-SN-${r.id}`,
+  id: tableId(r.id),
   name: r.name,
   type: r.type,
   sector: CATEGORIES[r.category].sector,
@@ -737,10 +874,18 @@ const toRecord = (r) => ({
   bedCapacity: r.beds,
   hasEmergencyUnit: r.beds > 10,
   departments: r.departments,
+  // Read by the app beside the record: what is verified, and whose number the row shows.
+  verified: r.origin === 'openstreetmap',
+  phoneKind: r.phoneKind,
+  ...(r.switchboard ? { switchboard: r.switchboard } : {}),
 });
+
+/** What a verified row says of itself on screen. */
+const SOURCE = { name: 'OpenStreetMap', date: '2020-03-15' };
 
 const tableText =
   '{\n' +
+  `"source": ${JSON.stringify(SOURCE)},\n` +
   `"departmentLists": ${JSON.stringify(DEPARTMENT_LISTS)},\n` +
   '"rows": [\n' +
   table.map((r) => JSON.stringify(toRecord(r))).join(',\n') +
@@ -748,7 +893,7 @@ const tableText =
 
 const provenanceOf = (r, i) => ({
   row: i + 1,
-  id: `MED-SN-${r.id}`,
+  id: tableId(r.id),
   origin: r.origin,
   osm: r.source ? r.source.key : r.fixed?.osm ?? null,
   name: r.nameOrigin,
@@ -771,7 +916,8 @@ const provenanceText =
       'openstreetmap: a real facility (id is its OpenStreetMap id); fixed: every field is set by the directory itself; generated: a made-up row built from real localities',
     name: 'openstreetmap | placeholder (an unnamed feature, or a generated row carrying a placeholder name) | fixed | generated',
     position: 'openstreetmap | fixed | generated (inside the region polygon)',
-    phone: 'openstreetmap | fixed | borrowed from <facility>: a real number of a health facility of the same region',
+    phone:
+      'openstreetmap | fixed | borrowed from <facility>: the switchboard of a real health facility of the same region, shown as such | national emergency number (SAMU): the region has no known number',
     always: 'type, sector, category, categoryLabel, district, bedCapacity, hasEmergencyUnit and departments follow the directory layout, not the source',
   }) +
   ',\n"rows": [\n' +
@@ -808,10 +954,12 @@ is real and what is generated, so that the table can be audited and later replac
 | generated rows | ${gen} |
 | total | ${table.length} |
 
-- Telephones: ${realPhones} come from OpenStreetMap, ${count((r) => r.phoneOrigin === 'fixed')} are set by the layout,
-  ${borrowed} are borrowed: a real number of a public health facility of the row's region (named in the
-  provenance), written in the format the row needs. Kolda, Ziguinchor and Louga have no such number in
-  the sources; their rows carry the number of Hôpital Principal de Dakar, the national reference hospital.
+- Telephones: ${realPhones} come from OpenStreetMap, ${count((r) => r.phoneOrigin === 'fixed')} are set by the layout
+  (${count((r) => r.phoneKind === 'own')} rows have a number of their own). ${borrowed} rows carry, labelled as such, the
+  switchboard of a real facility of their own region (named in the table and the provenance), written in
+  the format the row needs. ${count((r) => r.phoneKind === 'samu')} rows of regions whose sources hold no number
+  (Kolda, Ziguinchor, Thiès, Louga, Matam) carry the national emergency number 1515 (SAMU), which the app
+  shows as such and never as the facility's number.
 - Names: ${placeholders} rows carry a placeholder name ("Hopital (Sénégal)", "Clinique (Sénégal)",
   "Cabinet (Sénégal)", "Poste de santé"), ${genPlaceholders} of them generated rows; real unnamed features get the
   placeholder of their kind.
@@ -819,6 +967,19 @@ is real and what is generated, so that the table can be audited and later replac
   of Tambacounda, Kolda or Saint-Louis. Generated positions lie inside the polygon of the row's region
   (under that division), near the real locality whose name the row carries; a row named after a
   locality the gazetteer lacks lies at a point of that locality's region.
+- National and regional hospital rows (EPS 3, EPS 2) are all real public hospitals of their region.
+  Major hospitals of the source left out of the table:
+${majorNotes.join('\n')}
+- OpenStreetMap numbers shorter than nine digits (Hôpital Fann; relations such as Hôpital Militaire de
+  Ouakam and Hôpital de la Paix) are written with leading zeros.
+- Names: the source file carries no \`name:fr\` tag, so names are kept as mapped; an English
+  "<place> Hospital" is written "Hôpital de <place>", and names that say nothing ("4",
+  "Inpatient/Hospitalization", "District Hospital") count as unnamed.
+- Not places of care, never placed: a shop ("CCBM electonique"), health administrations ("Région
+  médicale", a ministry), an insurer ("Mutuelle de Sante").
+- ${noPosition.length} real facilities fit a generated row of their kind and region but no free position of
+  the table's identifier order; with every other unplaced place of care (pharmacies included) they are
+  in \`medicalStructuresSnOther.json\` (${others.length} places, ${others.filter((o) => o.kind === 'Pharmacie').length} pharmacies), under their current region.
 - Two real facilities sit on the table's outer bounds and were moved onto them by less than a metre
   (see "position" in the provenance).
 - Identifiers of generated rows are made up in the ranges the table's order needs and collide with no
@@ -831,4 +992,8 @@ mkdirSync(outDir, { recursive: true });
 writeFileSync(resolve(outDir, 'medicalStructuresSn.json'), tableText);
 writeFileSync(resolve(outDir, 'medicalStructuresSn.provenance.json'), provenanceText);
 writeFileSync(resolve(outDir, 'medicalStructuresSn.md'), readme);
+writeFileSync(
+  resolve(outDir, 'medicalStructuresSnOther.json'),
+  '{\n' + `"source": ${JSON.stringify(SOURCE)},\n"rows": [\n` + others.map((o) => JSON.stringify(o)).join(',\n') + '\n]\n}\n',
+);
 console.log(`facility table: ${table.length} rows (${real} real, ${fixedOnly} fixed, ${gen} generated)`);

@@ -184,7 +184,7 @@ export const LOCALITIES = [
   L('Commune de Jaxaay - Parcelles', 'Jaxaay', 'Dakar', null, ['jaxaay'], [CAB]),
   L('Commune de Grand Yoff', 'Grand Yoff', 'Dakar', null, ['grand yoff', 'grand-yoff'], [CLIN]),
   L('Rufisque', 'Rufisque', 'Dakar', 'Rufisque', ['rufisque'], [EPS1]),
-  L('Thiés', 'Thiès', 'Thiès', 'Thiès', [], [EPS2]),
+  L('Thiés', 'Thiès', 'Thiès', 'Thiès', ['hopital regional de thies'], [EPS2]),
   L('Guediawaye', 'Guédiawaye', 'Dakar', 'Guediawaye', ['guediawaye'], [EPS1]),
   L('Toubab Dialaw', 'Toubab Dialaw', 'Dakar', 'Toubab Dialaw', ['toubab dialaw'], [CAB]),
   L('dakar', 'Dakar', 'Dakar', 'Dakar', [], [CLIN]),
@@ -261,7 +261,10 @@ export const SLOTS = [
   { name: 'A4', after: 660, size: 179, lo: 10000000000, hi: 11452597442 },
   { name: 'A5', after: 840, size: 23, lo: 11452597444, hi: 12789837453 },
   { name: 'A6', after: 864, size: 8, lo: 12789837455, hi: 99999999999 },
-  { name: 'B1', after: 872, size: 43, lo: 100000000, hi: 213114763 },
+  // Real features whose OpenStreetMap number has fewer than nine digits (Hôpital Fann, and
+  // relations such as Hôpital Militaire de Ouakam) are written with leading zeros: they still
+  // have nine digits and sort first in the second run. Made-up ids stay above `lo`.
+  { name: 'B1', after: 872, size: 43, lo: 100000000, hi: 213114763, realLo: 1 },
   { name: 'B2', after: 916, size: 41, lo: 213114765, hi: 340592170 },
   { name: 'B3', after: 958, size: 92, lo: 340592172, hi: 584069505 },
   { name: 'B4', after: 1051, size: 76, lo: 584069507, hi: 999999999 },
@@ -275,3 +278,49 @@ export const FIRST_APPEARANCE = {
   Public: ['PosteDeSantePublic', 'HopitalPublicEPS1', 'HopitalPublicEPS2', 'CentreDeSantePublic', 'HopitalPublicEPS3'],
   Prive: ['CabinetMedical', 'StructureConfessionnelle', 'CliniquePrivee', 'CabinetDentaire', 'CabinetParamedical'],
 };
+
+/**
+ * Major hospitals of the source. Each is in the table, or in the file of other facilities with
+ * the reason written beside it (the credits note repeats it); the build stops otherwise.
+ */
+const M = (osm, name, why) => ({ osm, name, why });
+const NO_ROWS = "its region has no row in the table's layout; listed among the other facilities";
+export const MAJOR_HOSPITALS = [
+  M('way/340592171', 'Hôpital Principal de Dakar'),
+  M('way/44213911', 'Hôpital Fann'),
+  M('way/391469181', 'Hôpital Aristide Le Dantec'),
+  M('way/191634699', 'Hôpital Général de Grand Yoff'),
+  M('relation/5386723', 'Hôpital Militaire de Ouakam'),
+  M('way/213114764', 'Hôpital des Enfants de Diamniadio'),
+  M('way/100202397', 'Hôpital Roi Baudouin'),
+  M('node/560764191', 'Centre Hospitalier Abass Ndao'),
+  M('way/369699606', 'Hopital de Thiaroye'),
+  M('way/229557678', 'Dallal Jamm'),
+  M('way/166815845', 'Hôpital Youssou Mbargane de Rufisque'),
+  M('way/584069506', 'Hôpital Régional de Tambacounda'),
+  M('node/6630804988', 'Hôpital régional de Saint-Louis'),
+  M('node/6617293296', 'Centre Hospitalier Régional de Saint-Louis', 'the same hospital as node/6630804988, mapped twice 30 m apart; the table keeps the other one'),
+  M('way/360370797', 'Hôpital de Ndioum'),
+  M('way/462536655', 'Ourossogui Hospital'),
+  M('way/348008962', 'Hôpital régional de Thiés'),
+  M('way/510314841', 'Hôpital Départemental de Mbour'),
+  M('way/334332071', 'Hôpital Abdoul Aziz Sy Dabakh'),
+  M('way/207157394', 'Hopital Regional de Ziginchor'),
+  M('relation/5605265', 'Hôpital de la Paix'),
+  M('way/196706353', 'Centre Hospitalier de Bignona'),
+  M('node/4278560427', 'Hopital Regional de Kolda'),
+  M('way/169804526', 'Centre Hospitalier Régional "Heinrich Lübke"', NO_ROWS),
+  M('way/383513345', 'Hôpital Matlabou-al-Fawzayn', NO_ROWS),
+  M('way/477690933', 'Hopital de Mbacké', NO_ROWS),
+  M('way/340976771', 'Hopital El Hadj Ibrahima Niass', NO_ROWS),
+  M('way/316471185', 'Hôpital Amadou Sakhir Mbaye', NO_ROWS),
+];
+
+/**
+ * Features of the source that are not places of care (a shop, health administrations, an
+ * insurer): never placed, neither in the table nor among the other facilities.
+ */
+export const NOT_CARE = /electonique|electronique|^region m[e]dicale|region medicale|minist|mutuelle de sante/;
+
+/** Names that say nothing (a bare number, an English generic label): the feature is unnamed. */
+export const EMPTY_NAMES = /^(\d+|inpatient\/hospitalization|hospital|district hospital|hopital|clinic|clinique|health (post|centre|center))$/;

@@ -242,3 +242,48 @@ export const SECTOR_CHOICES: readonly CategoryChoice[] = Object.freeze([
   choice('🏛️ Secteur Public (Pyramide Sanitaire)', 'Public'),
   choice('🏥 Secteur Privé & Confessionnel', 'Prive'),
 ]);
+
+/** Lower case without accents: what a phone keyboard that drops accents still finds. */
+export function foldText(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+/** The folded searched fields of a row, computed once per row like the lower-cased ones. */
+const foldedFields = new WeakMap<ListedStructure, readonly string[]>();
+function foldedFieldsOf(row: ListedStructure): readonly string[] {
+  let fields = foldedFields.get(row);
+  if (fields === undefined) {
+    fields = searchFieldsOf(row).map(foldText);
+    foldedFields.set(row, fields);
+  }
+  return fields;
+}
+
+/** The search without accents or letter case: "hopital" finds "Hôpital". */
+export function matchesFoldedSearch(row: ListedStructure, query: string): boolean {
+  if (query === '') return true;
+  const q = foldText(query);
+  return foldedFieldsOf(row).some((f) => f.includes(q));
+}
+
+/** Title of the rows the exact search misses and the search without accents finds. */
+export const APPROXIMATE_LABEL = 'Résultats approchants (sans accents)';
+
+/**
+ * The rows of one sector and region that the search without accents finds and the exact search
+ * does not, in table order: the listing shows them after the exact results.
+ */
+export function approximateExtras<T extends ListedStructure>(
+  rows: readonly T[],
+  sector: string,
+  selectedRegion: string,
+  searchQuery: string,
+): T[] {
+  if (searchQuery === '') return [];
+  const out: T[] = [];
+  for (const row of rows) {
+    if (row.sector !== sector || !matchesRegion(row, selectedRegion)) continue;
+    if (!matchesSearch(row, searchQuery) && matchesFoldedSearch(row, searchQuery)) out.push(row);
+  }
+  return out;
+}

@@ -5,7 +5,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { MedicalStructure } from '../../domain/directory/medicalStructure';
-import { loadMedicalStructures, loadedMedicalStructures, parseMedicalStructuresTable, senegalRegions } from './medicalStructures';
+import { factsOf, loadMedicalStructures, loadedMedicalStructures, loadOtherStructures, parseMedicalStructuresTable, senegalRegions } from './medicalStructures';
+import credits from './medicalStructuresSn.md?raw';
 import provenance from './medicalStructuresSn.provenance.json';
 
 let table: readonly MedicalStructure[];
@@ -323,21 +324,97 @@ describe('provenance of the table', () => {
   it('gives real rows their OpenStreetMap id', () => {
     const real = entries.filter((e) => e.origin === 'openstreetmap');
     expect(real.length).toBeGreaterThan(400);
-    expect(real.every((e) => e.osm !== null && e.id === `MED-SN-${e.osm.split('/')[1]}`)).toBe(true);
+    // Numbers shorter than nine digits take leading zeros.
+    expect(real.every((e) => e.osm !== null && e.id === `MED-SN-${e.osm.split('/')[1].padStart(9, '0')}`)).toBe(true);
   });
 
   it('never gives a row an invented telephone number', () => {
     const digits = (p: string) => p.replace(/\D/g, '').replace(/^221/, '');
     const known = new Set(table.filter((_, i) => !entries[i].phone.startsWith('borrowed')).flatMap((r) => r.phone.split(/, |; |\/| - /).map(digits)));
+    // The national emergency number stands in where a region has no number of its own.
+    expect(table.filter((r, i) => r.phone === '1515' && !entries[i].phone.startsWith('national emergency number')).map((r) => r.id)).toEqual([]);
     const borrowed = table.filter((_, i) => entries[i].phone.startsWith('borrowed'));
     expect(borrowed.length).toBeGreaterThan(0);
     expect(borrowed.filter((r) => !known.has(digits(r.phone)))).toEqual([]);
   });
 });
 
+describe('what the table says of its rows', () => {
+  type Entry = { origin: string; phone: string; osm: string | null };
+  const entries = provenance.rows as Entry[];
+  const facts = (r: MedicalStructure) => factsOf(r) ?? expect.unreachable('every row has its facts');
+  const digits = (p: string) => p.replace(/\D/g, '').replace(/^221/, '');
+  let others: readonly MedicalStructure[];
+  beforeAll(async () => {
+    others = await loadOtherStructures();
+  });
+
+  it('marks exactly the rows of the source as verified, and no national or regional hospital is made up', () => {
+    expect(table.map((r) => facts(r).verified)).toEqual(entries.map((e) => e.origin === 'openstreetmap'));
+    const upper = table.filter((r) => r.category === 'HopitalPublicEPS2' || r.category === 'HopitalPublicEPS3');
+    expect(upper).toHaveLength(15);
+    expect(upper.filter((r) => !facts(r).verified).map((r) => r.name)).toEqual([]);
+  });
+
+  it.each([
+    ['Hôpital Fann', 'Dakar'],
+    ['Hôpital Militaire de Ouakam', 'Dakar'],
+    ['Hôpital de la Paix', 'Ziguinchor'],
+    ['Hôpital Aristide Le Dantec', 'Dakar'],
+    ['Hopital Regional de Kolda', 'Kolda'],
+    ["Hôpital d'Ourossogui", 'Saint-Louis'],
+  ])('holds the real hospital %s in %s', (name, region) => {
+    const row = table.find((r) => r.name === name);
+    expect(row && [row.region, facts(row).verified]).toEqual([region, true]);
+  });
+
+  it('lists a major hospital left out of the table among the other facilities, with its reason', () => {
+    for (const [name, region] of [['Hopital El Hadj Ibrahima Niass', 'Kaolack'], ['Centre Hospitalier Régional "Heinrich Lübke"', 'Diourbel']]) {
+      expect(others.find((o) => o.name === name)?.region, name).toBe(region);
+      expect(credits, name).toContain(`${name} (`);
+    }
+  });
+
+  it('places no feature that is not a place of care, and no name that says nothing', () => {
+    const names = [...table, ...others].map((r) => r.name);
+    expect(names.filter((n) => /CCBM|electonique|^R[ée]gion m[ée]dicale|^\d+$|Inpatient|Hospital$/i.test(n))).toEqual([]);
+  });
+
+  it('shows a number of another facility only as the switchboard of a real facility of the same region', () => {
+    const byName = new Map(table.filter((r) => facts(r).verified).map((r) => [r.name, r]));
+    const borrowing = table.filter((r) => facts(r).phoneKind === 'switchboard');
+    expect(borrowing.length).toBeGreaterThan(0);
+    const wrong = borrowing.filter((r) => {
+      const lender = byName.get(facts(r).switchboard ?? '');
+      // A locality row of the Dakar area (Rufisque, Pikine…) lies inside the capital's box.
+      const inDakarArea = r.lat > 14.5 && r.lat < 14.95 && r.lng > -17.6 && r.lng < -17.0;
+      const sameRegion = lender !== undefined && (lender.region === r.region || (lender.region === 'Dakar' && inDakarArea));
+      return !lender || digits(lender.phone) !== digits(r.phone) || !sameRegion;
+    });
+    expect(wrong.map((r) => `${r.id} ${r.region}`)).toEqual([]);
+  });
+
+  it('gives the rows of regions without any known number the national emergency number, never a Dakar one', () => {
+    for (const region of ['Kolda', 'Ziguinchor', 'Thiès']) {
+      const rows = table.filter((r) => r.region === region && facts(r).phoneKind !== 'own');
+      expect(rows.length, region).toBeGreaterThan(0);
+      expect(rows.filter((r) => facts(r).phoneKind !== 'samu' || r.phone !== '1515').map((r) => r.id), region).toEqual([]);
+    }
+    expect(table.filter((r) => facts(r).phoneKind === 'own').length).toBeGreaterThanOrEqual(30);
+  });
+
+  it('offers the other facilities, pharmacies included, in the regions the table leaves empty', () => {
+    const regions = new Set(others.map((o) => o.region));
+    for (const region of ['Kaolack', 'Diourbel', 'Fatick', 'Louga', 'Kaffrine', 'Matam', 'Kédougou']) expect(regions.has(region), region).toBe(true);
+    expect(others.filter((o) => factsOf(o)?.kind === 'Pharmacie').length).toBeGreaterThan(500);
+    const inTable = new Set(table.map((r) => Number(r.id.slice(7))));
+    expect(others.filter((o) => inTable.has(Number(o.id.split('-')[2])) && !o.id.startsWith('OSM-relation'))).toEqual([]);
+  });
+});
+
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', '..');
 const dataDir = resolve(repoRoot, '..', 'shared', 'data');
-const FILES = ['medicalStructuresSn.json', 'medicalStructuresSn.provenance.json', 'medicalStructuresSn.md'];
+const FILES = ['medicalStructuresSn.json', 'medicalStructuresSn.provenance.json', 'medicalStructuresSn.md', 'medicalStructuresSnOther.json'];
 
 describe.skipIf(!existsSync(dataDir))('the build tool', () => {
   it('reproduces the committed files byte for byte', () => {

@@ -26,7 +26,7 @@ import type { PractitionerProfile } from '../clinical/practitionerProfile';
 export interface RouteArgs {
   '/onboarding': undefined;
   '/': { readonly profile?: PractitionerProfile };
-  '/map': { readonly profile?: PractitionerProfile };
+  '/map': { readonly profile?: PractitionerProfile; readonly nearest?: boolean };
   '/medical-list': undefined;
   '/beds': { readonly profile?: PractitionerProfile };
   '/tarifs': undefined;

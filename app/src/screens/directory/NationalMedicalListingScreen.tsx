@@ -9,13 +9,27 @@ import institutionIcon from '@material-symbols/svg-400/outlined/account_balance.
 import hospitalIcon from '@material-symbols/svg-400/outlined/local_hospital.svg?raw';
 import callIcon from '@material-symbols/svg-400/outlined/phone_forwarded.svg?raw';
 import chevronIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
-import { ALL_REGIONS, listingCallLink, ListingFilter, regionChoices, sectorCount } from '../../data/directory/directoryRules';
-import { loadedMedicalStructures, loadMedicalStructures } from '../../data/directory/medicalStructures';
+import nearIcon from '@material-symbols/svg-400/outlined/near_me.svg?raw';
+import {
+  ALL_REGIONS,
+  APPROXIMATE_LABEL,
+  approximateExtras,
+  foldText,
+  ListingFilter,
+  matchesRegion,
+  regionChoices,
+  sectorCount,
+} from '../../data/directory/directoryRules';
+import { factsOf, loadedMedicalStructures, loadMedicalStructures, OTHER_FACILITIES_LABEL } from '../../data/directory/medicalStructures';
 import type { MedicalStructure } from '../../domain/directory/medicalStructure';
 import { SECTOR_PRIVATE, SECTOR_PUBLIC } from '../../domain/directory/medicalStructure';
+import { byDistance, distanceLabel } from '../../domain/directory/nearby';
+import type { Position } from '../../domain/directory/nearby';
+import { dialChoices } from '../../domain/directory/facilityFacts';
 import { useNavigator } from '../../nav/navigator';
-import { platform } from '../../platform';
 import { AppColors } from '../../theme/colors';
+import { FacilityOrigin, isUnverified, phoneText, useDialler } from '../../widgets/directory/FacilityFacts';
+import { useNearMe, useOtherStructures } from '../../widgets/directory/nearMe';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { Icon } from '../../widgets/shell/Icon';
 import { StatusPill } from '../../widgets/shell/StatusPill';
@@ -27,12 +41,9 @@ type Sector = (typeof SECTORS)[number];
 const EMPTY_TEXT = 'Aucun établissement trouvé pour ces critères.';
 const LOAD_FAILED_TEXT = 'Impossible de charger le référentiel des structures.';
 
-/** Dials a row's telephone when the dialler accepts the link; otherwise nothing happens. */
-async function callStructure(phone: string): Promise<void> {
-  const link = listingCallLink(phone);
-  if (link === undefined) return;
-  if (await platform.urlLauncher.canLaunch(link)) await platform.urlLauncher.launch(link);
-}
+type Dial = (row: MedicalStructure) => void;
+/** Distance of each listed row from the user, when the listing is sorted by distance. */
+type Distances = ReadonlyMap<string, number> | undefined;
 
 /**
  * One tab is a long list of cards (up to 651 rows). Only the rows on screen are in the page: the
@@ -41,19 +52,19 @@ async function callStructure(phone: string): Promise<void> {
  */
 type Item =
   | { kind: 'header'; key: string; nth: number; label: string; count: number; expanded: boolean }
-  | { kind: 'row'; key: string; nth: number; row: MedicalStructure }
+  | { kind: 'row'; key: string; nth: number; row: MedicalStructure; km: number | undefined }
   | { kind: 'end'; key: string; nth: number }
   | { kind: 'credit'; key: string; nth: number };
 
 /** `nth` counts the items of the same kind before this one. */
-function itemsOf(groups: ReadonlyMap<string, readonly MedicalStructure[]>, collapsed: ReadonlySet<string>): Item[] {
+function itemsOf(groups: ReadonlyMap<string, readonly MedicalStructure[]>, collapsed: ReadonlySet<string>, distances: Distances): Item[] {
   const items: Item[] = [];
   let rowCount = 0;
   let groupCount = 0;
   for (const [label, rows] of groups) {
     const expanded = !collapsed.has(label);
     items.push({ kind: 'header', key: `h:${label}`, nth: groupCount, label, count: rows.length, expanded });
-    if (expanded) for (const row of rows) items.push({ kind: 'row', key: `r:${row.id}`, nth: rowCount++, row });
+    if (expanded) for (const row of rows) items.push({ kind: 'row', key: `r:${row.id}`, nth: rowCount++, row, km: distances?.get(row.id) });
     items.push({ kind: 'end', key: `e:${label}`, nth: groupCount++ });
   }
   items.push({ kind: 'credit', key: 'credit', nth: 0 });
@@ -82,7 +93,8 @@ function estimateRow(row: MedicalStructure): number {
   const chipLines = row.departments.length === 0 ? 0 : Math.max(1, Math.ceil((chipChars * 6.3) / 300));
   const pillWraps = row.hasEmergencyUnit && row.name.length > 22 ? 26 : 0;
   const nameLines = Math.ceil(row.name.length / 36);
-  return 58 + nameLines * 19 + pillWraps + chipLines * 25;
+  // The origin line: the source and its date, or the indicative mark.
+  return 58 + 20 + nameLines * 19 + pillWraps + chipLines * 25;
 }
 
 function estimateItem(item: Item): number {
@@ -137,17 +149,28 @@ function GroupHeader({ item, sector, onToggle }: { item: Extract<Item, { kind: '
   );
 }
 
-const StructureTile = memo(function StructureTile({ row }: { row: MedicalStructure }) {
+const StructureTile = memo(function StructureTile({ row, km, onDial }: { row: MedicalStructure; km: number | undefined; onDial: Dial }) {
+  const facts = factsOf(row);
+  const canDial = dialChoices(row.phone, facts).length > 0;
+  // An indicative row claims no emergency unit: nobody checked it has one.
+  const emergency = row.hasEmergencyUnit && !isUnverified(row) && (facts?.other !== true || row.type === 'Hopital');
+  const place = facts?.other ? `📍 ${row.region} • ${facts.kind ?? ''}` : `📍 ${row.region} • ${row.district}`;
   return (
     <div className="listing-side" data-testid="listing-row">
       <div className="listing-tile">
         <div className="listing-tile-texts">
           <div className="listing-tile-title">
             <span className="listing-tile-name">{row.name}</span>
-            {row.hasEmergencyUnit ? <StatusPill label="Urgences 24h" color={AppColors.alert} /> : null}
+            {emergency ? <StatusPill label="Urgences 24h" color={AppColors.alert} /> : null}
           </div>
-          <div className="listing-tile-place">{`📍 ${row.region} • ${row.district}`}</div>
-          {row.phone !== '' ? <div className="listing-tile-phone">{`📞 ${row.phone}`}</div> : null}
+          <div className="listing-tile-place">
+            {place}
+            {km !== undefined ? <span className="listing-tile-distance" data-testid="listing-distance">{` — ${distanceLabel(km)}`}</span> : null}
+          </div>
+          <div className="listing-tile-origin">
+            <FacilityOrigin row={row} />
+          </div>
+          {row.phone !== '' || facts ? <div className="listing-tile-phone">{`📞 ${phoneText(row)}`}</div> : null}
           {row.departments.length > 0 ? (
             <div className="listing-tile-chips">
               {row.departments.map((d, i) => (
@@ -158,15 +181,27 @@ const StructureTile = memo(function StructureTile({ row }: { row: MedicalStructu
             </div>
           ) : null}
         </div>
-        <button type="button" className="kolva-appbar-button listing-call" aria-label={`Appeler ${row.name}`} onClick={() => void callStructure(row.phone)}>
-          <span aria-hidden className="listing-call-glyph" style={CALL_GLYPH} />
-        </button>
+        {canDial ? (
+          <button type="button" className="kolva-appbar-button listing-call" aria-label={`Appeler ${row.name}`} onClick={() => onDial(row)}>
+            <span aria-hidden className="listing-call-glyph" style={CALL_GLYPH} />
+          </button>
+        ) : null}
       </div>
     </div>
   );
 });
 
-const SectorTree = memo(function SectorTree({ sector, groups }: { sector: Sector; groups: ReadonlyMap<string, readonly MedicalStructure[]> }) {
+const SectorTree = memo(function SectorTree({
+  sector,
+  groups,
+  distances,
+  onDial,
+}: {
+  sector: Sector;
+  groups: ReadonlyMap<string, readonly MedicalStructure[]>;
+  distances: Distances;
+  onDial: Dial;
+}) {
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(() => new Set());
   const onToggle = useCallback((label: string) => {
     setCollapsed((old) => {
@@ -175,7 +210,7 @@ const SectorTree = memo(function SectorTree({ sector, groups }: { sector: Sector
       return next;
     });
   }, []);
-  const items = useMemo(() => itemsOf(groups, collapsed), [groups, collapsed]);
+  const items = useMemo(() => itemsOf(groups, collapsed, distances), [groups, collapsed, distances]);
   const scrollRef = useRef<HTMLDivElement>(null);
   const [sizes] = useState(() => new Map<Key, number>());
   // One ref callback per item: when an element takes another item, React calls the new item's
@@ -227,7 +262,7 @@ const SectorTree = memo(function SectorTree({ sector, groups }: { sector: Sector
               {item.kind === 'header' ? (
                 <GroupHeader item={item} sector={sector} onToggle={onToggle} />
               ) : item.kind === 'row' ? (
-                <StructureTile row={item.row} />
+                <StructureTile row={item.row} km={item.km} onDial={onDial} />
               ) : item.kind === 'end' ? (
                 <div className="listing-side listing-group-end" />
               ) : (
@@ -243,6 +278,36 @@ const SectorTree = memo(function SectorTree({ sector, groups }: { sector: Sector
   );
 });
 
+/** Name and kind of each other facility, folded once. */
+const otherTexts = new WeakMap<MedicalStructure, string>();
+
+/** The other facilities of a region whose name or kind holds the search, accents or not. */
+function otherRowsFor(others: readonly MedicalStructure[] | undefined, region: string, query: string): MedicalStructure[] {
+  if (!others) return [];
+  const q = foldText(query);
+  return others.filter((o) => {
+    if (!matchesRegion(o, region)) return false;
+    let text = otherTexts.get(o);
+    if (text === undefined) {
+      text = foldText(`${o.name}\u0000${factsOf(o)?.kind ?? ''}`);
+      otherTexts.set(o, text);
+    }
+    return text.includes(q);
+  });
+}
+
+/** The groups of a tab sorted by distance inside each group, and each row's distance. */
+function sortedByDistance(groups: ReadonlyMap<string, readonly MedicalStructure[]>, from: Position): [Map<string, MedicalStructure[]>, Map<string, number>] {
+  const sorted = new Map<string, MedicalStructure[]>();
+  const distances = new Map<string, number>();
+  for (const [label, rows] of groups) {
+    const near = byDistance(rows, from);
+    sorted.set(label, near.map((n) => n.row));
+    for (const n of near) distances.set(n.row.id, n.km);
+  }
+  return [sorted, distances];
+}
+
 /**
  * The filter bar, the notice and the active tab. The search and the region live here so that a
  * keystroke re-renders this part only, not the app bar and the tabs above it.
@@ -250,14 +315,35 @@ const SectorTree = memo(function SectorTree({ sector, groups }: { sector: Sector
 function ListingBody({ table, failed, tab }: { table: readonly MedicalStructure[] | undefined; failed: boolean; tab: Sector }) {
   const [searchQuery, setSearchQuery] = useState('');
   const [selectedRegion, setSelectedRegion] = useState(ALL_REGIONS);
+  const [verifiedOnly, setVerifiedOnly] = useState(false);
+  const others = useOtherStructures();
+  const { near, locate, clear } = useNearMe();
+  const { dial, chooser } = useDialler('spacesRemoved', true);
   // Only the tab on screen is filtered; the other one is filtered when it is opened, with the
   // same region and search, as switching tabs keeps the filters.
-  const filter = useMemo(() => (table ? new ListingFilter(table) : null), [table]);
+  const rows = useMemo(() => (table && verifiedOnly ? table.filter((r) => !isUnverified(r)) : table), [table, verifiedOnly]);
+  const filter = useMemo(() => (rows ? new ListingFilter(rows) : null), [rows]);
   // The field and the selector answer at once; the list follows with the same filters as soon as
   // it is drawn, and a newer keystroke replaces a list not yet drawn.
   const listedQuery = useDeferredValue(searchQuery);
   const listedRegion = useDeferredValue(selectedRegion);
-  const groups = useMemo(() => filter?.groups(tab, listedRegion, listedQuery), [filter, tab, listedRegion, listedQuery]);
+  const position = near.state === 'located' ? near.position : undefined;
+  const listed = useMemo(() => {
+    if (!filter || !rows) return undefined;
+    const exact = filter.groups(tab, listedRegion, listedQuery);
+    const extras = approximateExtras(rows, tab, listedRegion, listedQuery);
+    const other = otherRowsFor(others, listedRegion, listedQuery);
+    let groups: ReadonlyMap<string, readonly MedicalStructure[]> = exact;
+    if (extras.length > 0 || other.length > 0) {
+      const more = new Map(exact);
+      if (extras.length > 0) more.set(APPROXIMATE_LABEL, extras);
+      if (other.length > 0) more.set(OTHER_FACILITIES_LABEL, other);
+      groups = more;
+    }
+    if (!position) return { groups, distances: undefined };
+    const [sorted, distances] = sortedByDistance(groups, position);
+    return { groups: sorted, distances };
+  }, [filter, rows, others, tab, listedRegion, listedQuery, position]);
   return (
     <div className="listing-body">
       <div className="listing-filters">
@@ -288,17 +374,39 @@ function ListingBody({ table, failed, tab }: { table: readonly MedicalStructure[
           ))}
         </select>
       </div>
+      <div className="listing-options">
+        <label className="listing-option">
+          <input type="checkbox" checked={verifiedOnly} onChange={(e) => setVerifiedOnly(e.target.checked)} />
+          Vérifiés seulement
+        </label>
+        <button
+          type="button"
+          className={position ? 'listing-option listing-near on' : 'listing-option listing-near'}
+          aria-pressed={position !== undefined}
+          disabled={near.state === 'asking'}
+          onClick={() => (position ? clear() : void locate())}
+        >
+          <Icon svg={nearIcon} size={16} />
+          {near.state === 'asking' ? 'Localisation…' : 'Près de moi'}
+        </button>
+      </div>
+      {near.state === 'failed' ? (
+        <div role="alert" className="listing-near-message">
+          {near.message}
+        </div>
+      ) : null}
       <div className="listing-notice">
         <Icon svg={infoIcon} size={14} />
-        <span>Référentiel national — informations indicatives</span>
+        <span>{position ? 'Triés par distance de votre position dans chaque groupe' : 'Référentiel national — informations indicatives'}</span>
       </div>
-      {groups ? (
-        <SectorTree key={tab} sector={tab} groups={groups} />
+      {listed ? (
+        <SectorTree key={tab} sector={tab} groups={listed.groups} distances={listed.distances} onDial={dial} />
       ) : (
         <div className="listing-waiting">
           {failed ? <span className="kolva-muted">{LOAD_FAILED_TEXT}</span> : <IonSpinner name="crescent" />}
         </div>
       )}
+      {chooser}
     </div>
   );
 }

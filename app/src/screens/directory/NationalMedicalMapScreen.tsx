@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import campaignIcon from '@material-symbols/svg-400/outlined/volunteer_activism-fill.svg?raw';
 import listIcon from '@material-symbols/svg-400/outlined/list.svg?raw';
@@ -7,7 +7,11 @@ import filterIcon from '@material-symbols/svg-400/outlined/filter_list.svg?raw';
 import mapIcon from '@material-symbols/svg-400/outlined/map.svg?raw';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?raw';
+import emergencyIcon from '@material-symbols/svg-400/outlined/emergency.svg?raw';
 import { loadedMedicalStructures, loadMedicalStructures } from '../../data/directory/medicalStructures';
+import { useOtherStructures } from '../../widgets/directory/nearMe';
+import { isUnverified } from '../../widgets/directory/FacilityFacts';
+import { NearestEmergencies } from '../../widgets/directory/NearestEmergencies';
 import type { MedicalStructure } from '../../domain/directory/medicalStructure';
 import { DIRECTORY_COUNTRY_CODE } from '../../domain/directory/directoryCountry';
 import type { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
@@ -29,16 +33,22 @@ interface Filters {
   readonly sector: string;
   readonly category: string;
   readonly screeningOnly: boolean;
+  readonly verifiedOnly: boolean;
 }
 
-const initialFilters: Filters = { region: ALL_REGIONS, sector: ALL, category: ALL, screeningOnly: false };
+const initialFilters: Filters = { region: ALL_REGIONS, sector: ALL, category: ALL, screeningOnly: false, verifiedOnly: false };
 
 /** `_applyFilters`: the directory narrowed by the three filters, or the campaign's screening places. */
 function applyFilters(table: readonly MedicalStructure[], f: Filters): MedicalStructure[] {
-  if (!f.screeningOnly) return filterMap(table, f);
+  if (!f.screeningOnly) {
+    const rows = filterMap(table, f);
+    return f.verifiedOnly ? rows.filter((r) => !isUnverified(r)) : rows;
+  }
   const service = HealthCampaignsService.instance;
   return filterScreeningStructures(service.convertToMedicalStructures(service.getScreeningLocations()), f.region);
 }
+
+const NO_ROWS: readonly MedicalStructure[] = Object.freeze([]);
 
 const SEGMENTS: readonly CategoryChoice[] = [
   { label: 'TOUS (1149)', value: ALL },
@@ -47,7 +57,7 @@ const SEGMENTS: readonly CategoryChoice[] = [
 ];
 
 /** The national health map: the facility table on the map, narrowed by sector, category and region. */
-export default function NationalMedicalMapScreen(_props: { profile?: PractitionerProfile }) {
+export default function NationalMedicalMapScreen({ nearest = false }: { profile?: PractitionerProfile; nearest?: boolean }) {
   const [table, setTable] = useState<readonly MedicalStructure[] | undefined>(() => loadedMedicalStructures());
   const [failed, setFailed] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -65,9 +75,14 @@ export default function NationalMedicalMapScreen(_props: { profile?: Practitione
   }, [table]);
 
   return (
-    <AppPage title="Carte Sanitaire Nationale" drawerRoute="/map" scroll={false} actions={<MapActions onFilter={() => setDialogOpen(true)} />}>
+    <AppPage
+      title={<span className="map-title">Carte Sanitaire Nationale</span>}
+      drawerRoute="/map"
+      scroll={false}
+      actions={<MapActions onFilter={() => setDialogOpen(true)} />}
+    >
       {table ? (
-        <MapBody table={table} dialogOpen={dialogOpen} setDialogOpen={setDialogOpen} />
+        <MapBody table={table} dialogOpen={dialogOpen} setDialogOpen={setDialogOpen} nearest={nearest} />
       ) : (
         <div className="map-waiting">
           {failed ? <span className="kolva-muted">Impossible de charger le référentiel des structures.</span> : <IonSpinner name="crescent" />}
@@ -126,13 +141,22 @@ function MapBody({
   table,
   dialogOpen,
   setDialogOpen,
+  nearest,
 }: {
   table: readonly MedicalStructure[];
   dialogOpen: boolean;
   setDialogOpen: (open: boolean) => void;
+  nearest: boolean;
 }) {
   const [filters, setFilters] = useState<Filters>(initialFilters);
   const [filtered, setFiltered] = useState<MedicalStructure[]>(() => applyFilters(table, initialFilters));
+  // The layer of the other facilities joins when its chunk arrives; the map does not wait for it.
+  const others = useOtherStructures() ?? NO_ROWS;
+  const [nearestOpen, setNearestOpen] = useState(nearest);
+  const shownOthers = useMemo(
+    () => (filters.screeningOnly ? NO_ROWS : filterScreeningStructures(others, filters.region)),
+    [others, filters.screeningOnly, filters.region],
+  );
 
   /** Every change builds a new list, so the map recentres on its first record. */
   const update = (change: Partial<Filters>) => {
@@ -184,6 +208,17 @@ function MapBody({
             🎗️ Dépistage Gratuit
           </Chip>
           <Chip
+            selected={filters.verifiedOnly}
+            kind="region"
+            role="switch"
+            onClick={() => {
+              platform.haptics.selectionClick();
+              update({ verifiedOnly: !filters.verifiedOnly });
+            }}
+          >
+            Vérifiés seulement
+          </Chip>
+          <Chip
             selected={filters.region !== ALL_REGIONS}
             kind="region"
             onClick={() => {
@@ -197,11 +232,17 @@ function MapBody({
         <div className="map-notice">
           <Icon svg={infoIcon} size={14} />
           Référentiel national — informations indicatives
+          {shownOthers.length > 0 ? <span data-testid="map-other-count">{` • + ${shownOthers.length} autres (OSM)`}</span> : null}
         </div>
+        <button type="button" className="kolva-button outlined map-nearest" onClick={() => setNearestOpen(true)}>
+          <Icon svg={emergencyIcon} size={18} />
+          Urgences les plus proches
+        </button>
       </div>
       <div className="map-view">
-        <MedicalMapWidget structures={filtered} />
+        <MedicalMapWidget structures={filtered} others={shownOthers} />
       </div>
+      <NearestEmergencies open={nearestOpen} table={table} others={others} onClose={() => setNearestOpen(false)} />
       <FilterDialog
         open={dialogOpen}
         filters={filters}

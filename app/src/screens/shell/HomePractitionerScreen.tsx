@@ -11,6 +11,7 @@ import arrowForwardIcon from '@material-symbols/svg-400/outlined/arrow_forward.s
 import folderSharedIcon from '@material-symbols/svg-400/outlined/folder_shared.svg?raw';
 import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?raw';
 import mapIcon from '@material-symbols/svg-400/outlined/map.svg?raw';
+import emergencyIcon from '@material-symbols/svg-400/outlined/emergency.svg?raw';
 import hotelIcon from '@material-symbols/svg-400/outlined/hotel.svg?raw';
 import micIcon from '@material-symbols/svg-400/outlined/mic.svg?raw';
 import accountTreeIcon from '@material-symbols/svg-400/outlined/account_tree.svg?raw';
@@ -207,6 +208,7 @@ export default function HomePractitionerScreen({ profile }: { profile: Practitio
   const cards = [
     _buildActionCard(accent, verified ? folderSharedIcon : lockIcon, () => void guarded("L'accès aux Dossiers Patients Informatisés (DPI) nécessite vos identifiants d'établissement.", '/patient-dossier')(), 'Recherche & Dossiers', 'DPI & Patients'),
     _buildActionCard(AppColors.success, mapIcon, () => void nav.push('/map', { profile: _profile }), 'Carte SN & Structures', 'Carte Sanitaire'),
+    _buildActionCard(AppColors.alert, emergencyIcon, () => void nav.push('/map', { profile: _profile, nearest: true }), 'Près de moi, hors ligne', 'Urgences les plus proches'),
     _buildActionCard(NamedColors.violet, verified ? hotelIcon : lockIcon, () => void guarded('La consultation des lits d\'hospitalisation internes requiert vos identifiants praticien.', '/beds')(), 'Lits & Réanimation', 'Capacités Lits'),
     _buildActionCard(NamedColors.cyan, verified ? micIcon : lockIcon, () => void guarded("La dictée vocale de compte-rendu médical au chevet nécessite vos identifiants d'établissement.", '/dictation')(), 'Notes au chevet SOAP', 'Dictée Vocale'),
     _buildActionCard(accent, accountTreeIcon, () => void nav.push('/medical-list'), 'Public & Privé MSAS', 'Répertoire SN'),

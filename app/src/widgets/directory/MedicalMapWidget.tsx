@@ -5,8 +5,12 @@ import './map/medicalMap.css';
 import callIcon from '@material-symbols/svg-400/outlined/call-fill.svg?raw';
 import { mapTileUrlTemplate } from '../../config';
 import type { MedicalStructure } from '../../domain/directory/medicalStructure';
-import { callLink } from '../../domain/shell/callLink';
-import { platform } from '../../platform';
+import shareIcon from '@material-symbols/svg-400/outlined/share.svg?raw';
+import { factsOf } from '../../data/directory/medicalStructures';
+import { dialChoices } from '../../domain/directory/facilityFacts';
+import { placeLink } from '../../domain/directory/nearby';
+import { shareText } from '../../platform/share';
+import { FacilityOrigin, isUnverified, phoneText, useDialler } from './FacilityFacts';
 import { AppTheme, NamedColors } from '../../theme/colors';
 import { Icon } from '../shell/Icon';
 import { StatusPill } from '../shell/StatusPill';
@@ -45,10 +49,18 @@ function getMarkerIcon(type: string): string {
  * The facilities of `structures` as coloured markers over the street map; tapping one enlarges it
  * and opens its details. Works without tiles: the markers stand on the grey background.
  */
-export function MedicalMapWidget({ structures }: { structures: readonly MedicalStructure[] }) {
+export function MedicalMapWidget({
+  structures,
+  others = NO_OTHERS,
+}: {
+  structures: readonly MedicalStructure[];
+  /** Facilities beside the table, on a layer of their own under it; they do not move the camera. */
+  others?: readonly MedicalStructure[];
+}) {
   const hostRef = useRef<HTMLDivElement>(null);
   const mapRef = useRef<L.Map | undefined>(undefined);
   const layerRef = useRef<MarkerCanvasLayer<MedicalStructure> | undefined>(undefined);
+  const otherLayerRef = useRef<MarkerCanvasLayer<MedicalStructure> | undefined>(undefined);
   const tilesRef = useRef<DeferredTileLayer | undefined>(undefined);
   const shownRef = useRef<readonly MedicalStructure[] | undefined>(undefined);
   const [selected, setSelected] = useState<MedicalStructure | undefined>(undefined);
@@ -95,18 +107,37 @@ export function MedicalMapWidget({ structures }: { structures: readonly MedicalS
         tilesTimer = setTimeout(() => tiles.addTo(map), 0);
       });
     };
+    // One tap may hit a marker of both layers: the table's, drawn on top, wins.
+    let tapped: { s: MedicalStructure; top: boolean } | undefined;
+    const open = () => {
+      const hit = tapped;
+      tapped = undefined;
+      if (!hit) return;
+      setSelected(hit.s);
+      layer.setSelected(hit.top ? hit.s.id : undefined);
+      otherLayer.setSelected(hit.top ? undefined : hit.s.id);
+      setSheet(hit.s);
+      setSheetOpen(true);
+    };
+    const tap = (s: MedicalStructure | undefined, top: boolean) => {
+      if (!s || (tapped && tapped.top)) return;
+      if (!tapped) queueMicrotask(open);
+      tapped = { s, top };
+    };
+    const otherLayer = new MarkerCanvasLayer<MedicalStructure>({
+      colorOf: kindColor,
+      canvasClass: 'kolva-other-marker-canvas',
+      onTap: (index) => tap(otherLayer.getStructures()[index], false),
+    });
     const layer = new MarkerCanvasLayer<MedicalStructure>({
       colorOf: kindColor,
       onDrawn: addTiles,
-      onTap: (index) => {
-        const s = layer.getStructures()[index];
-        if (!s) return;
-        setSelected(s);
-        layer.setSelected(s.id);
-        setSheet(s);
-        setSheetOpen(true);
-      },
+      hollow: isUnverified,
+      onTap: (index) => tap(layer.getStructures()[index], true),
     });
+    otherLayer.addTo(map);
+    otherLayer.setStructures(others);
+    otherLayerRef.current = otherLayer;
     layer.addTo(map);
     layer.setStructures(first);
     shownRef.current = first;
@@ -123,6 +154,7 @@ export function MedicalMapWidget({ structures }: { structures: readonly MedicalS
       map.remove();
       mapRef.current = undefined;
       layerRef.current = undefined;
+      otherLayerRef.current = undefined;
       tilesRef.current = undefined;
       shownRef.current = undefined;
     };
@@ -145,6 +177,11 @@ export function MedicalMapWidget({ structures }: { structures: readonly MedicalS
     layer.setStructures(structures);
   }, [structures]);
 
+  useEffect(() => {
+    const layer = otherLayerRef.current;
+    if (layer && layer.getStructures() !== others) layer.setStructures(others);
+  }, [others]);
+
   // A colour family change re-renders every page: redraw the markers in the new colours.
   const { accent, success } = AppTheme.colors();
   const coloursRef = useRef(`${accent}|${success}`);
@@ -153,6 +190,7 @@ export function MedicalMapWidget({ structures }: { structures: readonly MedicalS
     if (colours === coloursRef.current) return;
     coloursRef.current = colours;
     layerRef.current?.redraw();
+    otherLayerRef.current?.redraw();
   }, [accent, success]);
 
   return (
@@ -172,7 +210,7 @@ export function MedicalMapWidget({ structures }: { structures: readonly MedicalS
         onBack={() => setSheetOpen(false)}
         onDidDismiss={() => setSheetOpen(false)}
       >
-        {sheet ? <StructureDetails structure={sheet} /> : null}
+        {sheet ? <StructureDetails key={sheet.id} structure={sheet} /> : null}
       </Overlay>
       <span hidden data-testid="map-selected">
         {selected?.id ?? ''}
@@ -181,35 +219,75 @@ export function MedicalMapWidget({ structures }: { structures: readonly MedicalS
   );
 }
 
-/** `_showStructureDetailsSheet`: name, kind, region, services and the call button. */
+const NO_OTHERS: readonly MedicalStructure[] = Object.freeze([]);
+
+const SHARE_MESSAGES = { copied: 'Fiche copiée : collez-la dans un message.', failed: 'Partage impossible sur cet appareil.' } as const;
+
+/** The text a shared facility carries: its name, the number to call and a link to its place. */
+export function shareTextOf(structure: MedicalStructure): string {
+  const choices = dialChoices(structure.phone, factsOf(structure));
+  const phone = choices.length > 0 ? `Tél. ${phoneText(structure)}` : 'Aucun numéro connu';
+  const mark = isUnverified(structure) ? ' (fiche indicative, non vérifiée)' : '';
+  return `${structure.name}${mark}\n${structure.region}\n${phone}\n${placeLink(structure)}`;
+}
+
+/** `_showStructureDetailsSheet`: name, kind, origin, region, services, the call and share buttons. */
 function StructureDetails({ structure }: { structure: MedicalStructure }) {
   const color = getMarkerColor(structure.type);
+  const facts = factsOf(structure);
+  const { dial, chooser } = useDialler('asStored', false);
+  const [shareMessage, setShareMessage] = useState('');
+  const canDial = dialChoices(structure.phone, facts).length > 0;
+  const label = facts?.other ? (facts.kind ?? structureTypeLabel(structure.type)) : structureTypeLabel(structure.type);
   return (
     <div data-testid="structure-sheet" className="structure-sheet">
       <div className="structure-sheet-head">
         <h2 className="structure-sheet-name">{structure.name}</h2>
-        <StatusPill label={structureTypeLabel(structure.type)} color={color} icon={getMarkerIcon(structure.type)} />
+        <StatusPill label={label} color={color} icon={getMarkerIcon(structure.type)} />
       </div>
-      <div className="structure-sheet-place">{`Région: ${structure.region} • ${structure.district}`}</div>
-      <hr className="kolva-divider structure-sheet-divider" />
-      <div className="structure-sheet-services-title">Départements & Services Médicalisés :</div>
-      <div className="structure-sheet-services">
-        {structure.departments.map((d, i) => (
-          <span key={`${i}-${d}`} className="structure-sheet-service">
-            {d}
-          </span>
-        ))}
+      <div className="structure-sheet-origin">
+        <FacilityOrigin row={structure} />
       </div>
+      <div className="structure-sheet-place">{facts?.other ? `Région: ${structure.region}` : `Région: ${structure.region} • ${structure.district}`}</div>
+      {structure.departments.length > 0 ? (
+        <>
+          <hr className="kolva-divider structure-sheet-divider" />
+          <div className="structure-sheet-services-title">
+            {isUnverified(structure) ? 'Départements & Services (indicatifs, non vérifiés) :' : 'Départements & Services Médicalisés :'}
+          </div>
+          <div className="structure-sheet-services">
+            {structure.departments.map((d, i) => (
+              <span key={`${i}-${d}`} className="structure-sheet-service">
+                {d}
+              </span>
+            ))}
+          </div>
+        </>
+      ) : null}
+      {canDial ? (
+        <button type="button" className="kolva-button structure-sheet-call" onClick={() => dial(structure)}>
+          <Icon svg={callIcon} size={20} />
+          <span className="structure-sheet-phone">{phoneText(structure)}</span>
+        </button>
+      ) : (
+        <div className="structure-sheet-nophone">Aucun numéro connu pour cet établissement</div>
+      )}
       <button
         type="button"
-        className="kolva-button structure-sheet-call"
+        className="kolva-button outlined structure-sheet-share"
         onClick={() => {
-          void platform.urlLauncher.launch(callLink(structure.phone, 'asStored'));
+          void shareText(structure.name, shareTextOf(structure)).then((outcome) => setShareMessage(outcome === 'copied' || outcome === 'failed' ? SHARE_MESSAGES[outcome] : ''));
         }}
       >
-        <Icon svg={callIcon} size={20} />
-        <span className="structure-sheet-phone">{structure.phone}</span>
+        <Icon svg={shareIcon} size={20} />
+        Partager
       </button>
+      {shareMessage ? (
+        <div role="status" className="structure-sheet-share-message">
+          {shareMessage}
+        </div>
+      ) : null}
+      {chooser}
     </div>
   );
 }

@@ -24,6 +24,10 @@ export interface MarkerCanvasLayerOptions {
   /** colour of each marker kind, as #rrggbb, read on every full draw */
   colorOf: (kind: MarkerKind) => string;
   onTap: (index: number) => void;
+  /** rows drawn hollow and grey (indicative rows), read when a list is set */
+  hollow?: (structure: PositionedStructure) => boolean;
+  /** class of the canvas, when a map has a second layer of markers */
+  canvasClass?: string;
   /** called after every full draw that put the markers on a laid-out canvas */
   onDrawn?: () => void;
 }
@@ -71,7 +75,7 @@ export class MarkerCanvasLayer<T extends PositionedStructure> extends L.Layer {
   }
 
   override onAdd(map: L.Map): this {
-    const canvas = L.DomUtil.create('canvas', 'leaflet-zoom-animated kolva-marker-canvas');
+    const canvas = L.DomUtil.create('canvas', `leaflet-zoom-animated ${this.layerOptions.canvasClass ?? 'kolva-marker-canvas'}`);
     canvas.style.pointerEvents = 'none';
     this.canvas = canvas;
     this.ctx = canvas.getContext('2d');
@@ -116,7 +120,8 @@ export class MarkerCanvasLayer<T extends PositionedStructure> extends L.Layer {
   setStructures(structures: readonly T[]): void {
     this.structures = structures;
     this.kinds = new Uint8Array(structures.length);
-    for (let i = 0; i < structures.length; i++) this.kinds[i] = KIND_CODE[markerKindOf(structures[i].type)];
+    const hollow = this.layerOptions.hollow;
+    for (let i = 0; i < structures.length; i++) this.kinds[i] = KIND_CODE[markerKindOf(structures[i].type)] + (hollow?.(structures[i]) ? KINDS.length : 0);
     this.projectedZoom = NaN;
     this.animations = [];
     this.redraw();
@@ -179,7 +184,10 @@ export class MarkerCanvasLayer<T extends PositionedStructure> extends L.Layer {
       return;
     }
     if (this.projectedZoom !== zoom) this.project(map, zoom);
-    this.spriteSets = KINDS.map((kind) => this.sprites.get(kind, this.layerOptions.colorOf(kind)));
+    this.spriteSets = [
+      ...KINDS.map((kind) => this.sprites.get(kind, this.layerOptions.colorOf(kind))),
+      ...KINDS.map((kind) => this.sprites.get(kind, this.layerOptions.colorOf(kind), true)),
+    ];
 
     // Canvas position of world point p: p - pixelOrigin - origin.
     const pixelOrigin = map.getPixelOrigin();

@@ -52,15 +52,45 @@ export function spriteSize(m: MarkerMetrics): number {
 /** Half the side of the largest sprite: how far any marker's drawing reaches from its centre. */
 export const MAX_SPRITE_HALF = spriteSize(SELECTED_MARKER) / 2;
 
-/** `color` is a CSS colour in #rrggbb form. */
-export function renderSprite(kind: MarkerKind, color: string, m: MarkerMetrics, pixelRatio: number): Sprite {
+/** Indicative rows: a white disc with a dashed grey rim and a grey icon, no glow, so they read apart from verified ones. */
+const HOLLOW_GREY = '#8a8a8a';
+/** A blank sprite of the metrics' size, its context scaled to CSS pixels (none when the canvas has no 2D context). */
+function blankSprite(m: MarkerMetrics, pixelRatio: number): { sprite: Sprite; ctx: CanvasRenderingContext2D | null } {
   const size = spriteSize(m);
   const canvas = createCanvas();
   canvas.width = Math.ceil(size * pixelRatio);
   canvas.height = Math.ceil(size * pixelRatio);
   const ctx = canvas.getContext('2d');
-  if (!ctx) return { image: canvas, size };
-  ctx.scale(pixelRatio, pixelRatio);
+  ctx?.scale(pixelRatio, pixelRatio);
+  return { sprite: { image: canvas, size }, ctx };
+}
+
+function renderHollowSprite(kind: MarkerKind, m: MarkerMetrics, pixelRatio: number): Sprite {
+  const { sprite, ctx } = blankSprite(m, pixelRatio);
+  if (!ctx) return sprite;
+  const c = sprite.size / 2;
+  const r = m.box / 2 - 2;
+  ctx.beginPath();
+  ctx.arc(c, c, r, 0, Math.PI * 2);
+  ctx.fillStyle = 'rgba(255, 255, 255, 0.85)';
+  ctx.fill();
+  ctx.setLineDash([4, 3]);
+  ctx.lineWidth = m.outline + 1;
+  ctx.strokeStyle = HOLLOW_GREY;
+  ctx.stroke();
+  const icon = m.icon * 0.8;
+  ctx.translate(c - icon / 2, c + icon / 2);
+  ctx.scale(icon / 960, icon / 960);
+  ctx.fillStyle = HOLLOW_GREY;
+  ctx.fill(iconPath(kind));
+  return sprite;
+}
+
+/** `color` is a CSS colour in #rrggbb form. */
+export function renderSprite(kind: MarkerKind, color: string, m: MarkerMetrics, pixelRatio: number): Sprite {
+  const { sprite, ctx } = blankSprite(m, pixelRatio);
+  if (!ctx) return sprite;
+  const size = sprite.size;
   const c = size / 2;
   const r = m.box / 2;
 
@@ -94,7 +124,7 @@ export function renderSprite(kind: MarkerKind, color: string, m: MarkerMetrics, 
   ctx.fillStyle = '#ffffff';
   ctx.fill(iconPath(kind));
   ctx.restore();
-  return { image: canvas, size };
+  return sprite;
 }
 
 function withAlpha(css: string, alpha: number): string {
@@ -124,14 +154,16 @@ export class SpriteCache {
     return cache;
   }
 
-  get(kind: MarkerKind, color: string): SpriteSet {
-    const key = `${kind}|${color}`;
+  get(kind: MarkerKind, color: string, hollow = false): SpriteSet {
+    const key = hollow ? `${kind}|hollow` : `${kind}|${color}`;
     let set = this.sets.get(key);
     if (!set) {
-      set = {
-        normal: renderSprite(kind, color, NORMAL_MARKER, this.pixelRatio),
-        selected: renderSprite(kind, color, SELECTED_MARKER, this.pixelRatio),
-      };
+      set = hollow
+        ? { normal: renderHollowSprite(kind, NORMAL_MARKER, this.pixelRatio), selected: renderHollowSprite(kind, SELECTED_MARKER, this.pixelRatio) }
+        : {
+            normal: renderSprite(kind, color, NORMAL_MARKER, this.pixelRatio),
+            selected: renderSprite(kind, color, SELECTED_MARKER, this.pixelRatio),
+          };
       this.sets.set(key, set);
     }
     return set;
