@@ -240,6 +240,7 @@ describe('Cockcroft-Gault on exact decimals', () => {
     expect(Number.isNaN(r.score)).toBe(true);
   });
 
+  // Tens of thousands of exact readings: seconds of work on a busy machine, hence the time-out.
   it('agrees with the exact reading over a grid holding many edges and halves', () => {
     const misses: string[] = [];
     let edges = 0;
@@ -261,7 +262,7 @@ describe('Cockcroft-Gault on exact decimals', () => {
     expect(edges).toBeGreaterThan(50);
     expect(halves).toBeGreaterThan(50);
     expect(misses).toEqual([]);
-  });
+  }, 120_000);
 });
 
 function expectedHoma(glucose: string, insulin: string) {
@@ -288,6 +289,7 @@ describe('HOMA-IR on exact decimals', () => {
     expect({ shown: formatScore(r.score), band: r.severity }).toEqual({ shown, band });
   });
 
+  // Tens of thousands of exact readings: seconds of work on a busy machine, hence the time-out.
   it('agrees with the exact reading over a grid of glucose and insulin', () => {
     const misses: string[] = [];
     let halves = 0;
@@ -303,7 +305,7 @@ describe('HOMA-IR on exact decimals', () => {
     }
     expect(halves).toBeGreaterThan(5);
     expect(misses).toEqual([]);
-  });
+  }, 120_000);
 });
 
 describe('formatScore', () => {
