@@ -1,6 +1,5 @@
 import { IonSpinner, useIonToast } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import personPinIcon from '@material-symbols/svg-400/outlined/person_pin_circle.svg?raw';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?raw';
 import qrIcon from '@material-symbols/svg-400/outlined/qr_code_2.svg?raw';
@@ -23,6 +22,7 @@ import { PractitionerAuthBarrier } from '../../widgets/clinical/PractitionerAuth
 import { showDraftsSheet, useDraftQueues } from '../../widgets/clinical/DraftsSheet';
 import { showOfflineDraftDialog } from '../../widgets/clinical/OfflineDraftDialog';
 import { choosePatient } from '../../widgets/clinical/PatientChooserDialog';
+import { SelectedPatientCard } from '../../widgets/clinical/SelectedPatientCard';
 import '../../widgets/clinical/clinical.css';
 import './clinical.css';
 
@@ -163,24 +163,7 @@ export default function EPrescriptionScreen({ profile }: { profile: Practitioner
     <AppPage title="e-Prescription Sécurisée (QR)" drawerRoute="/eprescription" actions={draftsButton}>
       {verified ? (
         <div className="clinical-list">
-          <Card padding={14}>
-            <div className="clinical-rx-patient">
-              <Icon svg={personPinIcon} size={30} className="clinical-accent" />
-              <div className="clinical-grow" data-testid="selected-patient">
-                {patient ? (
-                  <>
-                    <div className="clinical-strong">{patient.fullName}</div>
-                    <div className="clinical-small clinical-muted">{`${patient.patientCode} • ${patient.ageGender}`}</div>
-                  </>
-                ) : (
-                  <div className="clinical-strong clinical-muted">Aucun patient sélectionné</div>
-                )}
-              </div>
-              <button type="button" className="kolva-button outlined" onClick={() => void showSelectPatientDialog()}>
-                {patient ? 'Changer' : 'Choisir'}
-              </button>
-            </div>
-          </Card>
+          <SelectedPatientCard patient={patient} onChoose={() => void showSelectPatientDialog()} />
 
           <h2 className="clinical-rx-heading">Médicaments Prescrits</h2>
           {lines.map((m, i) => (

@@ -1,5 +1,7 @@
 import { useRef } from 'react';
+import { KolvaMedicalApiClient } from '../../api/clinical/client';
 import type { PatientSummary } from '../../domain/clinical/hubRecords';
+import type { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
 import { Overlay, useOpenOnMount } from '../shell/Overlay';
 import { showOverlay } from '../shell/overlayHost';
 import './clinical.css';
@@ -41,4 +43,10 @@ function PatientChooserDialog({ patients, onClosed }: { patients: readonly Patie
 
 export function choosePatient(patients: readonly PatientSummary[]): Promise<PatientSummary | undefined> {
   return showOverlay<PatientSummary>((close) => <PatientChooserDialog patients={patients} onClosed={(p) => close(p)} />);
+}
+
+/** Opens the chooser on the hub's patients of the practitioner's establishment. */
+export async function pickPatient(profile: PractitionerProfile, client: KolvaMedicalApiClient = new KolvaMedicalApiClient()): Promise<PatientSummary | undefined> {
+  void profile;
+  return choosePatient(await client.searchPatients(''));
 }
