@@ -227,6 +227,11 @@ export class KolvaMedicalApiClient {
   }
 
   async searchPatients(query: string): Promise<PatientSummary[]> {
+    return (await this.lookUpPatients(query)) ?? [];
+  }
+
+  /** The hub's patient search; undefined when the hub gave no usable answer, so a caller can tell it from "nobody". */
+  async lookUpPatients(query: string): Promise<PatientSummary[] | undefined> {
     try {
       const response = await this.send({
         method: 'GET',
@@ -234,12 +239,12 @@ export class KolvaMedicalApiClient {
         headers: await this._practitionerHeaders(),
         timeoutMs: PATIENTS_TIMEOUT_MS,
       });
-      if (response.status !== 200) return [];
+      if (response.status !== 200) return undefined;
       const body = decodeJson(response.body);
-      if (!Array.isArray(body)) return [];
+      if (!Array.isArray(body)) return undefined;
       return body.map((e: unknown) => PatientSummary.fromJson(e));
     } catch {
-      return [];
+      return undefined;
     }
   }
 

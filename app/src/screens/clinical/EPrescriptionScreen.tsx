@@ -21,7 +21,7 @@ import { Icon } from '../../widgets/shell/Icon';
 import { PractitionerAuthBarrier } from '../../widgets/clinical/PractitionerAuthBarrier';
 import { showDraftsSheet, useDraftQueues } from '../../widgets/clinical/DraftsSheet';
 import { showOfflineDraftDialog } from '../../widgets/clinical/OfflineDraftDialog';
-import { choosePatient } from '../../widgets/clinical/PatientChooserDialog';
+import { pickPatient } from '../../widgets/clinical/PatientChooserDialog';
 import { SelectedPatientCard } from '../../widgets/clinical/SelectedPatientCard';
 import '../../widgets/clinical/clinical.css';
 import './clinical.css';
@@ -54,12 +54,12 @@ function Field({ label, value, onChange, numeric, narrow }: { label: string; val
   );
 }
 
-export default function EPrescriptionScreen({ profile }: { profile: PractitionerProfile }) {
+export default function EPrescriptionScreen({ profile, patient: initialPatient }: { profile: PractitionerProfile; patient?: PatientSummary }) {
   const nav = useNavigator();
   const verified = isVerifiedPractitioner(profile);
   const [apiClient] = useState(() => new KolvaMedicalApiClient());
   const [presentToast, dismissToast] = useIonToast();
-  const [patient, setPatient] = useState<PatientSummary | undefined>(undefined);
+  const [patient, setPatient] = useState<PatientSummary | undefined>(initialPatient);
   const [fields, setFields] = useState(INITIAL_FIELDS);
   const [lines, setLines] = useState<readonly PrescribedMedication[]>(() => [medicationLine(INITIAL_FIELDS)]);
   const [generating, setGenerating] = useState(false);
@@ -89,9 +89,7 @@ export default function EPrescriptionScreen({ profile }: { profile: Practitioner
 
   const showSelectPatientDialog = async () => {
     platform.haptics.lightImpact();
-    const patients = await apiClient.searchPatients('');
-    if (!mounted.current) return;
-    const chosen = await choosePatient(patients);
+    const chosen = await pickPatient(profile, apiClient);
     if (chosen && mounted.current) {
       platform.haptics.selectionClick();
       setPatient(chosen);
