@@ -81,6 +81,7 @@ test.describe('patients for a prescription or a note', () => {
     await expect(again.getByTestId('selected-patient')).toContainText(wanted.fullName);
     // Nothing of the kept patients is readable in the preferences.
     expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain(wanted.fullName);
+    await again.getByRole('button', { name: 'Confirmer la ligne' }).click();
     await again.getByRole('button', { name: "Générer & Signer l'e-Prescription (e-Rx)" }).click();
     await expect(page.getByRole('heading', { name: 'Mode Hors-Ligne' })).toBeVisible();
   });
