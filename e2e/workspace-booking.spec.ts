@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Download, Page } from '@playwright/test';
 import { test, expect, seedPreferences, onboarded, topPage, recordBodiesRead, bodiesRead, overFrames, unanswered, refused, atHub } from './fixtures';
 import { shoot } from './workspace-fixtures';
 import { startHub } from './servers';
@@ -49,7 +49,9 @@ async function pickDay(page: Page, day: string): Promise<void> {
     await picker.locator('.calendar-next-prev ion-button').nth(1).click();
     await expect(monthYear).toContainText(shown(now.getFullYear(), now.getMonth() + 1 + i));
   }
-  await picker.locator(`.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`).click();
+  // Dispatched to the day itself: a pointer click on the last row can land on the next month while
+  // the calendar is still settling its scroll.
+  await picker.locator(`.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`).dispatchEvent('click');
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(picker).toBeHidden();
 }
@@ -69,16 +71,25 @@ async function bookAtHub(request: APIRequestContext, hubUrl: string, slot: WireS
   return res.status();
 }
 
+async function readDownload(download: Download): Promise<string> {
+  const stream = await download.createReadStream();
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks).toString('utf8');
+}
+
 const uniquePhone = () => `+221 77 ${String(Date.now()).slice(-7, -4)} ${String(Date.now()).slice(-4, -2)} ${String(Math.floor(Math.random() * 100)).padStart(2, '0')}`;
 
 test.describe('appointment booking', () => {
   test('slot queries follow the filters, the date picker offers today to today + 90 days', async ({ page, appUrl, hubUrl }) => {
     const queries: URLSearchParams[] = [];
+    const today = localDay(new Date());
+    // The queries for the day on screen; an empty day also looks ahead for the next free one.
     page.on('request', (r) => {
-      if (r.url().startsWith(`${hubUrl}${AVAILABILITY}`)) queries.push(new URL(r.url()).searchParams);
+      const params = new URL(r.url()).searchParams;
+      if (r.url().startsWith(`${hubUrl}${AVAILABILITY}`) && params.get('date') === today) queries.push(params);
     });
     const screen = await openAppointments(page, appUrl);
-    const today = localDay(new Date());
     await expect.poll(() => queries.length).toBe(1);
     expect([...queries[0].entries()]).toEqual([['date', today]]);
     await expect(screen.getByTestId('slot-day')).toHaveText(`${today.slice(8, 10)}/${today.slice(5, 7)}`);
@@ -147,6 +158,16 @@ test.describe('appointment booking', () => {
     await expect(form).toBeHidden();
     await expect(success.getByTestId('booking-reference')).toHaveText(/^\s*RDV-\S+\s*$/);
     const reference = ((await success.getByTestId('booking-reference').textContent()) ?? '').trim();
+    const download = page.waitForEvent('download');
+    await success.getByRole('button', { name: 'Ajouter au calendrier' }).click();
+    const file = await readDownload(await download);
+    const start = `${day.replace(/-/g, '')}T${cardTime.slice(6).replace(':', '')}00`;
+    expect(file.startsWith('BEGIN:VCALENDAR\r\nVERSION:2.0\r\n')).toBe(true);
+    expect(file).toContain(`\r\nTZID:Africa/Dakar\r\n`);
+    expect(file).toContain(`\r\nDTSTART;TZID=Africa/Dakar:${start}\r\n`);
+    expect(file).toMatch(/\r\nDTEND;TZID=Africa\/Dakar:\d{8}T\d{6}\r\n/);
+    expect(file).toContain(`\r\nLOCATION:${(await success.getByText(/^Structure : /).textContent())?.replace('Structure : ', '').replace(/,/g, '\\,')}`);
+    expect(file.trimEnd().endsWith('END:VEVENT\r\nEND:VCALENDAR')).toBe(true);
     await expect(success).toContainText(`Date & Heure : ${day.slice(8, 10)}/${day.slice(5, 7)}/${day.slice(0, 4)} à ${cardTime.slice(6)}`);
     await shoot(page, 'booking-success');
     await expect.poll(() => reloads).toBe(1);
@@ -162,8 +183,18 @@ test.describe('appointment booking', () => {
     const booking = screen.getByTestId('booking-card');
     await expect(booking).toHaveCount(1);
     await expect(booking).toContainText(`Réf : ${reference}`);
-    await expect(booking).toContainText('EnAttente');
+    // The status in words, never the hub's code word.
+    await expect(booking).toContainText('En attente');
+    await expect(booking).not.toContainText('EnAttente');
     await shoot(page, 'booking-history');
+    const fromHistory = page.waitForEvent('download');
+    await booking.getByRole('button', { name: 'Ajouter au calendrier' }).click();
+    const saved = await fromHistory;
+    expect(saved.suggestedFilename()).toBe(`rendez-vous-${reference}.ics`);
+    const ics = await readDownload(saved);
+    expect(ics).toContain(`UID:${reference}@kolva-medical\r\n`);
+    expect(ics).toMatch(new RegExp(`\r\nDTSTART;TZID=Africa/Dakar:${day.replace(/-/g, '')}T${cardTime.slice(6).replace(':', '')}00\r\n`));
+    expect(ics).toContain('STATUS:TENTATIVE\r\n');
   });
 
   test('a slot taken meanwhile: the 409 keeps the form open with the hub message', async ({ page, request, appUrl, hubUrl, consoleErrors }) => {
@@ -191,6 +222,8 @@ test.describe('appointment booking', () => {
     await form.getByRole('button', { name: 'Confirmer la Réservation' }).click();
     await expect(form.getByTestId('booking-error')).toHaveText("Ce créneau vient d'être réservé.");
     await expect(form).toBeVisible();
+    // The slot lost leaves the list at once, the others stay.
+    await expect(cards).toHaveCount(slots.length - 1);
     await expect(form.getByLabel('Prénom *')).toHaveValue('Awa');
     await expect(page.getByTestId('booking-success')).toHaveCount(0);
     await shoot(page, 'booking-conflict');
@@ -274,6 +307,72 @@ test.describe('appointment booking', () => {
     } finally {
       await hub.stop();
     }
+  });
+
+  test('an empty day (a Sunday) offers the next day with free slots', async ({ page, request, appUrl, hubUrl }) => {
+    const sunday = new Date();
+    do sunday.setDate(sunday.getDate() + 1);
+    while (sunday.getDay() !== 0);
+    const sundayText = localDay(sunday);
+    const empty = await request.get(`${hubUrl}${AVAILABILITY}?date=${sundayText}`);
+    expect(await empty.json()).toEqual([]);
+    // The first day after it on which the hub lists a slot.
+    let next = '';
+    for (let i = 1; i <= 14 && next === ''; i++) {
+      const d = new Date(sunday);
+      d.setDate(d.getDate() + i);
+      const res = await request.get(`${hubUrl}${AVAILABILITY}?date=${localDay(d)}`);
+      if (((await res.json()) as unknown[]).length > 0) next = localDay(d);
+    }
+    expect(next).not.toBe('');
+    const screen = await openAppointments(page, appUrl);
+    await screen.getByTestId('slot-day').click();
+    await pickDay(page, sundayText);
+    await expect(screen.getByTestId('slot-day')).toHaveText(`${sundayText.slice(8, 10)}/${sundayText.slice(5, 7)}`);
+    await expect(screen.getByText('Aucun créneau disponible pour cette sélection.')).toBeVisible();
+    const weekday = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'][new Date(`${next}T12:00:00`).getDay()];
+    const hint = screen.getByTestId('next-free-day').getByRole('button', { name: `Prochain jour disponible : ${weekday} ${next.slice(8, 10)}/${next.slice(5, 7)}` });
+    await expect(hint).toBeVisible();
+    await shoot(page, 'booking-next-free-day');
+    await hint.click();
+    await expect(screen.getByTestId('slot-day')).toHaveText(`${next.slice(8, 10)}/${next.slice(5, 7)}`);
+    await expect(screen.getByTestId('slot-card').first().getByTestId('slot-time')).toHaveText(new RegExp(`^${next.slice(8, 10)}/${next.slice(5, 7)} `));
+  });
+
+  test('the facility filter keeps one facility, and each card says where it is', async ({ page, request, appUrl, hubUrl }) => {
+    const day = await dayWithSlots(request, hubUrl, 3);
+    const all = (await (await request.get(`${hubUrl}${AVAILABILITY}?date=${day}`)).json()) as (WireSlot & { zone: string })[];
+    const names = [...new Set(all.map((s) => s.establishmentId))];
+    expect(names.length).toBeGreaterThan(1);
+    const chosen = all[all.length - 1];
+    const screen = await openAppointments(page, appUrl);
+    await screen.getByTestId('slot-day').click();
+    await pickDay(page, day);
+    const cards = screen.getByTestId('slot-card');
+    await expect(cards).toHaveCount(all.length);
+    await expect(cards.first().getByTestId('slot-zone')).toHaveText(all[0].zone);
+    await screen.getByLabel('Structure').selectOption(chosen.establishmentId);
+    await expect(cards).toHaveCount(all.filter((s) => s.establishmentId === chosen.establishmentId).length);
+    for (const text of await cards.allTextContents()) expect(text).toContain(chosen.establishmentId);
+    await shoot(page, 'booking-facility-filter');
+    await screen.getByLabel('Structure').selectOption('Toutes les structures');
+    await expect(cards).toHaveCount(all.length);
+  });
+
+  test('a malformed telephone in the history says so, not a connection failure', async ({ page, appUrl, hubUrl }) => {
+    const history: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().startsWith(`${hubUrl}/api/rdv/mes-reservations`)) history.push(r.url());
+    });
+    const screen = await openAppointments(page, appUrl);
+    await screen.locator('ion-segment-button').filter({ hasText: 'Mes Réservations' }).click();
+    for (const number of ['abc', '77 12']) {
+      await screen.getByLabel('Téléphone du patient').fill(number);
+      await screen.getByRole('button', { name: 'Chercher' }).click();
+      await expect(screen.getByText('Numéro de téléphone invalide : saisissez de 7 à 15 chiffres, par exemple +221 77 123 45 67.')).toBeVisible();
+      await expect(screen.getByText(/Connexion impossible/)).toHaveCount(0);
+    }
+    expect(history).toEqual([]);
   });
 
   test('with the hub down the slots tab says so and offers to try again', async ({ page, appUrl, hubUrl, consoleErrors }) => {

@@ -3,7 +3,9 @@ import { test, expect, topPage, drawerNavigate, seedPreferences, onboarded, unan
 import { DEMO, hubCount, openAsPractitioner, shoot } from './workspace-fixtures';
 
 const OBSERVATIONS = '/api/medical/observations';
-const PREFILLED = 'Patient de 45 ans consulté au chevet.';
+const EXAMPLE =
+  'Patient de 45 ans consulté au chevet. Constantes stables. Pouls 72 bpm, Tension 120/80. Absence de détresse respiratoire. Poursuite du traitement antihypertenseur.';
+const SAVE = 'Enregistrer dans le Dossier Patient (DPI)';
 
 async function openDictation(page: Page, request: APIRequestContext, appUrl: string, hubUrl: string) {
   await openAsPractitioner(page, request, appUrl, hubUrl);
@@ -14,6 +16,25 @@ async function openDictation(page: Page, request: APIRequestContext, appUrl: str
 
 function storedObservations(text: string): Promise<number> {
   return hubCount('SELECT COUNT(*) AS n FROM observations WHERE body = ?', text);
+}
+
+/** A browser with no speech engine: recording toggles without a microphone to refuse it. */
+async function withoutSpeechEngine(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>;
+    delete w.SpeechRecognition;
+    delete w.webkitSpeechRecognition;
+  });
+}
+
+/** Picks the first patient the chooser lists; answers the patient's name as shown. */
+async function chooseFirstPatient(page: Page): Promise<string> {
+  await topPage(page).getByRole('button', { name: 'Choisir' }).click();
+  const first = page.getByRole('dialog', { name: 'Sélectionner le Patient' }).getByTestId('chooser-patient').first();
+  const name = (await first.locator('.clinical-chooser__name').textContent()) ?? '';
+  await first.click();
+  await expect(topPage(page).getByTestId('selected-patient')).toContainText(name);
+  return name;
 }
 
 /** The language and mode the app asked of the stand-in engine below for its first session. */
@@ -76,9 +97,11 @@ async function fakeSpeechEngine(page: Page, local: 'available' | 'unavailable', 
 
 test.describe('dictation', () => {
   test('recording toggles with its two snack bars; the observation is filed at the hub before the confirmation', async ({ page, request, appUrl, hubUrl }) => {
+    // This browser's own engine is refused the microphone in a headless run, which stops recording.
+    await withoutSpeechEngine(page);
     const screen = await openDictation(page, request, appUrl, hubUrl);
     const text = screen.getByLabel('Observation');
-    await expect(text).toHaveValue(new RegExp(`^${PREFILLED}`));
+    const name = await chooseFirstPatient(page);
     await shoot(page, 'dictation');
 
     const record = screen.getByTestId('record-button');
@@ -96,13 +119,62 @@ test.describe('dictation', () => {
     const note = `Observation en ligne ${Date.now()} : pouls 80 bpm.`;
     await text.fill(note);
     const sent = page.waitForRequest((r) => r.url().endsWith(OBSERVATIONS));
-    await screen.getByRole('button', { name: 'Enregistrer dans le Dossier Patient (DPI)' }).click();
+    await screen.getByRole('button', { name: SAVE }).click();
     const req = await sent;
     expect(req.headers()['authorization']).toMatch(/^Bearer .+/);
-    expect(req.postDataJSON()).toEqual({ observationId: expect.stringMatching(/^OBS-[0-9a-f-]{36}$/), text: note, patientId: null });
+    expect(req.postDataJSON()).toEqual({ observationId: expect.stringMatching(/^OBS-[0-9a-f-]{36}$/), text: note, patientId: expect.any(Number) });
     await expect(page.getByText('Observation synchronisée dans le dossier du patient.')).toBeVisible();
     await expect(topPage(page)).toHaveAttribute('data-route', '/');
-    expect(await storedObservations(note)).toBe(1);
+    // Filed in the chosen patient's dossier, by the hub's own record of who that is.
+    expect(
+      await hubCount('SELECT COUNT(*) AS n FROM observations o JOIN patients p ON p.id = o.patient_id WHERE o.body = ? AND p.full_name = ?', note, name),
+    ).toBe(1);
+  });
+
+  test('the example is a hint, never filed; without a patient nothing is filed either', async ({ page, request, appUrl, hubUrl }) => {
+    const screen = await openDictation(page, request, appUrl, hubUrl);
+    const text = screen.getByLabel('Observation');
+    await expect(text).toHaveValue('');
+    await expect(text).toHaveAttribute('placeholder', `La transcription s'affichera ici en temps réel... Exemple : ${EXAMPLE}`);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith(OBSERVATIONS)) sent.push(r.url());
+    });
+    const save = screen.getByRole('button', { name: SAVE });
+    const note = `Observation sans patient ${Date.now()}.`;
+    await text.fill(note);
+    await save.click();
+    await expect(page.getByText("Veuillez d'abord sélectionner le patient de l'observation.")).toBeVisible();
+    await chooseFirstPatient(page);
+    // The example typed back in, with other spacing, is still the example.
+    await text.fill(`  ${EXAMPLE.replace('. ', '.  ')}\n`);
+    await save.click();
+    await expect(page.getByText("Ce texte est l'exemple fourni, pas une observation : dictez ou saisissez la vôtre avant de l'enregistrer.")).toBeVisible();
+    await text.fill('');
+    await save.click();
+    await expect(page.getByText("L'observation est vide : dictez ou saisissez le texte avant de l'enregistrer.")).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/dictation');
+    expect(sent).toEqual([]);
+    expect(await storedObservations(note)).toBe(0);
+    expect(await storedObservations(EXAMPLE)).toBe(0);
+  });
+
+  test('a refused microphone is shown as not recording, with the reason', async ({ page, request, appUrl, hubUrl }) => {
+    await fakeSpeechEngine(page, 'available', 'Jamais entendu.', { firstError: 'not-allowed' });
+    const screen = await openDictation(page, request, appUrl, hubUrl);
+    await expect(screen.getByTestId('speech-note')).toHaveText("Transcription sur l'appareil : l'audio ne quitte pas le téléphone.");
+    const record = screen.getByTestId('record-button');
+    await record.click();
+    await expect(page.getByText(/^Accès au microphone refusé : l'enregistrement est arrêté\./)).toBeVisible();
+    await expect(screen.getByText('Appuyez pour dicter')).toBeVisible();
+    await expect(screen.getByText('Enregistrement en cours...')).toHaveCount(0);
+    await expect(record).toHaveAttribute('aria-pressed', 'false');
+    await expect(screen.getByTestId('speech-note')).toHaveText("Accès au microphone refusé : la dictée vocale n'est pas disponible sur cet appareil.");
+    await shoot(page, 'dictation-mic-denied');
+    // A further tap does not pretend to record either.
+    await record.click();
+    await expect(record).toHaveAttribute('aria-pressed', 'false');
+    await expect(screen.getByText('Enregistrement en cours...')).toHaveCount(0);
   });
 
   test('with the hub down the observation is kept as an encrypted draft, said so, and sent later', async ({ page, request, appUrl, hubUrl, consoleErrors }) => {
@@ -110,6 +182,7 @@ test.describe('dictation', () => {
     const screen = await openDictation(page, request, appUrl, hubUrl);
     await page.route(`${hubUrl}${OBSERVATIONS}`, (r) => r.abort());
     const note = `Observation hors ligne ${Date.now()} : tension 130/85.`;
+    await chooseFirstPatient(page);
     await screen.getByLabel('Observation').fill(note);
     await screen.getByRole('button', { name: 'Enregistrer dans le Dossier Patient (DPI)' }).click();
     await expect(page.getByText(/Hub injoignable : l'observation est gardée en brouillon chiffré/)).toBeVisible();
@@ -146,6 +219,7 @@ test.describe('dictation', () => {
       await r.abort();
     });
     const note = `Observation réponse perdue ${Date.now()} : saturation 97 %.`;
+    await chooseFirstPatient(page);
     await screen.getByLabel('Observation').fill(note);
     await screen.getByRole('button', { name: 'Enregistrer dans le Dossier Patient (DPI)' }).click();
     await expect(page.getByText(/Hub injoignable : l'observation est gardée en brouillon chiffré/)).toBeVisible();
@@ -172,6 +246,7 @@ test.describe('dictation', () => {
   test('hub down and the encrypted store refusing the draft: the screen says so and keeps the text', async ({ page, request, appUrl, hubUrl, consoleErrors }) => {
     consoleErrors.allow(unanswered('the observation is sent while the hub is down', atHub(hubUrl, OBSERVATIONS)));
     const screen = await openDictation(page, request, appUrl, hubUrl);
+    await chooseFirstPatient(page);
     await page.route(`${hubUrl}${OBSERVATIONS}`, (r) => r.abort());
     await page.evaluate(() => {
       crypto.subtle.encrypt = () => Promise.reject(new DOMException('quota', 'QuotaExceededError'));
@@ -193,7 +268,7 @@ test.describe('dictation', () => {
     await expect(screen.getByTestId('speech-note')).toHaveText("Transcription sur l'appareil : l'audio ne quitte pas le téléphone.");
     await screen.getByTestId('record-button').click();
     await expect(screen.getByTestId('speech-interim')).toHaveText('… Auscultation');
-    await expect(screen.getByLabel('Observation')).toHaveValue(/antihypertenseur\. Auscultation pulmonaire normale\.$/);
+    await expect(screen.getByLabel('Observation')).toHaveValue('Auscultation pulmonaire normale.');
     await screen.getByTestId('record-button').click();
     await expect.poll(firstSession(page)).toEqual({ lang: 'fr-FR', processLocally: true });
   });
@@ -231,16 +306,11 @@ test.describe('dictation', () => {
   });
 
   test('without speech recognition, recording still toggles and a note says dictation is not available', async ({ page, request, appUrl, hubUrl }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as Record<string, unknown>;
-      delete w.SpeechRecognition;
-      delete w.webkitSpeechRecognition;
-    });
+    await withoutSpeechEngine(page);
     const screen = await openDictation(page, request, appUrl, hubUrl);
     await expect(screen.getByTestId('speech-note')).toHaveText("La dictée vocale n'est pas disponible sur cet appareil : saisissez l'observation au clavier.");
-    // the prefilled text is in place before the recording starts
-    await expect(screen.getByLabel('Observation')).toHaveValue(new RegExp(`^${PREFILLED}`));
-    const before = await screen.getByLabel('Observation').inputValue();
+    const before = 'Tapé au clavier.';
+    await screen.getByLabel('Observation').fill(before);
     await screen.getByTestId('record-button').click();
     await expect(screen.getByText('Enregistrement en cours...')).toBeVisible();
     await shoot(page, 'dictation-unavailable');
@@ -249,7 +319,7 @@ test.describe('dictation', () => {
     await expect(screen.getByLabel('Observation')).toHaveValue(before);
   });
 
-  test('a guest sees the barrier; signing in through it opens the dictation with its prefilled text', async ({ page, appUrl }) => {
+  test('a guest sees the barrier; signing in through it opens the dictation with the example as a hint', async ({ page, appUrl }) => {
     await seedPreferences(page, onboarded);
     await page.goto(`${appUrl}/dictation`);
     const screen = topPage(page);
@@ -260,7 +330,8 @@ test.describe('dictation', () => {
     await page.getByLabel("Nom d'utilisateur / Matricule").fill(DEMO.username);
     await page.getByLabel('Mot de passe Praticien', { exact: true }).fill(DEMO.password);
     await page.getByRole('button', { name: 'Se Connecter' }).click();
-    await expect(topPage(page).getByLabel('Observation')).toHaveValue(new RegExp(`^${PREFILLED}`));
+    await expect(topPage(page).getByLabel('Observation')).toHaveAttribute('placeholder', /Exemple : Patient de 45 ans consulté au chevet\./);
+    await expect(topPage(page).getByLabel('Observation')).toHaveValue('');
     await expect(topPage(page).getByTestId('practitioner-barrier')).toHaveCount(0);
   });
 });

@@ -12,7 +12,8 @@ async function openPrescriptions(page: Page, request: Parameters<typeof openAsPr
   return topPage(page);
 }
 
-async function choosePatient(page: Page) {
+/** Chooses the first patient listed and, unless told otherwise, confirms the prefilled line for them. */
+async function choosePatient(page: Page, confirmExample = true) {
   const screen = topPage(page);
   await screen.getByRole('button', { name: 'Choisir' }).click();
   const dialog = page.getByRole('dialog', { name: 'Sélectionner le Patient' });
@@ -23,6 +24,7 @@ async function choosePatient(page: Page) {
   await expect(dialog).toBeHidden();
   await expect(screen.getByTestId('selected-patient')).toContainText(name);
   await expect(screen.getByRole('button', { name: 'Changer' })).toBeVisible();
+  if (confirmExample) await screen.getByRole('button', { name: 'Confirmer la ligne' }).click();
   return name;
 }
 
@@ -50,21 +52,25 @@ test.describe('e-prescription', () => {
     await generate.click();
     await expect(page.getByText("Veuillez d'abord sélectionner un patient.")).toBeVisible();
 
-    await choosePatient(page);
+    await choosePatient(page, false);
     await screen.getByRole('button', { name: 'Supprimer Doliprane 1000mg' }).click();
     await expect(lines).toHaveCount(0);
     await generate.click();
     await expect(page.getByText('Ajoutez au moins une ligne de médicament.')).toBeVisible();
 
-    // An empty trade name adds nothing; days that are not a number give five days.
+    // An empty trade name adds nothing; days that are not a number are refused on the field.
     await screen.getByLabel('Nom commercial').fill('');
     await screen.getByRole('button', { name: 'Ajouter la ligne' }).click();
     await expect(lines).toHaveCount(0);
     await screen.getByLabel('Nom commercial').fill('Amoxicilline 500mg');
     await screen.getByLabel('Jours').fill('sept');
     await screen.getByRole('button', { name: 'Ajouter la ligne' }).click();
+    await expect(screen.getByRole('alert').filter({ hasText: 'Indiquez une durée en jours, de 1 à 3650.' })).toBeVisible();
+    await expect(lines).toHaveCount(0);
+    await screen.getByLabel('Jours').fill('7');
+    await screen.getByRole('button', { name: 'Ajouter la ligne' }).click();
     await expect(lines).toHaveCount(1);
-    await expect(lines.first()).toContainText('pendant 5j');
+    await expect(lines.first()).toContainText('pendant 7j');
   });
 
   test('a registered prescription shows the hub token and a real QR code of it', async ({ page, request, appUrl, hubUrl }) => {

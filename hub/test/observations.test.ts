@@ -125,3 +125,42 @@ describe('observations filed without an identifier', () => {
     assert.equal(await rowsWithText(text), 2);
   });
 });
+
+describe('observations filed for a patient', () => {
+  const patientOf = async (token: string): Promise<number> => {
+    const reply = await call(`${hub.url}/api/medical/patients?q=`, { token });
+    return Number((reply.json as Json[])[0].id);
+  };
+  const storedPatient = async (observationId: string): Promise<number | null> => {
+    const rows = await hub.db.query('SELECT patient_id FROM observations WHERE observation_id = ?', observationId);
+    assert.equal(rows.length, 1);
+    return rows[0].patient_id === null ? null : Number(rows[0].patient_id);
+  };
+
+  it('keep the patient in the row and answer it; a note without one (older clients) keeps none', async () => {
+    const patientId = await patientOf(diop);
+    const cases: readonly [Record<string, unknown>, number | null][] = [
+      [{ patientId }, patientId],
+      [{ patientId: String(patientId) }, patientId],
+      [{}, null],
+      [{ patientId: null }, null],
+    ];
+    for (const [extra, expected] of cases) {
+      const observationId = freshId();
+      const reply = await call(`${hub.url}${PATH}`, { token: diop, body: { observationId, text: 'Pour le dossier.', ...extra } });
+      assert.equal(reply.status, 201, JSON.stringify(extra));
+      assert.equal((reply.json as Json).patientId, expected);
+      assert.equal(await storedPatient(observationId), expected);
+    }
+  });
+
+  it('refuse a patient unknown to the practitioner’s establishment, storing nothing', async () => {
+    const elsewhere = await patientOf(fall);
+    for (const patientId of [elsewhere, 999_999, 0, -4, 'PAT-1']) {
+      const observationId = freshId();
+      const reply = await call(`${hub.url}${PATH}`, { token: diop, body: { observationId, text: 'Mauvais dossier.', patientId } });
+      assert.equal(reply.status, 422, String(patientId));
+      assert.equal(await rowsWithId(observationId), 0);
+    }
+  });
+});

@@ -48,8 +48,12 @@ const LOGOUT_TIMEOUT_MS = 4_000;
 
 /** Thrown by slot listing and booking history for a reply status other than 200. */
 export class HubClientError extends Error {
-  constructor(message: string) {
+  /** The reply's status, so a refusal of the request (400) can be told from a server fault. */
+  readonly status: number | undefined;
+
+  constructor(message: string, status?: number) {
     super(message);
+    this.status = status;
     this.name = 'HubClientError';
   }
 }
@@ -227,6 +231,11 @@ export class KolvaMedicalApiClient {
   }
 
   async searchPatients(query: string): Promise<PatientSummary[]> {
+    return (await this.lookUpPatients(query)) ?? [];
+  }
+
+  /** The hub's patient search; undefined when the hub gave no usable answer, so a caller can tell it from "nobody". */
+  async lookUpPatients(query: string): Promise<PatientSummary[] | undefined> {
     try {
       const response = await this.send({
         method: 'GET',
@@ -234,12 +243,12 @@ export class KolvaMedicalApiClient {
         headers: await this._practitionerHeaders(),
         timeoutMs: PATIENTS_TIMEOUT_MS,
       });
-      if (response.status !== 200) return [];
+      if (response.status !== 200) return undefined;
       const body = decodeJson(response.body);
-      if (!Array.isArray(body)) return [];
+      if (!Array.isArray(body)) return undefined;
       return body.map((e: unknown) => PatientSummary.fromJson(e));
     } catch {
-      return [];
+      return undefined;
     }
   }
 
@@ -288,7 +297,7 @@ export class KolvaMedicalApiClient {
       headers: this._headers,
       timeoutMs: BOOKINGS_TIMEOUT_MS,
     });
-    if (response.status !== 200) throw new HubClientError(`Erreur serveur: HTTP ${response.status}`);
+    if (response.status !== 200) throw new HubClientError(`Erreur serveur: HTTP ${response.status}`, response.status);
     const body = decodeJson(response.body);
     if (!Array.isArray(body)) throw new TypeError('JSON array expected');
     return body.map((e: unknown) => RdvBookingConfirmation.fromJson(e));

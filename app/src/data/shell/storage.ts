@@ -58,6 +58,8 @@ export const storageKeys = {
   authToken: secure('auth_token'),
   prescriptionDrafts: secure('draft_prescriptions', true),
   observationDrafts: secure('draft_observations'),
+  /** The patients each practitioner chose or opened lately, so a chooser works offline. */
+  recentPatients: secure('recent_patients'),
   // Health records kept on the device only
   familyProfiles: preference('kolva_medical_family_profiles', 'document'),
   vitals: preference('kolva_medical_vitals_data', 'document'),

@@ -18,6 +18,7 @@ import settings from '@material-symbols/svg-400/outlined/settings.svg?raw';
 import info from '@material-symbols/svg-400/outlined/info.svg?raw';
 
 import type { PractitionerProfile } from '../clinical/practitionerProfile';
+import type { PatientSummary } from '../clinical/hubRecords';
 
 /**
  * What each route takes from the page that opens it. The page stack checks every push against
@@ -31,8 +32,9 @@ export interface RouteArgs {
   '/beds': { readonly profile?: PractitionerProfile };
   '/tarifs': undefined;
   '/patient-dossier': { readonly profile?: PractitionerProfile; readonly initialQuery?: string };
-  '/eprescription': { readonly profile?: PractitionerProfile };
-  '/dictation': { readonly profile?: PractitionerProfile };
+  /** `patient`: the patient the prescription or the note is for, when opened from a dossier. */
+  '/eprescription': { readonly profile?: PractitionerProfile; readonly patient?: PatientSummary };
+  '/dictation': { readonly profile?: PractitionerProfile; readonly patient?: PatientSummary };
   '/appointments': { readonly profile?: PractitionerProfile };
   '/campaigns': { readonly initialCampaignId?: string; readonly countryCode?: string };
   '/ice-card': undefined;

@@ -15,12 +15,17 @@ import callIcon from '@material-symbols/svg-400/outlined/call.svg?raw';
 import wifiOffIcon from '@material-symbols/svg-400/outlined/wifi_off.svg?raw';
 import historyIcon from '@material-symbols/svg-400/outlined/history.svg?raw';
 import eventIcon from '@material-symbols/svg-400/outlined/event.svg?raw';
-import { KolvaMedicalApiClient } from '../../api/clinical/client';
+import placeIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
+import nextIcon from '@material-symbols/svg-400/outlined/event_available.svg?raw';
+import { addDays } from 'date-fns';
+import { HubClientError, KolvaMedicalApiClient } from '../../api/clinical/client';
+import { statusWords, TELEPHONE_INVALID, telephoneProblem } from '../../domain/clinical/bookingTexts';
 import type { RdvBookingConfirmation, RdvSlot } from '../../domain/clinical/hubRecords';
 import type { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
 import { platform } from '../../platform';
 import { filterDayText, fullDateTime, hubDay, pickedDay, safeFormatSlotDate, slotDayBounds } from '../../services/clinical/appointmentDates';
 import { slotConsultationType, slotSpecialty } from '../../services/clinical/bookingRequest';
+import { dayWithWeekday, NEXT_FREE_DAY_SEARCH_DAYS, nextFreeDay } from '../../services/clinical/nextFreeDay';
 import { LatestAnswer } from '../../services/shell/latestAnswer';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
 import { AppColors, NamedColors } from '../../theme/colors';
@@ -29,6 +34,7 @@ import { AppPage } from '../../widgets/shell/AppPage';
 import { Icon } from '../../widgets/shell/Icon';
 import { showOverlay } from '../../widgets/shell/overlayHost';
 import { StatusPill } from '../../widgets/shell/StatusPill';
+import { AddToCalendarButton } from '../../widgets/clinical/AddToCalendarButton';
 import { BookingFormSheet } from '../../widgets/clinical/BookingFormSheet';
 import { showBookingSuccessDialog } from '../../widgets/clinical/BookingSuccessDialog';
 import { Overlay } from '../../widgets/shell/Overlay';
@@ -38,6 +44,14 @@ import './clinical.css';
 const SERVICES = ['Toutes', 'Médecine Générale', 'Cardiologie', 'Pédiatrie', 'Gynécologie', 'Ophtalmologie', 'Dermatologie', 'Neurologie', 'ORL', 'Dentaire'] as const;
 const SLOTS_ERROR = 'Connexion impossible. Impossible de joindre le serveur des créneaux.';
 const BOOKINGS_ERROR = 'Connexion impossible. Vérifiez votre connexion réseau.';
+const ALL_FACILITIES = 'Toutes les structures';
+/** The date picker's last day, as far as the next-free-day hint may look. */
+const LAST_BOOKABLE_DAY = 90;
+
+/** The slots of one facility, or all of them. */
+function ofFacility(slots: readonly RdvSlot[], facility: string): readonly RdvSlot[] {
+  return facility === ALL_FACILITIES ? slots : slots.filter((s) => s.establishmentId === facility);
+}
 
 type Tab = 'slots' | 'bookings';
 
@@ -45,6 +59,27 @@ function statutColor(statut: string): string {
   if (statut === 'Confirme') return AppColors.success;
   if (statut === 'EnAttente') return NamedColors.amber;
   return AppColors.alert;
+}
+
+/** A drop-down of the slot filters. */
+function FilterSelect({ label, className, value, choices, onChange }: { label: string; className: string; value: string; choices: readonly string[]; onChange: (value: string) => void }) {
+  return (
+    <select
+      className={`kolva-input ${className}`}
+      aria-label={label}
+      value={value}
+      onChange={(e) => {
+        platform.haptics.selectionClick();
+        onChange(e.target.value);
+      }}
+    >
+      {choices.map((c) => (
+        <option key={c} value={c}>
+          {c}
+        </option>
+      ))}
+    </select>
+  );
 }
 
 function Centered({ children }: { children: ReactNode }) {
@@ -58,6 +93,12 @@ function SlotCard({ slot, onBook }: { slot: RdvSlot; onBook: () => void }) {
         <span className="clinical-slot__place">{slot.establishmentId}</span>
         <StatusPill label={slotSpecialty(slot)} color={AppColors.accent} />
       </div>
+      {slot.zone !== '' ? (
+        <div className="clinical-slot__zone" data-testid="slot-zone">
+          <Icon svg={placeIcon} size={16} className="clinical-muted" />
+          <span>{slot.zone}</span>
+        </div>
+      ) : null}
       <div className="clinical-slot__who">
         <Icon svg={personIcon} size={17} className="clinical-muted" />
         <span className="clinical-grow">{`Dr ${slot.praticienNom}`}</span>
@@ -93,8 +134,9 @@ function BookingCard({ booking }: { booking: RdvBookingConfirmation }) {
           <br />
           {fullDateTime(booking.dateHeure)}
         </div>
+        <AddToCalendarButton booking={booking} className="clinical-booking__calendar" />
       </div>
-      <StatusPill label={booking.statut} color={statutColor(booking.statut)} />
+      <StatusPill label={statusWords(booking.statut)} color={statutColor(booking.statut)} />
     </div>
   );
 }
@@ -135,6 +177,10 @@ export default function AppointmentBookingScreen(_props: { profile: Practitioner
   const [service, setService] = useState<string>('Toutes');
   const [date, setDate] = useState(() => new Date());
   const [pickingDay, setPickingDay] = useState(false);
+  const [facility, setFacility] = useState(ALL_FACILITIES);
+  /** The next day with free slots for the filters, once an empty day has looked for it. */
+  const [nextDay, setNextDay] = useState<{ readonly from: Date; readonly day: Date | undefined } | undefined>(undefined);
+  const nextDayQueries = useRef(new LatestAnswer());
 
   const [bookings, setBookings] = useState<readonly RdvBookingConfirmation[]>([]);
   const [loadingBookings, setLoadingBookings] = useState(false);
@@ -147,17 +193,31 @@ export default function AppointmentBookingScreen(_props: { profile: Practitioner
   const live = useRef(true);
   const ready = useRef<Promise<void> | undefined>(undefined);
 
-  const loadSlots = async (day: Date, chosenService: string) => {
+  const slotsOf = (day: Date, chosenService: string) => apiClient.fetchAvailableSlots(hubDay(day), chosenService === 'Toutes' ? undefined : chosenService);
+
+  /** An empty day looks ahead, a bounded number of days, for the next one with a slot that fits the filters. */
+  const lookAhead = async (day: Date, chosenService: string, chosenFacility: string) => {
+    const ticket = nextDayQueries.current.begin();
+    setNextDay(undefined);
+    const last = addDays(new Date(), LAST_BOOKABLE_DAY);
+    const found = await nextFreeDay(day, last, async (d) => ofFacility(await slotsOf(d, chosenService), chosenFacility).length > 0);
+    if (live.current && nextDayQueries.current.isLatest(ticket)) setNextDay({ from: day, day: found });
+  };
+
+  const loadSlots = async (day: Date, chosenService: string, chosenFacility = facility) => {
     const ticket = slotQueries.current.begin();
+    nextDayQueries.current.invalidate();
+    setNextDay(undefined);
     setLoadingSlots(true);
     setSlotsError(undefined);
     await ready.current;
     try {
-      const found = await apiClient.fetchAvailableSlots(hubDay(day), chosenService === 'Toutes' ? undefined : chosenService);
+      const found = await slotsOf(day, chosenService);
       // Only the answer to the latest filter reaches the list.
       if (!live.current || !slotQueries.current.isLatest(ticket)) return;
       setSlots(found);
       setLoadingSlots(false);
+      if (ofFacility(found, chosenFacility).length === 0) void lookAhead(day, chosenService, chosenFacility);
     } catch {
       if (!live.current || !slotQueries.current.isLatest(ticket)) return;
       setLoadingSlots(false);
@@ -187,6 +247,13 @@ export default function AppointmentBookingScreen(_props: { profile: Practitioner
     const number = text.trim();
     if (number === '') return;
     const ticket = historyQueries.current.begin();
+    // A number the hub cannot read is the user's to correct, not a connection problem.
+    const problem = telephoneProblem(number);
+    if (problem !== undefined) {
+      setSearched(true);
+      setBookingsError(problem);
+      return;
+    }
     setLoadingBookings(true);
     setBookingsError(undefined);
     setSearched(true);
@@ -196,11 +263,12 @@ export default function AppointmentBookingScreen(_props: { profile: Practitioner
       if (!live.current || !historyQueries.current.isLatest(ticket)) return;
       setBookings(found);
       setLoadingBookings(false);
-    } catch {
+    } catch (e) {
       if (!live.current || !historyQueries.current.isLatest(ticket)) return;
       setLoadingBookings(false);
-      setBookingsError(BOOKINGS_ERROR);
-      void presentToast({ message: BOOKINGS_ERROR, duration: 3000, position: 'bottom' });
+      const message = e instanceof HubClientError && e.status === 400 ? TELEPHONE_INVALID : BOOKINGS_ERROR;
+      setBookingsError(message);
+      void presentToast({ message, duration: 3000, position: 'bottom' });
     }
   };
 
@@ -212,9 +280,10 @@ export default function AppointmentBookingScreen(_props: { profile: Practitioner
         apiClient={apiClient}
         onBooked={(confirmation) => {
           AppHaptics.success();
-          void showBookingSuccessDialog(confirmation);
+          void showBookingSuccessDialog(confirmation, { durationMinutes: slot.dureeMinutes, zone: slot.zone });
           void loadSlots(date, service);
         }}
+        onTaken={() => setSlots((all) => all.filter((s) => s.creneauClientId !== slot.creneauClientId))}
         onClosed={() => close()}
       />
     ));
@@ -226,6 +295,25 @@ export default function AppointmentBookingScreen(_props: { profile: Practitioner
   };
 
   const bounds = slotDayBounds(new Date(), date);
+  const shown = ofFacility(slots, facility);
+  const facilities = [ALL_FACILITIES, ...new Set([...slots.map((s) => s.establishmentId), ...(facility === ALL_FACILITIES ? [] : [facility])])].sort((a, b) =>
+    a === ALL_FACILITIES ? -1 : b === ALL_FACILITIES ? 1 : a.localeCompare(b, 'fr'),
+  );
+  const chooseDay = (day: Date) => {
+    setDate(day);
+    void loadSlots(day, service);
+  };
+  const chooseService = (value: string) => {
+    setService(value);
+    void loadSlots(date, value);
+  };
+  // The facility filters the day's list on the device; an empty result looks ahead like an empty day.
+  const chooseFacility = (value: string) => {
+    setFacility(value);
+    nextDayQueries.current.invalidate();
+    setNextDay(undefined);
+    if (!loadingSlots && slotsError === undefined && ofFacility(slots, value).length === 0) void lookAhead(date, service, value);
+  };
 
   const slotsTab = (
     <div className="clinical-list">
@@ -234,27 +322,13 @@ export default function AppointmentBookingScreen(_props: { profile: Practitioner
         <span className="clinical-small">Réservation directe via le Hub Médical National Kolva connecté aux structures abonnées.</span>
       </div>
       <div className="clinical-slot-filters">
-        <select
-          className="kolva-input clinical-slot-filters__service"
-          aria-label="Service médical"
-          value={service}
-          onChange={(e) => {
-            platform.haptics.selectionClick();
-            setService(e.target.value);
-            void loadSlots(date, e.target.value);
-          }}
-        >
-          {SERVICES.map((s) => (
-            <option key={s} value={s}>
-              {s}
-            </option>
-          ))}
-        </select>
+        <FilterSelect label="Service médical" className="clinical-slot-filters__service" value={service} choices={SERVICES} onChange={chooseService} />
         <button type="button" className="kolva-input clinical-slot-filters__day" aria-label="Date des créneaux" data-testid="slot-day" onClick={() => setPickingDay(true)}>
           <span>{filterDayText(date)}</span>
           <Icon svg={editCalendarIcon} size={20} className="clinical-accent" />
         </button>
       </div>
+      <FilterSelect label="Structure" className="clinical-slot-filters__facility" value={facility} choices={facilities} onChange={chooseFacility} />
       {loadingSlots ? (
         <Centered>
           <IonSpinner name="circular" aria-label="Chargement des créneaux" className="clinical-accent" />
@@ -267,13 +341,25 @@ export default function AppointmentBookingScreen(_props: { profile: Practitioner
             Réessayer
           </button>
         </Centered>
-      ) : slots.length === 0 ? (
+      ) : shown.length === 0 ? (
         <Centered>
           <Icon svg={eventBusyIcon} size={48} className="clinical-muted" />
           <span className="clinical-muted">Aucun créneau disponible pour cette sélection.</span>
+          <div data-testid="next-free-day" className="clinical-next-day">
+            {nextDay === undefined ? (
+              <span className="clinical-muted">Recherche du prochain jour disponible…</span>
+            ) : nextDay.day === undefined ? (
+              <span className="clinical-muted">{`Aucun créneau dans les ${NEXT_FREE_DAY_SEARCH_DAYS} jours suivants pour cette sélection.`}</span>
+            ) : (
+              <button type="button" className="kolva-button outlined" onClick={() => nextDay.day && chooseDay(nextDay.day)}>
+                <Icon svg={nextIcon} size={18} />
+                {`Prochain jour disponible : ${dayWithWeekday(nextDay.day)}`}
+              </button>
+            )}
+          </div>
         </Centered>
       ) : (
-        slots.map((s, i) => <SlotCard key={`${s.creneauClientId}-${i}`} slot={s} onBook={() => openBookingForm(s)} />)
+        shown.map((s, i) => <SlotCard key={`${s.creneauClientId}-${i}`} slot={s} onBook={() => openBookingForm(s)} />)
       )}
     </div>
   );
@@ -364,10 +450,7 @@ export default function AppointmentBookingScreen(_props: { profile: Practitioner
         min={bounds.min}
         max={bounds.max}
         value={bounds.initial}
-        onPicked={(day) => {
-          setDate(day);
-          void loadSlots(day, service);
-        }}
+        onPicked={chooseDay}
         onClosed={() => setPickingDay(false)}
       />
     </AppPage>

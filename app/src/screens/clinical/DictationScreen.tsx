@@ -5,6 +5,8 @@ import micIcon from '@material-symbols/svg-400/outlined/mic.svg?raw';
 import stopIcon from '@material-symbols/svg-400/outlined/stop.svg?raw';
 import uploadIcon from '@material-symbols/svg-400/outlined/cloud_upload.svg?raw';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
+import type { PatientSummary } from '../../domain/clinical/hubRecords';
+import { EXAMPLE_OBSERVATION, noteProblem } from '../../domain/clinical/observationNote';
 import { isVerifiedPractitioner } from '../../domain/clinical/practitionerProfile';
 import type { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
 import { useNavigator } from '../../nav/navigator';
@@ -18,12 +20,13 @@ import { AppHaptics } from '../../widgets/shell/AppHaptics';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { Icon } from '../../widgets/shell/Icon';
 import { PractitionerAuthBarrier } from '../../widgets/clinical/PractitionerAuthBarrier';
+import { pickPatient } from '../../widgets/clinical/PatientChooserDialog';
+import { SelectedPatientCard } from '../../widgets/clinical/SelectedPatientCard';
 import '../../widgets/clinical/clinical.css';
 import './clinical.css';
 
-const INITIAL_TEXT =
-  'Patient de 45 ans consulté au chevet. Constantes stables. Pouls 72 bpm, Tension 120/80. Absence de détresse respiratoire. Poursuite du traitement antihypertenseur.';
 const LANG = 'fr-FR';
+const MIC_DENIED = "Accès au microphone refusé : l'enregistrement est arrêté. Autorisez le microphone pour ce site, ou saisissez l'observation au clavier.";
 
 /** The honest note about where the dictated audio goes, or why there is no dictation. */
 function speechNote(support: SpeechSupport | undefined, failure: SpeechFailure | undefined): string | undefined {
@@ -41,12 +44,14 @@ export function appendTranscript(text: string, piece: string): string {
   return /\s$/.test(text) ? `${text}${piece}` : `${text} ${piece}`;
 }
 
-export default function DictationScreen({ profile }: { profile: PractitionerProfile }) {
+export default function DictationScreen({ profile, patient: initialPatient }: { profile: PractitionerProfile; patient?: PatientSummary }) {
   const nav = useNavigator();
   const verified = isVerifiedPractitioner(profile);
   const [presentToast, dismissToast] = useIonToast();
   const [recording, setRecording] = useState(false);
-  const [text, setText] = useState(INITIAL_TEXT);
+  // The example is a hint in the empty field, never the starting text: a tap on save must not file it.
+  const [text, setText] = useState('');
+  const [patient, setPatient] = useState<PatientSummary | undefined>(initialPatient);
   const [interim, setInterim] = useState('');
   const [support, setSupport] = useState<SpeechSupport | undefined>(undefined);
   const [failure, setFailure] = useState<SpeechFailure | undefined>(undefined);
@@ -85,7 +90,15 @@ export default function DictationScreen({ profile }: { profile: PractitionerProf
       onInterim: (words) => live.current && setInterim(words),
       onFailure: (f) => {
         session.current = undefined;
-        if (live.current) setFailure(f);
+        if (!live.current) return;
+        setFailure(f);
+        // A refused microphone records nothing: the disc must not say it does.
+        if (f === 'denied') {
+          recordingNow.current = false;
+          setRecording(false);
+          setInterim('');
+          toast(MIC_DENIED, 5000);
+        }
       },
     });
   };
@@ -94,6 +107,10 @@ export default function DictationScreen({ profile }: { profile: PractitionerProf
     if (!verified) return;
     platform.haptics.selectionClick();
     const now = !recording;
+    if (now && failure === 'denied') {
+      toast(MIC_DENIED, 5000);
+      return;
+    }
     setRecording(now);
     recordingNow.current = now;
     if (now) {
@@ -113,10 +130,23 @@ export default function DictationScreen({ profile }: { profile: PractitionerProf
     }
   };
 
+  const choose = async () => {
+    platform.haptics.lightImpact();
+    const chosen = await pickPatient(profile);
+    if (chosen && live.current) setPatient(chosen);
+  };
+
   const save = async () => {
-    if (text.trim() === '') {
+    const problem = noteProblem(text);
+    if (problem !== undefined || !patient) {
       platform.haptics.heavyImpact();
-      toast("L'observation est vide : dictez ou saisissez le texte avant de l'enregistrer.");
+      toast(
+        problem === 'empty'
+          ? "L'observation est vide : dictez ou saisissez le texte avant de l'enregistrer."
+          : problem === 'example'
+            ? "Ce texte est l'exemple fourni, pas une observation : dictez ou saisissez la vôtre avant de l'enregistrer."
+            : "Veuillez d'abord sélectionner le patient de l'observation.",
+      );
       return;
     }
     platform.haptics.lightImpact();
@@ -126,7 +156,7 @@ export default function DictationScreen({ profile }: { profile: PractitionerProf
     setSaving(true);
     let outcome: FilingOutcome;
     try {
-      outcome = await fileObservation(text);
+      outcome = await fileObservation(text, { patientId: patient.id });
     } catch {
       // Neither sent nor kept (the encrypted store refused the draft): the text stays on screen.
       if (!live.current) return;
@@ -164,6 +194,7 @@ export default function DictationScreen({ profile }: { profile: PractitionerProf
             <Icon svg={speakIcon} className="clinical-accent" />
             <span className="clinical-small">Dictée des observations au chevet du malade. Transmission transparente vers le logiciel desktop.</span>
           </div>
+          <SelectedPatientCard patient={patient} onChoose={() => void choose()} />
           <div className="clinical-dictation__recorder">
             <button
               type="button"
@@ -187,7 +218,7 @@ export default function DictationScreen({ profile }: { profile: PractitionerProf
           <textarea
             className="kolva-input clinical-dictation__text"
             aria-label="Observation"
-            placeholder="La transcription s'affichera ici en temps réel..."
+            placeholder={`La transcription s'affichera ici en temps réel... Exemple : ${EXAMPLE_OBSERVATION}`}
             value={text}
             onChange={(e) => setText(e.target.value)}
           />

@@ -1,7 +1,5 @@
 import { IonSpinner, useIonToast } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import personPinIcon from '@material-symbols/svg-400/outlined/person_pin_circle.svg?raw';
-import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?raw';
 import qrIcon from '@material-symbols/svg-400/outlined/qr_code_2.svg?raw';
 import draftsIcon from '@material-symbols/svg-400/outlined/drafts.svg?raw';
@@ -9,6 +7,7 @@ import { KolvaMedicalApiClient } from '../../api/clinical/client';
 import { EPrescription, PrescribedMedication } from '../../domain/clinical/hubRecords';
 import type { PatientSummary } from '../../domain/clinical/hubRecords';
 import { DateTime } from '../../domain/shell/json';
+import { checkDays, EXAMPLE_LINE } from '../../domain/clinical/prescriptionChecks';
 import { isVerifiedPractitioner } from '../../domain/clinical/practitionerProfile';
 import type { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
 import { useNavigator } from '../../nav/navigator';
@@ -22,46 +21,61 @@ import { Icon } from '../../widgets/shell/Icon';
 import { PractitionerAuthBarrier } from '../../widgets/clinical/PractitionerAuthBarrier';
 import { showDraftsSheet, useDraftQueues } from '../../widgets/clinical/DraftsSheet';
 import { showOfflineDraftDialog } from '../../widgets/clinical/OfflineDraftDialog';
-import { choosePatient } from '../../widgets/clinical/PatientChooserDialog';
+import { pickPatient } from '../../widgets/clinical/PatientChooserDialog';
+import { SelectedPatientCard } from '../../widgets/clinical/SelectedPatientCard';
+import { InstructionChoices, MedicationLineCard, INSTRUCTION_CHOICES, useMedicationLines } from '../../widgets/clinical/MedicationLineCard';
 import '../../widgets/clinical/clinical.css';
 import './clinical.css';
 
-const INSTRUCTIONS = 'Pendant les repas';
 const NOT_KEPT = "L'ordonnance n'a pu être ni transmise au Hub ni enregistrée sur l'appareil. Aucun QR Code n'a été généré : réessayez.";
 
-/** A medication line from the entry fields: trimmed texts, days in base 10 or 5. */
-export function medicationLine(fields: { dci: string; tradeName: string; dosage: string; frequency: string; days: string }): PrescribedMedication {
-  const days = fields.days.trim();
+/** A medication line from the entry fields: trimmed texts and the days already checked. */
+export function medicationLine(fields: { dci: string; tradeName: string; dosage: string; frequency: string; instructions: string }, durationDays: number): PrescribedMedication {
   return new PrescribedMedication({
     dci: fields.dci.trim(),
     tradeName: fields.tradeName.trim(),
     dosage: fields.dosage.trim(),
     frequency: fields.frequency.trim(),
-    durationDays: /^[+-]?\d+$/.test(days) ? Number.parseInt(days, 10) : 5,
-    instructions: INSTRUCTIONS.trim(),
+    durationDays,
+    instructions: fields.instructions.trim(),
   });
 }
 
-const INITIAL_FIELDS = { dci: 'Paracétamol', tradeName: 'Doliprane 1000mg', dosage: '1 comprimé', frequency: '3 fois par jour', days: '5' };
+const INITIAL_FIELDS = { ...EXAMPLE_LINE, days: String(EXAMPLE_LINE.durationDays), instructions: INSTRUCTION_CHOICES[0] };
 
 /** An entry field of the medication line; a `narrow` one takes less than half a share of the row. */
-function Field({ label, value, onChange, numeric, narrow }: { label: string; value: string; onChange: (v: string) => void; numeric?: boolean; narrow?: boolean }) {
+function Field({ label, value, onChange, numeric, narrow, error }: { label: string; value: string; onChange: (v: string) => void; numeric?: boolean; narrow?: boolean; error?: string }) {
   return (
     <label className={`clinical-rx-field${narrow ? ' clinical-rx-field--narrow' : ''}`}>
       <span className="clinical-rx-field__label">{label}</span>
-      <input className="kolva-input clinical-rx-field__input" aria-label={label} value={value} inputMode={numeric ? 'numeric' : undefined} onChange={(e) => onChange(e.target.value)} />
+      <input
+        className="kolva-input clinical-rx-field__input"
+        aria-label={label}
+        aria-invalid={error !== undefined}
+        list={label === 'Instructions' ? 'clinical-rx-instructions' : undefined}
+        value={value}
+        inputMode={numeric ? 'numeric' : undefined}
+        onChange={(e) => onChange(e.target.value)}
+      />
+      {error !== undefined ? (
+        <span role="alert" className="clinical-rx-field__error">
+          {error}
+        </span>
+      ) : null}
     </label>
   );
 }
 
-export default function EPrescriptionScreen({ profile }: { profile: PractitionerProfile }) {
+export default function EPrescriptionScreen({ profile, patient: initialPatient }: { profile: PractitionerProfile; patient?: PatientSummary }) {
   const nav = useNavigator();
   const verified = isVerifiedPractitioner(profile);
   const [apiClient] = useState(() => new KolvaMedicalApiClient());
   const [presentToast, dismissToast] = useIonToast();
-  const [patient, setPatient] = useState<PatientSummary | undefined>(undefined);
+  const [patient, setPatient] = useState<PatientSummary | undefined>(initialPatient);
   const [fields, setFields] = useState(INITIAL_FIELDS);
-  const [lines, setLines] = useState<readonly PrescribedMedication[]>(() => [medicationLine(INITIAL_FIELDS)]);
+  const form = useMedicationLines([medicationLine(INITIAL_FIELDS, EXAMPLE_LINE.durationDays)]);
+  const lines = form.medications;
+  const [daysError, setDaysError] = useState<string | undefined>(undefined);
   const [generating, setGenerating] = useState(false);
   const mounted = useRef(true);
   const queues = useDraftQueues();
@@ -79,19 +93,27 @@ export default function EPrescriptionScreen({ profile }: { profile: Practitioner
     void dismissToast()
       .catch(() => undefined)
       .then(() => presentToast({ message, duration: 3000, position: 'bottom' }));
-  const setField = (key: keyof typeof INITIAL_FIELDS) => (v: string) => setFields((f) => ({ ...f, [key]: v }));
+  const setField = (key: keyof typeof INITIAL_FIELDS) => (v: string) => {
+    if (key === 'days') setDaysError(undefined);
+    setFields((f) => ({ ...f, [key]: v }));
+  };
 
   const addMedicationLine = () => {
     if (fields.tradeName.length === 0) return;
+    // The hub refuses a duration outside 1–3650 days: say so on the field rather than after issuing.
+    const days = checkDays(fields.days);
+    if (!days.ok) {
+      platform.haptics.heavyImpact();
+      setDaysError(days.message);
+      return;
+    }
     platform.haptics.lightImpact();
-    setLines((l) => [...l, medicationLine(fields)]);
+    form.add(medicationLine(fields, days.days));
   };
 
   const showSelectPatientDialog = async () => {
     platform.haptics.lightImpact();
-    const patients = await apiClient.searchPatients('');
-    if (!mounted.current) return;
-    const chosen = await choosePatient(patients);
+    const chosen = await pickPatient(profile, apiClient);
     if (chosen && mounted.current) {
       platform.haptics.selectionClick();
       setPatient(chosen);
@@ -107,6 +129,12 @@ export default function EPrescriptionScreen({ profile }: { profile: Practitioner
     if (lines.length === 0) {
       platform.haptics.heavyImpact();
       toast('Ajoutez au moins une ligne de médicament.');
+      return;
+    }
+    const blocker = form.blocker(patient);
+    if (blocker !== undefined) {
+      platform.haptics.heavyImpact();
+      toast(blocker);
       return;
     }
     setGenerating(true);
@@ -163,45 +191,24 @@ export default function EPrescriptionScreen({ profile }: { profile: Practitioner
     <AppPage title="e-Prescription Sécurisée (QR)" drawerRoute="/eprescription" actions={draftsButton}>
       {verified ? (
         <div className="clinical-list">
-          <Card padding={14}>
-            <div className="clinical-rx-patient">
-              <Icon svg={personPinIcon} size={30} className="clinical-accent" />
-              <div className="clinical-grow" data-testid="selected-patient">
-                {patient ? (
-                  <>
-                    <div className="clinical-strong">{patient.fullName}</div>
-                    <div className="clinical-small clinical-muted">{`${patient.patientCode} • ${patient.ageGender}`}</div>
-                  </>
-                ) : (
-                  <div className="clinical-strong clinical-muted">Aucun patient sélectionné</div>
-                )}
-              </div>
-              <button type="button" className="kolva-button outlined" onClick={() => void showSelectPatientDialog()}>
-                {patient ? 'Changer' : 'Choisir'}
-              </button>
-            </div>
-          </Card>
+          <SelectedPatientCard patient={patient} onChoose={() => void showSelectPatientDialog()} />
 
           <h2 className="clinical-rx-heading">Médicaments Prescrits</h2>
-          {lines.map((m, i) => (
-            <div key={i} className="kolva-card clinical-rx-line" data-testid="medication-line">
-              <div className="clinical-grow">
-                <div className="clinical-strong">{m.tradeName}</div>
-                <div className="clinical-small clinical-muted">{`DCI: ${m.dci} • ${m.dosage} (${m.frequency}) pendant ${m.durationDays}j`}</div>
-              </div>
-              <button
-                type="button"
-                aria-label={`Supprimer ${m.tradeName}`}
-                onClick={() => {
-                  platform.haptics.selectionClick();
-                  setLines((l) => l.filter((_, at) => at !== i));
-                }}
-                className="clinical-rx-line__delete"
-              >
-                <Icon svg={deleteIcon} size={22} />
-              </button>
-            </div>
+          {form.lines.map((line) => (
+            <MedicationLineCard
+              key={line.key}
+              line={line}
+              patient={patient}
+              onInstructions={(text) => form.setInstructions(line.key, text)}
+              onConfirmExample={() => form.confirmExample(line.key)}
+              onConfirmAllergy={() => patient && form.confirmAllergy(line.key, patient.id)}
+              onDelete={() => {
+                platform.haptics.selectionClick();
+                form.remove(line.key);
+              }}
+            />
           ))}
+          <InstructionChoices />
 
           <Card padding={14}>
             <div className="clinical-rx-entry">
@@ -213,7 +220,10 @@ export default function EPrescriptionScreen({ profile }: { profile: Practitioner
               <div className="clinical-rx-entry__row">
                 <Field label="Posologie / Dose" value={fields.dosage} onChange={setField('dosage')} />
                 <Field label="Fréquence" value={fields.frequency} onChange={setField('frequency')} />
-                <Field label="Jours" value={fields.days} onChange={setField('days')} numeric narrow />
+                <Field label="Jours" value={fields.days} onChange={setField('days')} numeric narrow error={daysError} />
+              </div>
+              <div className="clinical-rx-entry__row">
+                <Field label="Instructions" value={fields.instructions} onChange={setField('instructions')} />
               </div>
               <div className="clinical-rx-entry__end">
                 <button type="button" className="kolva-button text" onClick={addMedicationLine}>

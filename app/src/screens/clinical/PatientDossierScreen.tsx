@@ -8,6 +8,7 @@ import type { PatientSummary } from '../../domain/clinical/hubRecords';
 import { isVerifiedPractitioner } from '../../domain/clinical/practitionerProfile';
 import type { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
 import { useNavigator } from '../../nav/navigator';
+import { rememberPatient } from '../../services/clinical/patientLookup';
 import { LatestAnswer } from '../../services/shell/latestAnswer';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { Icon } from '../../widgets/shell/Icon';
@@ -44,6 +45,14 @@ export default function PatientDossierScreen({ profile, initialQuery }: { profil
     // The first search runs once, with the text the screen was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  /** The sheet of a patient, kept for the offline chooser; its buttons open the prescription or the note for them. */
+  const openPatient = async (patient: PatientSummary) => {
+    void rememberPatient(profile, patient);
+    const action = await showPatientDetailsSheet(patient);
+    if (action === 'prescribe') await nav.push('/eprescription', { profile, patient });
+    else if (action === 'dictate') await nav.push('/dictation', { profile, patient });
+  };
 
   const onChange = (text: string) => {
     setQuery(text);
@@ -87,7 +96,7 @@ export default function PatientDossierScreen({ profile, initialQuery }: { profil
           ) : (
             <div className="clinical-dossier__patients">
               {patients.map((p, i) => (
-                <PatientCard key={`${p.id}-${i}`} patient={p} onTap={() => void showPatientDetailsSheet(p)} />
+                <PatientCard key={`${p.id}-${i}`} patient={p} onTap={() => void openPatient(p)} />
               ))}
             </div>
           )}

@@ -27,11 +27,14 @@ export function BookingFormSheet({
   slot,
   apiClient,
   onBooked,
+  onTaken,
   onClosed,
 }: {
   slot: RdvSlot;
   apiClient: KolvaMedicalApiClient;
   onBooked: (confirmation: RdvBookingConfirmation) => void;
+  /** The hub says someone else took the slot: it can leave the list at once. */
+  onTaken?: () => void;
   onClosed: () => void;
 }) {
   const [firstName, setFirstName] = useState('');
@@ -79,6 +82,7 @@ export function BookingFormSheet({
       }
       setSubmitting(false);
       setError(confirmation.message === '' ? REFUSED_TEXT : confirmation.message);
+      if (confirmation.statut === 'Conflit') onTaken?.();
     } catch {
       if (!live.current) return;
       setSubmitting(false);

@@ -4,6 +4,8 @@ import personIcon from '@material-symbols/svg-400/outlined/person.svg?raw';
 import scheduleIcon from '@material-symbols/svg-400/outlined/schedule.svg?raw';
 import type { RdvBookingConfirmation } from '../../domain/clinical/hubRecords';
 import { fullDateTime } from '../../services/clinical/appointmentDates';
+import { AddToCalendarButton } from './AddToCalendarButton';
+import type { SlotDetails } from './AddToCalendarButton';
 import { Icon } from '../shell/Icon';
 import { Overlay, useOpenOnMount } from '../shell/Overlay';
 import { showOverlay } from '../shell/overlayHost';
@@ -21,7 +23,7 @@ function DetailRow({ icon, label, value }: { icon: string; label: string; value:
   );
 }
 
-function BookingSuccessDialog({ confirmation, onClosed }: { confirmation: RdvBookingConfirmation; onClosed: () => void }) {
+function BookingSuccessDialog({ confirmation, slot, onClosed }: { confirmation: RdvBookingConfirmation; slot: SlotDetails | undefined; onClosed: () => void }) {
   const { close, frame } = useOpenOnMount(() => onClosed());
   return (
     <Overlay
@@ -47,6 +49,7 @@ function BookingSuccessDialog({ confirmation, onClosed }: { confirmation: RdvBoo
         <p className="clinical-booked__note">
           Votre demande a été transmise à la structure. Conservez cette référence et présentez-la à l’accueil. Le rendez-vous n’est confirmé qu’après la réponse de la structure.
         </p>
+        <AddToCalendarButton booking={confirmation} slot={slot} />
         <button type="button" className="kolva-button clinical-on-accent" onClick={close}>
           Fermer
         </button>
@@ -55,6 +58,6 @@ function BookingSuccessDialog({ confirmation, onClosed }: { confirmation: RdvBoo
   );
 }
 
-export function showBookingSuccessDialog(confirmation: RdvBookingConfirmation): Promise<void> {
-  return showOverlay<void>((close) => <BookingSuccessDialog confirmation={confirmation} onClosed={() => close()} />).then(() => undefined);
+export function showBookingSuccessDialog(confirmation: RdvBookingConfirmation, slot?: SlotDetails): Promise<void> {
+  return showOverlay<void>((close) => <BookingSuccessDialog confirmation={confirmation} slot={slot} onClosed={() => close()} />).then(() => undefined);
 }

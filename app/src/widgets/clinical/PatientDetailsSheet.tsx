@@ -2,6 +2,9 @@ import { IonContent } from '@ionic/react';
 import dropIcon from '@material-symbols/svg-400/outlined/water_drop.svg?raw';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import recordIcon from '@material-symbols/svg-400/outlined/medical_information.svg?raw';
+import qrIcon from '@material-symbols/svg-400/outlined/qr_code_2.svg?raw';
+import micIcon from '@material-symbols/svg-400/outlined/mic.svg?raw';
+import { useRef } from 'react';
 import type { PatientSummary } from '../../domain/clinical/hubRecords';
 import { Icon } from '../shell/Icon';
 import { Overlay, useOpenOnMount } from '../shell/Overlay';
@@ -21,9 +24,20 @@ function Row({ icon, tone, title, value }: { icon: string; tone: 'red' | 'orange
   );
 }
 
-/** A patient's medical profile: opens at 70 % of the height, dragged between 40 % and 95 %. */
-function PatientDetailsSheet({ patient, onClosed }: { patient: PatientSummary; onClosed: () => void }) {
-  const { frame } = useOpenOnMount(() => onClosed());
+/** What the practitioner asked to do for the patient from the sheet. */
+export type PatientAction = 'prescribe' | 'dictate';
+
+/**
+ * A patient's medical profile: opens at 70 % of the height, dragged between 40 % and 95 %; its two
+ * buttons start a prescription or a note for this patient.
+ */
+function PatientDetailsSheet({ patient, onClosed }: { patient: PatientSummary; onClosed: (action: PatientAction | undefined) => void }) {
+  const action = useRef<PatientAction | undefined>(undefined);
+  const { close, frame } = useOpenOnMount(() => onClosed(action.current));
+  const act = (chosen: PatientAction) => () => {
+    action.current = chosen;
+    close();
+  };
   return (
     <Overlay
       kind="sheet"
@@ -43,12 +57,22 @@ function PatientDetailsSheet({ patient, onClosed }: { patient: PatientSummary; o
           <Row icon={dropIcon} tone="red" title="Groupe Sanguin" value={patient.bloodGroup} />
           <Row icon={warningIcon} tone="orange" title="Allergies Déclarées" value={patient.allergies.length === 0 ? 'Aucune' : patient.allergies.join(', ')} />
           <Row icon={recordIcon} tone="blue" title="Affections de Longue Durée (ALD)" value={patient.chronicConditions} />
+          <div className="clinical-patient-sheet__actions">
+            <button type="button" className="kolva-button clinical-on-accent" onClick={act('prescribe')}>
+              <Icon svg={qrIcon} size={20} />
+              Prescrire
+            </button>
+            <button type="button" className="kolva-button outlined" onClick={act('dictate')}>
+              <Icon svg={micIcon} size={20} />
+              Dicter une observation
+            </button>
+          </div>
         </div>
       </IonContent>
     </Overlay>
   );
 }
 
-export function showPatientDetailsSheet(patient: PatientSummary): Promise<void> {
-  return showOverlay<void>((close) => <PatientDetailsSheet patient={patient} onClosed={() => close()} />).then(() => undefined);
+export function showPatientDetailsSheet(patient: PatientSummary): Promise<PatientAction | undefined> {
+  return showOverlay<PatientAction>((close) => <PatientDetailsSheet patient={patient} onClosed={(a) => close(a)} />);
 }
