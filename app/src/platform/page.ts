@@ -39,18 +39,11 @@ export function devicePixelRatio(): number {
 }
 
 /**
- * Registers the service worker once the page has loaded, and reloads once when a new release takes
- * over an already controlled page, so old and new files never mix in one page.
+ * Registers the service worker once the page has loaded. A newer release waits: the release
+ * updater (releaseWorker.ts) decides when it may take over.
  */
 export function registerServiceWorker(url: string): void {
   if (!('serviceWorker' in navigator)) return;
-  const hadController = !!navigator.serviceWorker.controller;
-  let reloading = false;
-  navigator.serviceWorker.addEventListener('controllerchange', () => {
-    if (!hadController || reloading) return;
-    reloading = true;
-    location.reload();
-  });
   const register = () => void navigator.serviceWorker.register(url, { scope: '/' }).catch(() => undefined);
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });

@@ -20,6 +20,7 @@ import { Icon } from '../../widgets/shell/Icon';
 import { PractitionerAuthBarrier } from '../../widgets/clinical/PractitionerAuthBarrier';
 import '../../widgets/clinical/clinical.css';
 import './clinical.css';
+import { useUnsavedInput } from '../../widgets/shell/useUnsavedInput';
 
 const INITIAL_TEXT =
   'Patient de 45 ans consulté au chevet. Constantes stables. Pouls 72 bpm, Tension 120/80. Absence de détresse respiratoire. Poursuite du traitement antihypertenseur.';
@@ -51,6 +52,7 @@ export default function DictationScreen({ profile }: { profile: PractitionerProf
   const [support, setSupport] = useState<SpeechSupport | undefined>(undefined);
   const [failure, setFailure] = useState<SpeechFailure | undefined>(undefined);
   const [saving, setSaving] = useState(false);
+  useUnsavedInput(text !== INITIAL_TEXT);
   const session = useRef<SpeechSession | undefined>(undefined);
   const live = useRef(true);
   const recordingNow = useRef(false);

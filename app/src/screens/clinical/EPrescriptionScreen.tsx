@@ -25,6 +25,7 @@ import { showOfflineDraftDialog } from '../../widgets/clinical/OfflineDraftDialo
 import { choosePatient } from '../../widgets/clinical/PatientChooserDialog';
 import '../../widgets/clinical/clinical.css';
 import './clinical.css';
+import { useUnsavedInput } from '../../widgets/shell/useUnsavedInput';
 
 const INSTRUCTIONS = 'Pendant les repas';
 const NOT_KEPT = "L'ordonnance n'a pu être ni transmise au Hub ni enregistrée sur l'appareil. Aucun QR Code n'a été généré : réessayez.";
@@ -63,6 +64,7 @@ export default function EPrescriptionScreen({ profile }: { profile: Practitioner
   const [fields, setFields] = useState(INITIAL_FIELDS);
   const [lines, setLines] = useState<readonly PrescribedMedication[]>(() => [medicationLine(INITIAL_FIELDS)]);
   const [generating, setGenerating] = useState(false);
+  useUnsavedInput(patient !== undefined || fields !== INITIAL_FIELDS || lines.length !== 1);
   const mounted = useRef(true);
   const queues = useDraftQueues();
   const draftCount = (queues?.prescriptions.length ?? 0) + (queues?.observations.length ?? 0);

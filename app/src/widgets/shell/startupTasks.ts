@@ -9,7 +9,10 @@ export function runStartupTasks(): void {
     .then(([{ KolvaMedicalApiClient }, { MedicalHeartbeatService }]) => {
       const client = new KolvaMedicalApiClient();
       void import('./UpdateCheckBanner')
-        .then(({ checkForAppUpdateAndNotify }) => checkForAppUpdateAndNotify(client))
+        .then(({ checkForAppUpdateAndNotify, watchForNewRelease }) => {
+          void watchForNewRelease();
+          return checkForAppUpdateAndNotify(client);
+        })
         .catch(() => undefined);
       void MedicalHeartbeatService.pingIfDue(client);
     })
