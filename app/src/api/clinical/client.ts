@@ -85,15 +85,31 @@ export function bedAvailabilityFrom(facilities: readonly BedSourceFacility[]): B
 }
 
 /**
- * Whether the last exchange with a hub got a usable answer: true once a reply below 500 arrived,
- * false after a network failure, a time-out or a server error, undefined before any exchange.
- * The dashboard's connection banner shows it.
+ * Whether the hub answered: true only once its own /health answer arrived (a 404, an error page
+ * or an unrelated server never counts), false after a network failure, a time-out, a server
+ * error or an answer that is not the hub's, undefined before the first exchange. The dashboard's
+ * connection banner shows it; the outbox resends when it turns true.
  */
 export const hubReachable = new ValueNotifier<boolean | undefined>(undefined);
 
 export function noteHubExchange(ok: boolean): void {
   hubReachable.value = ok;
 }
+
+const HEALTH_RECHECK_TIMEOUT_MS = 3_000;
+
+/** The hub's own /health answer: 200 with `{"status": "ok"}` (its database answers too). */
+export function isHubHealthAnswer(status: number, body: string): boolean {
+  if (status !== 200) return false;
+  try {
+    return asDecodedObject(decodeJson(body))?.['status'] === 'ok';
+  } catch {
+    return false;
+  }
+}
+
+/** One /health request at a time per address, however many exchanges ask for it. */
+const healthChecks = new Map<string, Promise<boolean>>();
 
 export interface ApiClientOptions {
   /**
@@ -153,10 +169,36 @@ export class KolvaMedicalApiClient {
     return headers;
   }
 
+  /**
+   * Asks the hub's /health and notes whether the hub itself answered. Never fails; concurrent
+   * checks of one address share one request.
+   */
+  checkHealth(timeoutMs: number = HEALTH_RECHECK_TIMEOUT_MS): Promise<boolean> {
+    const url = `${this._baseUrl}/health`;
+    const running = healthChecks.get(url);
+    if (running) return running;
+    const check = this.httpClient
+      .send({ method: 'GET', url, timeoutMs })
+      .then((r) => isHubHealthAnswer(r.status, r.body))
+      .catch(() => false)
+      .then((ok) => {
+        healthChecks.delete(url);
+        noteHubExchange(ok);
+        return ok;
+      });
+    healthChecks.set(url, check);
+    return check;
+  }
+
+  /**
+   * A failure or a server error says the hub is out of reach; any other answer is not proof that
+   * the server is the hub, so while the hub is not known to answer it asks /health.
+   */
   private async send(request: HttpRequest): Promise<HttpResponse> {
     try {
       const response = await this.httpClient.send(request);
-      noteHubExchange(response.status < 500);
+      if (response.status >= 500) noteHubExchange(false);
+      else if (hubReachable.value !== true) void this.checkHealth();
       return response;
     } catch (e) {
       noteHubExchange(false);
@@ -360,7 +402,8 @@ export class KolvaMedicalApiClient {
 
   async getLatestVersion(): Promise<LatestVersionInfo> {
     try {
-      const response = await this.send({
+      // Not through `send`: a slow or missing update service says nothing of the hub's health.
+      const response = await this.httpClient.send({
         method: 'GET',
         url: `${this._baseUrl}/api/update/latest?platform=mobile-android`,
         headers: { Accept: 'application/json' },
