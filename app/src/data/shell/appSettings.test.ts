@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, MemoryPreferences } from '../../platform';
-import { AppSettings } from './appSettings';
+import { AppSettings, UPDATE_POSTPONE_MS } from './appSettings';
 import { drawerRows, isNeverHidden, sidebarOptions } from '../../domain/shell/routeCatalogue';
 import { AppTheme, appColorFamilyFromStorageKey, appColorFamilyToString } from '../../theme/colors';
 
@@ -28,6 +28,22 @@ describe('AppSettings', () => {
     await AppSettings.setCountryCode('MA');
     expect(calls).toBe(1);
     off();
+  });
+
+  it.each([
+    ['nothing stored', undefined, 0],
+    ['a time', '1766000000000', 1766000000000],
+    ['text that is not a number', 'demain', 0],
+    ['an empty text', '', 0],
+  ])('reads the update postponement from %s', async (_what, stored, until) => {
+    if (stored !== undefined) await prefs.setString('kolva_medical_update_postponed_until', stored);
+    expect(await AppSettings.getUpdatePostponedUntil()).toBe(until);
+  });
+
+  it('"Plus tard" postpones the update banner by a day', async () => {
+    await AppSettings.postponeUpdate(1_000);
+    expect(await AppSettings.getUpdatePostponedUntil()).toBe(1_000 + UPDATE_POSTPONE_MS);
+    expect(UPDATE_POSTPONE_MS).toBe(86_400_000);
   });
 
   it('returns an unknown stored code unchanged', async () => {

@@ -4,7 +4,10 @@ import { DIRECTORY_COUNTRY_CODE } from '../../domain/directory/directoryCountry'
 import { appColorFamilyFromStorageKey } from '../../theme/colors';
 import type { AppColorFamily } from '../../theme/colors';
 
-const { countryCode, hiddenSidebarItems, onboardingSeen, cguAccepted, colorFamily } = storageKeys;
+const { countryCode, hiddenSidebarItems, onboardingSeen, cguAccepted, colorFamily, updatePostponedUntil } = storageKeys;
+
+/** How long "Plus tard" hides the update banner. */
+export const UPDATE_POSTPONE_MS = 24 * 60 * 60 * 1000;
 
 
 /** Application-wide choices kept in the preferences store; every read goes to the store. */
@@ -72,5 +75,16 @@ export const AppSettings = {
 
   async setColorFamily(family: AppColorFamily): Promise<void> {
     await writePreference(colorFamily, family);
+  },
+
+  /** Until when the update banner stays hidden; 0 when never postponed or unreadable. */
+  async getUpdatePostponedUntil(): Promise<number> {
+    const until = Number((await readPreference(updatePostponedUntil)) ?? '0');
+    return Number.isFinite(until) ? until : 0;
+  },
+
+  /** "Plus tard": hides the update banner for a day from `now`. */
+  async postponeUpdate(now: number = Date.now()): Promise<void> {
+    await writePreference(updatePostponedUntil, String(now + UPDATE_POSTPONE_MS));
   },
 };

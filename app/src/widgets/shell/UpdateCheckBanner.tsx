@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
 import type { KolvaMedicalApiClient } from '../../api/clinical/client';
 import { downloadPageUrl } from '../../config';
+import { AppSettings } from '../../data/shell/appSettings';
 import { appVersion, platform } from '../../platform';
 import { unsavedForms } from '../../domain/shell/unsavedInput';
 import { releaseWorker } from '../../platform/releaseWorker';
@@ -8,9 +9,15 @@ import { applyReleaseWhenSafe, newerVersionFromHub } from '../../services/shell/
 import { messenger } from './AppMessenger';
 import './updateBanner.css';
 
-/** The top-of-screen banner announcing a newer published version; it stays until a button is pressed. */
+/**
+ * The top-of-screen banner announcing a newer published version; it stays until a button is
+ * pressed. "Plus tard" hides it for a day, launches included.
+ */
 export function UpdateCheckBanner({ version }: { version: string }) {
-  const later = () => messenger.hideBanner();
+  const later = () => {
+    messenger.hideBanner();
+    void AppSettings.postponeUpdate().catch(() => undefined);
+  };
   const download = () => {
     messenger.hideBanner();
     void platform.urlLauncher.launch(downloadPageUrl, { external: true });
@@ -40,6 +47,7 @@ export async function checkForAppUpdateAndNotify(
   try {
     const version = await newerVersionFromHub(client, appVersion);
     if (version === undefined) return;
+    if (Date.now() < (await AppSettings.getUpdatePostponedUntil())) return;
     target.showBanner(<UpdateCheckBanner version={version} />);
   } catch {
     // an update check never disturbs the user
