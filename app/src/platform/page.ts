@@ -18,6 +18,11 @@ export function appRootElement(): HTMLElement {
   return document.getElementById('root') as HTMLElement;
 }
 
+/** Takes the launch screen of index.html away once the app has painted its first frame. */
+export function removeSplash(): void {
+  document.getElementById('kolva-splash')?.remove();
+}
+
 /** The document's root element, which holds the theme's CSS variables. */
 export function documentRoot(): HTMLElement {
   return document.documentElement;
