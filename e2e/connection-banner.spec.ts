@@ -7,7 +7,7 @@ import { createServer, request as forward } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Request } from '@playwright/test';
-import { test, expect, seedPreferences, onboarded, topPage, overFrames, refused, unanswered } from './fixtures';
+import { test, expect, seedPreferences, onboarded, topPage, overFrames, refused, unanswered, themeColour } from './fixtures';
 
 interface Served {
   readonly url: string;
@@ -91,6 +91,9 @@ test.describe('connection banner', () => {
     await expect(banner).toHaveAttribute('data-state', 'connecting');
     await expect(banner).toContainText('Connexion au Hub…');
     await expect(banner).not.toContainText('HORS LIGNE');
+    // neutral: neither the colour of success nor that of alarm
+    const tone = (variable: string) => themeColour(page, variable);
+    await expect(banner.locator('.kolva-home-connection-text')).toHaveCSS('color', await tone('--kolva-muted'));
     relay.release();
     await expect(banner).toHaveAttribute('data-state', 'online');
     await expect(banner).toContainText('EN LIGNE');
