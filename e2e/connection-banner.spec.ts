@@ -3,31 +3,11 @@
  * relay that can hold an answer, a server answering 404 to everything, and an address where
  * nothing listens. "EN LIGNE" only ever follows the hub's own /health answer.
  */
-import { createServer, request as forward } from 'node:http';
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { request as forward } from 'node:http';
 import type { Request } from '@playwright/test';
+import { notFoundEverywhere, nothingListening, serve } from './testServers';
+import type { Served } from './testServers';
 import { test, expect, seedPreferences, onboarded, topPage, overFrames, refused, unanswered, themeColour } from './fixtures';
-
-interface Served {
-  readonly url: string;
-  close(): Promise<void>;
-}
-
-async function serve(handler: (req: IncomingMessage, res: ServerResponse) => void): Promise<Served & { server: Server }> {
-  const server = createServer(handler);
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return {
-    url,
-    server,
-    close: () =>
-      new Promise<void>((r) => {
-        server.closeAllConnections();
-        server.close(() => r());
-      }),
-  };
-}
 
 /** The reference hub behind a relay that holds the answers to `held` paths until `release`. */
 async function relayTo(hubUrl: string, held: string): Promise<Served & { release(): void }> {
@@ -53,22 +33,6 @@ async function relayTo(hubUrl: string, held: string): Promise<Served & { release
       waiting.splice(0).forEach((pass) => pass());
     },
   };
-}
-
-/** A server that knows nothing of the hub: 404 to every request, readable from the app's origin. */
-function notFoundEverywhere(): Promise<Served> {
-  return serve((req, res) => {
-    const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' };
-    if (req.method === 'OPTIONS') return void res.writeHead(204, cors).end();
-    res.writeHead(404, { ...cors, 'content-type': 'text/plain' }).end('Not Found');
-  });
-}
-
-/** An address where nothing listens any more. */
-async function nothingListening(): Promise<string> {
-  const gone = await serve(() => undefined);
-  await gone.close();
-  return gone.url;
 }
 
 const escape = (t: string) => t.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');

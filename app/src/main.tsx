@@ -44,6 +44,7 @@ async function main(): Promise<void> {
   AppTheme.setFamily(await orDefault(() => AppSettings.getColorFamily(), 'teal' as const));
   applyThemeVariables();
   await orDefault(() => AppSettings.initCountry(), DIRECTORY_COUNTRY_CODE);
+  await orDefault(() => AppSettings.initHubUrl(), '');
   const onboardingSeen = await orDefault(() => AppSettings.getOnboardingSeen(), false);
   const initialProfile = await orDefault(() => new OfflineStorageService().loadProfile(), undefined);
 

@@ -8,6 +8,7 @@ import { isVerifiedPractitioner, PractitionerProfile } from '../../domain/clinic
 import { createMemorySecureStore, FetchHttpClient, installPlatform, MemoryPreferences } from '../../platform';
 import type { HttpClient, HttpRequest } from '../../platform';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
+import { AppSettings } from '../../data/shell/appSettings';
 import {
   bedAvailabilityFrom,
   BOOKING_INVALID_REPLY,
@@ -634,6 +635,30 @@ describe('bed availability from the national table', () => {
     expect(new Set(rows.map((r) => r.serviceName))).toEqual(new Set(['Réanimation & Urgences']));
     expect(new Set(rows.map((r) => r.totalBeds))).toEqual(new Set([150, 35]));
     expect(seen).toHaveLength(0);
+  });
+});
+
+describe('hub address and health', () => {
+  it('starts on the hub address in use, which the settings change', async () => {
+    installPlatform({ preferences: new MemoryPreferences(), createHttpClient: () => new RecordingHttpClient() });
+    await AppSettings.setHubUrl(base);
+    expect(new KolvaMedicalApiClient().baseUrl).toBe(base);
+    await AppSettings.resetHubUrl();
+    expect(new KolvaMedicalApiClient().baseUrl).toBe(config.hubUrl);
+  });
+
+  it.each([
+    [{ status: 200, body: '{"status":"ok"}' }, 'ok'],
+    [{ status: 503, body: '{"status":"degraded"}' }, 'degraded'],
+    [{ status: 200, body: '{"status":"degraded"}' }, 'not-a-hub'],
+    [{ status: 404, body: '{"status":"ok"}' }, 'not-a-hub'],
+    [{ status: 200, body: '<html></html>', type: 'text/html' }, 'not-a-hub'],
+    [{ status: 200, hang: true }, 'unreachable'],
+  ] as [Reply, string][])('"Tester" on an answer %j says %s and notes nothing', async (r, expected) => {
+    hubReachable.value = undefined;
+    reply = r;
+    expect(await new KolvaMedicalApiClient(base).probeHealth()).toBe(expected);
+    expect(hubReachable.value).toBeUndefined();
   });
 });
 

@@ -4,7 +4,7 @@
  * check answer with an empty value, slot listing and booking history throw, and prescription
  * registration falls back to a local draft.
  */
-import { config } from '../../config';
+import { AppSettings } from '../../data/shell/appSettings';
 import { loadMedicalStructures } from '../../data/directory/medicalStructures';
 import { ValueNotifier } from '../../domain/shell/valueNotifier';
 import { asDecodedObject, decodeJson, DateTime, textForm } from '../../domain/shell/json';
@@ -98,15 +98,22 @@ export function noteHubExchange(ok: boolean): void {
 
 const HEALTH_RECHECK_TIMEOUT_MS = 3_000;
 
-/** The hub's own /health answer: 200 with `{"status": "ok"}` (its database answers too). */
-export function isHubHealthAnswer(status: number, body: string): boolean {
-  if (status !== 200) return false;
+/**
+ * What a /health answer says: the hub answers with its database (200, `{"status": "ok"}`), the hub
+ * answers but its database does not (503, `{"status": "degraded"}`), or it is not the hub's answer.
+ */
+export function hubHealthOf(status: number, body: string): 'ok' | 'degraded' | 'not-a-hub' {
+  let said: unknown;
   try {
-    return asDecodedObject(decodeJson(body))?.['status'] === 'ok';
+    said = asDecodedObject(decodeJson(body))?.['status'];
   } catch {
-    return false;
+    return 'not-a-hub';
   }
+  if (status === 200 && said === 'ok') return 'ok';
+  if (status === 503 && said === 'degraded') return 'degraded';
+  return 'not-a-hub';
 }
+
 
 /** One /health request at a time per address, however many exchanges ask for it. */
 const healthChecks = new Map<string, Promise<boolean>>();
@@ -136,7 +143,8 @@ export class KolvaMedicalApiClient {
   private lastBooking: { readonly body: string; readonly key: string } | undefined;
 
   constructor(baseUrl?: string, options: ApiClientOptions = {}) {
-    this._baseUrl = baseUrl !== undefined && baseUrl !== '' ? baseUrl : config.hubUrl;
+    // The one read of the hub address: the one set in the settings, or the build's default.
+    this._baseUrl = baseUrl !== undefined && baseUrl !== '' ? baseUrl : AppSettings.hubUrlNotifier.value;
     this.httpClient = platform.createHttpClient();
     this.tokenSource = options.authToken ?? storedToken;
     this.facilitySource = options.facilities ?? loadMedicalStructures;
@@ -169,6 +177,16 @@ export class KolvaMedicalApiClient {
     return headers;
   }
 
+  /** Asks /health without noting anything (the settings' "Tester" on an address not yet in use). */
+  async probeHealth(timeoutMs: number = HEALTH_RECHECK_TIMEOUT_MS): Promise<'ok' | 'degraded' | 'not-a-hub' | 'unreachable'> {
+    try {
+      const r = await this.httpClient.send({ method: 'GET', url: `${this._baseUrl}/health`, timeoutMs });
+      return hubHealthOf(r.status, r.body);
+    } catch {
+      return 'unreachable';
+    }
+  }
+
   /**
    * Asks the hub's /health and notes whether the hub itself answered. Never fails; concurrent
    * checks of one address share one request.
@@ -177,15 +195,12 @@ export class KolvaMedicalApiClient {
     const url = `${this._baseUrl}/health`;
     const running = healthChecks.get(url);
     if (running) return running;
-    const check = this.httpClient
-      .send({ method: 'GET', url, timeoutMs })
-      .then((r) => isHubHealthAnswer(r.status, r.body))
-      .catch(() => false)
-      .then((ok) => {
-        healthChecks.delete(url);
-        noteHubExchange(ok);
-        return ok;
-      });
+    const check = this.probeHealth(timeoutMs).then((health) => {
+      const ok = health === 'ok';
+      healthChecks.delete(url);
+      noteHubExchange(ok);
+      return ok;
+    });
     healthChecks.set(url, check);
     return check;
   }

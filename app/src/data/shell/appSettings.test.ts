@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, MemoryPreferences } from '../../platform';
 import { AppSettings, UPDATE_POSTPONE_MS } from './appSettings';
+import { config } from '../../config';
 import { drawerRows, isNeverHidden, sidebarOptions } from '../../domain/shell/routeCatalogue';
 import { AppTheme, appColorFamilyFromStorageKey, appColorFamilyToString } from '../../theme/colors';
 
@@ -44,6 +45,29 @@ describe('AppSettings', () => {
     await AppSettings.postponeUpdate(1_000);
     expect(await AppSettings.getUpdatePostponedUntil()).toBe(1_000 + UPDATE_POSTPONE_MS);
     expect(UPDATE_POSTPONE_MS).toBe(86_400_000);
+  });
+
+  it.each([
+    ['nothing stored', null, 'default'],
+    ['an HTTPS origin', '"https://hub.chu-fann.sn"', 'https://hub.chu-fann.sn'],
+    ['an origin with a trailing slash (older versions)', '"https://hub.chu-fann.sn/"', 'https://hub.chu-fann.sn'],
+    ['an empty text', '""', 'default'],
+    ['plain HTTP to another machine', '"http://hub.chu-fann.sn"', 'default'],
+    ['text that is no address', '"demain"', 'default'],
+  ])('starts on the hub address from %s', async (_what, raw, expected) => {
+    if (raw !== null) await prefs.setString('hub_api_url', JSON.parse(raw) as string);
+    const origin = await AppSettings.initHubUrl();
+    expect(origin).toBe(expected === 'default' ? config.hubUrl : expected);
+    expect(AppSettings.hubUrlNotifier.value).toBe(origin);
+  });
+
+  it('uses a hub address set in the settings at once, and goes back to the default', async () => {
+    await AppSettings.setHubUrl('https://hub.chu-fann.sn');
+    expect(await prefs.getString('hub_api_url')).toBe('https://hub.chu-fann.sn');
+    expect(AppSettings.hubUrlNotifier.value).toBe('https://hub.chu-fann.sn');
+    await AppSettings.resetHubUrl();
+    expect(await prefs.getString('hub_api_url')).toBeNull();
+    expect(AppSettings.hubUrlNotifier.value).toBe(config.hubUrl);
   });
 
   it('returns an unknown stored code unchanged', async () => {
