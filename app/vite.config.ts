@@ -9,13 +9,14 @@ import { ionicTreeShaking } from './build/ionicTreeShaking.ts';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  // KOLVA_APP_VERSION names a build apart from the package version (two releases in the update test).
+  define: { __APP_VERSION__: JSON.stringify(process.env.KOLVA_APP_VERSION || pkg.version) },
   plugins: [
     ionicTreeShaking(),
     ionicReactSplit(createRequire(import.meta.url).resolve('@ionic/react')),
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
+      registerType: 'prompt',
       injectRegister: false,
       manifest: {
         name: 'Kolva Médical Mobile',
@@ -38,10 +39,11 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,svg,json,webmanifest,woff2}'],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/health$/],
-        // A new release takes over at once and old precached files are dropped, so one page never
-        // mixes two versions for long; the page reloads when the new worker takes control.
+        // The first release controls the page at once; a later one waits until the page lets it
+        // take over (no unsaved input, or "Recharger"), then the page reloads: old and new files
+        // never mix in one page and a reload never wipes typing.
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
         cleanupOutdatedCaches: true,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // Map tiles are fetched live and kept for offline use, within a bound.

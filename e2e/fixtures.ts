@@ -196,8 +196,8 @@ export interface ExpectedConsoleError {
   readonly url: RegExp;
 }
 
-/** Chromium's line for a request that got no answer (aborted, network off). */
-const NO_ANSWER = /^Failed to load resource: net::ERR_(FAILED|INTERNET_DISCONNECTED|CONNECTION_RESET)$/;
+/** Chromium's line for a request that got no answer (aborted, network off, nothing listening). */
+const NO_ANSWER = /^Failed to load resource: net::ERR_(FAILED|INTERNET_DISCONNECTED|CONNECTION_RESET|CONNECTION_REFUSED)$/;
 
 /** Requests to `url` that the test makes fail (a route that aborts them or cuts their answer, the network off). */
 export function unanswered(why: string, url: RegExp): ExpectedConsoleError {

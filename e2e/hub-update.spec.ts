@@ -1,4 +1,4 @@
-import { test, expect, seedPreferences, onboarded, topPage, recordLaunches, launchedUrls, unanswered, refused, atHub } from './fixtures';
+import { test, expect, seedPreferences, onboarded, topPage, recordLaunches, launchedUrls, unanswered, refused, atHub, readPreference, preference, themeColour } from './fixtures';
 import type { Page } from '@playwright/test';
 
 /** The hub publishes `version` as the latest Android release. */
@@ -67,5 +67,67 @@ test.describe('update check', () => {
     await expect(topPage(page).getByTestId('connection-banner')).toHaveAttribute('data-state', 'offline');
     await expect(page.getByTestId('update-banner')).toHaveCount(0);
     await expect(topPage(page).getByTestId('action-card')).toHaveCount(9);
+  });
+});
+
+test.describe('update banner', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+
+  test('each button answers a tap with no error in the page', async ({ page, appUrl, hubUrl }) => {
+    await recordLaunches(page);
+    await publish(page, hubUrl, '{"version": "1.0.6"}');
+    await seedPreferences(page, onboarded);
+    for (const button of ['Plus tard', 'Télécharger']) {
+      await page.goto(appUrl);
+      const banner = page.getByTestId('update-banner');
+      await expect(banner).toBeVisible();
+      await banner.getByRole('button', { name: button }).tap();
+      await expect(banner).toHaveCount(0);
+      // the next launch shows it again only when "Plus tard" was not the answer
+      await page.evaluate(() => localStorage.removeItem('kolva_medical_update_postponed_until'));
+    }
+  });
+
+  test('"Plus tard" keeps it hidden over the next launches for a day', async ({ page, appUrl, hubUrl }) => {
+    await publish(page, hubUrl, '{"version": "1.0.6"}');
+    await seedPreferences(page, onboarded);
+    await page.goto(appUrl);
+    await page.getByTestId('update-banner').getByRole('button', { name: 'Plus tard' }).click();
+    await expect(page.getByTestId('update-banner')).toHaveCount(0);
+    const until = Number(await readPreference(page, 'kolva_medical_update_postponed_until'));
+    const before = await page.evaluate(() => Date.now());
+    expect(until - before).toBeGreaterThan(DAY - 60_000);
+    expect(until - before).toBeLessThanOrEqual(DAY);
+
+    const asked = page.waitForResponse((r) => r.url().includes('/api/update/latest'));
+    await page.reload();
+    await asked;
+    await expect(topPage(page).getByTestId('connection-banner')).toHaveAttribute('data-state', 'online');
+    await expect(page.getByTestId('update-banner')).toHaveCount(0);
+
+    // a day later it shows again
+    await page.evaluate((t) => localStorage.setItem('kolva_medical_update_postponed_until', JSON.stringify(String(t))), before - 1);
+    await page.reload();
+    await expect(page.getByTestId('update-banner')).toBeVisible();
+  });
+
+  test('follows a change of colour family', async ({ page, appUrl, hubUrl }) => {
+    await publish(page, hubUrl, '{"version": "1.0.6"}');
+    await seedPreferences(page, onboarded);
+    await page.goto(appUrl);
+    const banner = page.getByTestId('update-banner');
+    const looks = () =>
+      banner.evaluate((el) => {
+        const download = el.querySelector('.kolva-update-download')?.shadowRoot?.querySelector('.button-native') as Element;
+        return { background: getComputedStyle(el).backgroundColor, download: getComputedStyle(download).color };
+      });
+    await expect(banner).toBeVisible();
+    for (const family of ['ruby', 'amber']) {
+      await topPage(page).getByRole('button', { name: 'Paramètres' }).first().click();
+      await topPage(page).getByTestId(`family-card-${family}`).click();
+      await expect.poll(preference(page, 'kolva_medical_color_family')).toBe(family);
+      await expect.poll(looks).toEqual({ background: await themeColour(page, '--kolva-surface'), download: await themeColour(page, '--kolva-accent') });
+      await page.goBack();
+    }
   });
 });

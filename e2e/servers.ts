@@ -70,10 +70,11 @@ export async function buildApp(outDir: string, env: Record<string, string>): Pro
   });
 }
 
-export async function startApp(outDir: string): Promise<Running> {
+/** Serves the build in `outDir`; on `port` when given (a second release on the same origin). */
+export async function startApp(outDir: string, port = 0): Promise<Running> {
   const child = spawn(process.execPath, [join(repoRoot, 'app/scripts/preview.mjs')], {
     cwd: join(repoRoot, 'app'),
-    env: { ...process.env, APP_PORT: '0', APP_OUT_DIR: outDir, APP_EXIT_WITH_PARENT: '1' },
+    env: { ...process.env, APP_PORT: String(port), APP_OUT_DIR: outDir, APP_EXIT_WITH_PARENT: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const url = await waitForLine(child, 'KOLVA_APP_LISTENING', 'app');

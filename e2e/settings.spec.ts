@@ -1,4 +1,6 @@
-import { test, expect, seedPreferences, onboarded, topPage, openDrawer, drawerNavigate, readPreference, preference } from './fixtures';
+import { test, expect, seedPreferences, onboarded, topPage, openDrawer, drawerNavigate, readPreference, preference, refused, unanswered } from './fixtures';
+import { notFoundEverywhere, nothingListening } from './testServers';
+import type { Served } from './testServers';
 import type { Page } from '@playwright/test';
 
 const verifiedPractitioner = JSON.stringify({
@@ -144,4 +146,130 @@ test.describe('settings', () => {
     await expect(card).toContainText('Médecin Praticien • Hôpital de Fann');
     await expect(card.getByRole('button', { name: 'Gérer' })).toBeVisible();
   });
+});
+
+test.describe('settings: hub address, name, legal texts', () => {
+  let served: Served | undefined;
+  test.afterEach(async () => {
+    await served?.close();
+    served = undefined;
+  });
+
+  const hubCard = (page: Page) => topPage(page).getByTestId('settings-hub-address');
+
+  async function tryAddress(page: Page, address: string, button: 'Tester' | 'Enregistrer'): Promise<void> {
+    await hubCard(page).getByLabel('Adresse du Hub').fill(address);
+    await hubCard(page).getByRole('button', { name: button }).click();
+  }
+
+  for (const [address, message] of [
+    ['http://hub.chu-fann.sn', "Le Hub doit être joint en HTTPS (http n'est admis que pour 127.0.0.1 ou localhost)."],
+    ['hub.chu-fann.sn', 'Adresse invalide. Exemple : https://hub.mon-etablissement.sn'],
+    ['https://hub.chu-fann.sn/api', "Indiquez seulement l'adresse du Hub, sans chemin, paramètres ni identifiants."],
+  ]) {
+    test(`refuses ${address} and keeps the address in use`, async ({ page, appUrl }) => {
+      await seedPreferences(page, onboarded);
+      await page.goto(appUrl);
+      await openSettings(page);
+      await tryAddress(page, address, 'Enregistrer');
+      await expect(hubCard(page)).toContainText(message);
+      await tryAddress(page, address, 'Tester');
+      await expect(hubCard(page)).toContainText(message);
+      await expect(hubCard(page).getByTestId('hub-address-status')).toHaveCount(0);
+      expect(await readPreference(page, 'hub_api_url')).toBeNull();
+    });
+  }
+
+  test('"Tester" tells the reference hub from a 404 server and from nothing at all', async ({ page, appUrl, hubUrl, consoleErrors }) => {
+    served = await notFoundEverywhere();
+    const gone = await nothingListening();
+    consoleErrors.allow(
+      refused('the 404 server answers the test', 404, new RegExp(`^${served.url}/health`)),
+      unanswered('nothing listens at the tested address', new RegExp(`^${gone}/health`)),
+    );
+    await seedPreferences(page, onboarded);
+    await page.goto(appUrl);
+    await openSettings(page);
+    const status = hubCard(page).getByTestId('hub-address-status');
+    for (const [address, text] of [
+      [hubUrl, 'Un Hub Kolva a répondu à cette adresse.'],
+      [served.url, "Un serveur répond à cette adresse, mais ce n'est pas un Hub Kolva."],
+      [gone, "Aucune réponse à cette adresse : vérifiez l'adresse et la connexion."],
+    ]) {
+      await tryAddress(page, address, 'Tester');
+      await expect(status).toHaveText(text);
+    }
+    // testing saves nothing
+    expect(await readPreference(page, 'hub_api_url')).toBeNull();
+  });
+
+  test('a saved address is the one every hub request uses, after a restart too', async ({ page, appUrl, hubUrl }) => {
+    // the same reference hub under another name than the build's default
+    const other = hubUrl.replace('127.0.0.1', 'localhost');
+    await seedPreferences(page, onboarded);
+    await page.goto(appUrl);
+    await openSettings(page);
+    await tryAddress(page, `${other}/`, 'Enregistrer');
+    await expect(hubCard(page).getByTestId('hub-address-status')).toHaveText('Adresse du Hub enregistrée.');
+    await expect(hubCard(page).getByLabel('Adresse du Hub')).toHaveValue(other);
+    await expect.poll(preference(page, 'hub_api_url')).toBe(other);
+
+    const heartbeat = page.waitForRequest(`${other}/health`);
+    const updateCheck = page.waitForRequest((r) => r.url().startsWith(`${other}/api/update/latest`));
+    await page.goto(appUrl);
+    await heartbeat;
+    await updateCheck;
+    await expect(topPage(page).getByTestId('connection-banner')).toHaveAttribute('data-state', 'online');
+  });
+
+  test('the first and last name can be corrected, and the dashboard shows them', async ({ page, appUrl }) => {
+    await seedPreferences(page, { ...onboarded, kolva_medical_user_first_name: 'Awa', kolva_medical_user_last_name: 'Dioup' });
+    await page.goto(appUrl);
+    await expect(topPage(page).getByTestId('dashboard-name')).toHaveText('Awa Dioup');
+    // the dashboard's own settings button, which refreshes the name on the way back
+    await topPage(page).getByRole('button', { name: 'Paramètres', exact: true }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/settings');
+    const card = topPage(page).getByTestId('settings-name');
+    await expect(card.getByLabel('Prénom')).toHaveValue('Awa');
+    await expect(card.getByLabel('Nom', { exact: true })).toHaveValue('Dioup');
+    await card.getByLabel('Nom', { exact: true }).fill(' Diop ');
+    await card.getByRole('button', { name: 'Enregistrer le nom' }).click();
+    await expect(card).toContainText('Nom enregistré.');
+    await expect(topPage(page).getByTestId('settings-profile-card')).toContainText('Awa Diop');
+    await expect.poll(preference(page, 'kolva_medical_user_last_name')).toBe('Diop');
+    await page.goBack();
+    await expect(topPage(page).getByTestId('dashboard-name')).toHaveText('Awa Diop');
+  });
+
+  for (const [from, open] of [
+    ['the onboarding', async (page: Page, appUrl: string) => {
+      await seedPreferences(page, {});
+      await page.goto(appUrl);
+      await page.getByRole('button', { name: 'Passer' }).click();
+    }],
+    ['the about screen', async (page: Page, appUrl: string) => {
+      await seedPreferences(page, onboarded);
+      await page.goto(`${appUrl}/about`);
+    }],
+    ['the settings', async (page: Page, appUrl: string) => {
+      await seedPreferences(page, onboarded);
+      await page.goto(`${appUrl}/settings`);
+    }],
+  ] as const) {
+    test(`the terms and the privacy notice open from ${from}`, async ({ page, appUrl }) => {
+      await open(page, appUrl);
+      for (const [name, id, line] of [
+        ["Conditions d'utilisation", 'legal-terms', 'Pas un avis médical'],
+        ['Politique de confidentialité', 'legal-privacy', 'Ce qui reste sur cet appareil'],
+      ]) {
+        await topPage(page).getByRole('button', { name, exact: true }).click();
+        const dialog = page.getByTestId(id);
+        await expect(dialog.getByRole('heading', { name })).toBeVisible();
+        await expect(dialog).toContainText(line);
+        await dialog.getByRole('button', { name: 'Fermer' }).click();
+        await expect(dialog).toHaveCount(0);
+      }
+      if (from === 'the onboarding') await expect(page.getByRole('checkbox')).not.toBeChecked();
+    });
+  }
 });

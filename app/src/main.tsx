@@ -23,7 +23,7 @@ import { AppTheme } from './theme/colors';
 import { AppMessenger } from './widgets/shell/AppMessenger';
 import { OverlayHost } from './widgets/shell/overlayHost';
 import { useAfterFirstFrame } from './widgets/shell/useAfterFirstFrame';
-import { appRootElement, currentPath, registerServiceWorker, reloadPage } from './platform/page';
+import { appRootElement, currentPath, registerServiceWorker, reloadPage, removeSplash } from './platform/page';
 
 setupIonicReact({ mode: 'md', animated: true, swipeBackEnabled: false });
 
@@ -44,6 +44,7 @@ async function main(): Promise<void> {
   AppTheme.setFamily(await orDefault(() => AppSettings.getColorFamily(), 'teal' as const));
   applyThemeVariables();
   await orDefault(() => AppSettings.initCountry(), DIRECTORY_COUNTRY_CODE);
+  await orDefault(() => AppSettings.initHubUrl(), '');
   const onboardingSeen = await orDefault(() => AppSettings.getOnboardingSeen(), false);
   const initialProfile = await orDefault(() => new OfflineStorageService().loadProfile(), undefined);
 
@@ -73,7 +74,9 @@ function KolvaMedicalApp(_props: { initialProfile: PractitionerProfile | undefin
   // The side menu and the start-up tasks wait for the first frame: neither may delay it.
   const drawerReady = useAfterFirstFrame();
   useEffect(() => {
-    if (drawerReady) runStartupTasks();
+    if (!drawerReady) return;
+    removeSplash();
+    runStartupTasks();
   }, [drawerReady]);
   return (
     <IonApp data-family={family}>
@@ -107,13 +110,25 @@ function PageStack({ family }: { family: string }) {
           >
             <PageContext.Provider value={{ key: entry.key, route: entry.route, isTop }}>
               <PageBoundary>
-                <Suspense fallback={null}>{entry.page ? entry.page() : buildRoute(entry.route, entry.args)}</Suspense>
+                <Suspense fallback={<PageSkeleton />}>{entry.page ? entry.page() : buildRoute(entry.route, entry.args)}</Suspense>
               </PageBoundary>
             </PageContext.Provider>
           </div>
         );
       })}
     </>
+  );
+}
+
+/** What a page shows while its code loads: the shape of a screen in the theme's colours. */
+function PageSkeleton() {
+  return (
+    <div className="kolva-skeleton" data-testid="page-skeleton">
+      <div className="kolva-skeleton-bar" />
+      <div className="kolva-skeleton-block" />
+      <div className="kolva-skeleton-block" />
+      <div className="kolva-skeleton-block kolva-skeleton-short" />
+    </div>
   );
 }
 

@@ -18,6 +18,11 @@ export function appRootElement(): HTMLElement {
   return document.getElementById('root') as HTMLElement;
 }
 
+/** Takes the launch screen of index.html away once the app has painted its first frame. */
+export function removeSplash(): void {
+  document.getElementById('kolva-splash')?.remove();
+}
+
 /** The document's root element, which holds the theme's CSS variables. */
 export function documentRoot(): HTMLElement {
   return document.documentElement;
@@ -39,18 +44,11 @@ export function devicePixelRatio(): number {
 }
 
 /**
- * Registers the service worker once the page has loaded, and reloads once when a new release takes
- * over an already controlled page, so old and new files never mix in one page.
+ * Registers the service worker once the page has loaded. A newer release waits: the release
+ * updater (releaseWorker.ts) decides when it may take over.
  */
 export function registerServiceWorker(url: string): void {
   if (!('serviceWorker' in navigator)) return;
-  const hadController = !!navigator.serviceWorker.controller;
-  let reloading = false;
-  navigator.serviceWorker.addEventListener('controllerchange', () => {
-    if (!hadController || reloading) return;
-    reloading = true;
-    location.reload();
-  });
   const register = () => void navigator.serviceWorker.register(url, { scope: '/' }).catch(() => undefined);
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });

@@ -1,13 +1,14 @@
 import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import { DateTime } from '../../domain/shell/json';
 import { isVerifiedPractitioner, PractitionerProfile } from '../../domain/clinical/practitionerProfile';
 import { createMemorySecureStore, FetchHttpClient, installPlatform, MemoryPreferences } from '../../platform';
 import type { HttpClient, HttpRequest } from '../../platform';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
+import { AppSettings } from '../../data/shell/appSettings';
 import {
   bedAvailabilityFrom,
   BOOKING_INVALID_REPLY,
@@ -50,6 +51,8 @@ let server: Server;
 let base: string;
 let seen: Seen[] = [];
 let reply: Reply = { status: 200, body: '{}' };
+/** the answer to /health when it differs from `reply` */
+let healthReply: Reply | undefined;
 /** every request the client sent, with the time-out it asked for */
 let sent: HttpRequest[] = [];
 
@@ -63,13 +66,14 @@ beforeAll(async () => {
     req.on('end', () => {
       const abandoned = new Promise<void>((resolve) => res.on('close', () => !res.writableFinished && resolve()));
       bucket.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8'), abandoned });
-      if (reply.hang) return;
-      if (reply.drop) {
+      const answer = req.url === '/health' && healthReply ? healthReply : reply;
+      if (answer.hang) return;
+      if (answer.drop) {
         req.socket.destroy();
         return;
       }
-      res.writeHead(reply.status, { 'Content-Type': reply.type ?? 'application/json; charset=utf-8', ...reply.headers });
-      res.end(reply.body ?? '');
+      res.writeHead(answer.status, { 'Content-Type': answer.type ?? 'application/json; charset=utf-8', ...answer.headers });
+      res.end(answer.body ?? '');
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -102,6 +106,9 @@ beforeEach(() => {
   seen = [];
   sent = [];
   reply = { status: 200, body: '{}' };
+  healthReply = undefined;
+  // As after the launch's heartbeat: the hub is known to answer, so no exchange asks /health again.
+  hubReachable.value = true;
   prefs = new MemoryPreferences();
   secure = createMemorySecureStore();
   installPlatform({ preferences: prefs, secureStore: secure, createHttpClient: () => new RecordingHttpClient() });
@@ -631,22 +638,64 @@ describe('bed availability from the national table', () => {
   });
 });
 
-describe('hub reachability', () => {
+describe('hub address and health', () => {
+  it('starts on the hub address in use, which the settings change', async () => {
+    installPlatform({ preferences: new MemoryPreferences(), createHttpClient: () => new RecordingHttpClient() });
+    await AppSettings.setHubUrl(base);
+    expect(new KolvaMedicalApiClient().baseUrl).toBe(base);
+    await AppSettings.resetHubUrl();
+    expect(new KolvaMedicalApiClient().baseUrl).toBe(config.hubUrl);
+  });
+
   it.each([
-    [{ status: 200, body: '[]' }, true],
-    [{ status: 401, body: '{}' }, true],
-    [{ status: 503, body: '' }, false],
-    [{ status: 200, hang: true }, false],
-  ])('after a reply %j the hub counts as reachable: %s', async (r, expected) => {
+    [{ status: 200, body: '{"status":"ok"}' }, 'ok'],
+    [{ status: 503, body: '{"status":"degraded"}' }, 'degraded'],
+    [{ status: 200, body: '{"status":"degraded"}' }, 'not-a-hub'],
+    [{ status: 404, body: '{"status":"ok"}' }, 'not-a-hub'],
+    [{ status: 200, body: '<html></html>', type: 'text/html' }, 'not-a-hub'],
+    [{ status: 200, hang: true }, 'unreachable'],
+  ] as [Reply, string][])('"Tester" on an answer %j says %s and notes nothing', async (r, expected) => {
     hubReachable.value = undefined;
     reply = r;
+    expect(await new KolvaMedicalApiClient(base).probeHealth()).toBe(expected);
+    expect(hubReachable.value).toBeUndefined();
+  });
+});
+
+describe('hub reachability', () => {
+  const hubHealth: Reply = { status: 200, body: '{"status":"ok"}' };
+  it.each([
+    ['the hub answers', { status: 200, body: '[]' }, hubHealth, true],
+    ['the hub refuses the credential', { status: 401, body: '{}' }, hubHealth, true],
+    ['a server answers 404 to everything', { status: 404, body: 'Not Found', type: 'text/plain' }, undefined, false],
+    ['an unrelated server answers', { status: 200, body: '<html></html>', type: 'text/html' }, undefined, false],
+    ['the hub answers while its database fails', { status: 200, body: '[]' }, { status: 503, body: '{"status":"degraded"}' }, false],
+    ['a server error', { status: 503, body: '' }, hubHealth, false],
+    ['no answer in time', { status: 200, hang: true }, hubHealth, false],
+  ] as [string, Reply, Reply | undefined, boolean][])('%s: reachable %s', async (_what, r, health, expected) => {
+    hubReachable.value = undefined;
+    reply = r;
+    healthReply = health;
     await client().searchPatients('x');
-    expect(hubReachable.value).toBe(expected);
+    await vi.waitFor(() => expect(hubReachable.value).toBe(expected));
   });
 
   it('is false after a refused connection', async () => {
     hubReachable.value = true;
-    await new KolvaMedicalApiClient(await deadAddress()).getLatestVersion();
+    await new KolvaMedicalApiClient(await deadAddress()).searchPatients('x');
     expect(hubReachable.value).toBe(false);
+  });
+
+  it.each([
+    ['no answer in time', { status: 200, hang: true }],
+    ['a server error', { status: 503, body: '' }],
+    ['a 404', { status: 404, body: '{}' }],
+  ] as [string, Reply][])('the update check leaves it as it was after %s', async (_what, r) => {
+    for (const before of [true, false, undefined]) {
+      hubReachable.value = before;
+      reply = r;
+      await client().getLatestVersion();
+      expect(hubReachable.value).toBe(before);
+    }
   });
 });

@@ -4,7 +4,7 @@
  * check answer with an empty value, slot listing and booking history throw, and prescription
  * registration falls back to a local draft.
  */
-import { config } from '../../config';
+import { AppSettings } from '../../data/shell/appSettings';
 import { loadMedicalStructures } from '../../data/directory/medicalStructures';
 import { ValueNotifier } from '../../domain/shell/valueNotifier';
 import { asDecodedObject, decodeJson, DateTime, textForm } from '../../domain/shell/json';
@@ -89,15 +89,38 @@ export function bedAvailabilityFrom(facilities: readonly BedSourceFacility[]): B
 }
 
 /**
- * Whether the last exchange with a hub got a usable answer: true once a reply below 500 arrived,
- * false after a network failure, a time-out or a server error, undefined before any exchange.
- * The dashboard's connection banner shows it.
+ * Whether the hub answered: true only once its own /health answer arrived (a 404, an error page
+ * or an unrelated server never counts), false after a network failure, a time-out, a server
+ * error or an answer that is not the hub's, undefined before the first exchange. The dashboard's
+ * connection banner shows it; the outbox resends when it turns true.
  */
 export const hubReachable = new ValueNotifier<boolean | undefined>(undefined);
 
 export function noteHubExchange(ok: boolean): void {
   hubReachable.value = ok;
 }
+
+const HEALTH_RECHECK_TIMEOUT_MS = 3_000;
+
+/**
+ * What a /health answer says: the hub answers with its database (200, `{"status": "ok"}`), the hub
+ * answers but its database does not (503, `{"status": "degraded"}`), or it is not the hub's answer.
+ */
+export function hubHealthOf(status: number, body: string): 'ok' | 'degraded' | 'not-a-hub' {
+  let said: unknown;
+  try {
+    said = asDecodedObject(decodeJson(body))?.['status'];
+  } catch {
+    return 'not-a-hub';
+  }
+  if (status === 200 && said === 'ok') return 'ok';
+  if (status === 503 && said === 'degraded') return 'degraded';
+  return 'not-a-hub';
+}
+
+
+/** One /health request at a time per address, however many exchanges ask for it. */
+const healthChecks = new Map<string, Promise<boolean>>();
 
 export interface ApiClientOptions {
   /**
@@ -124,7 +147,8 @@ export class KolvaMedicalApiClient {
   private lastBooking: { readonly body: string; readonly key: string } | undefined;
 
   constructor(baseUrl?: string, options: ApiClientOptions = {}) {
-    this._baseUrl = baseUrl !== undefined && baseUrl !== '' ? baseUrl : config.hubUrl;
+    // The one read of the hub address: the one set in the settings, or the build's default.
+    this._baseUrl = baseUrl !== undefined && baseUrl !== '' ? baseUrl : AppSettings.hubUrlNotifier.value;
     this.httpClient = platform.createHttpClient();
     this.tokenSource = options.authToken ?? storedToken;
     this.facilitySource = options.facilities ?? loadMedicalStructures;
@@ -157,10 +181,43 @@ export class KolvaMedicalApiClient {
     return headers;
   }
 
+  /** Asks /health without noting anything (the settings' "Tester" on an address not yet in use). */
+  async probeHealth(timeoutMs: number = HEALTH_RECHECK_TIMEOUT_MS): Promise<'ok' | 'degraded' | 'not-a-hub' | 'unreachable'> {
+    try {
+      const r = await this.httpClient.send({ method: 'GET', url: `${this._baseUrl}/health`, timeoutMs });
+      return hubHealthOf(r.status, r.body);
+    } catch {
+      return 'unreachable';
+    }
+  }
+
+  /**
+   * Asks the hub's /health and notes whether the hub itself answered. Never fails; concurrent
+   * checks of one address share one request.
+   */
+  checkHealth(timeoutMs: number = HEALTH_RECHECK_TIMEOUT_MS): Promise<boolean> {
+    const url = `${this._baseUrl}/health`;
+    const running = healthChecks.get(url);
+    if (running) return running;
+    const check = this.probeHealth(timeoutMs).then((health) => {
+      const ok = health === 'ok';
+      healthChecks.delete(url);
+      noteHubExchange(ok);
+      return ok;
+    });
+    healthChecks.set(url, check);
+    return check;
+  }
+
+  /**
+   * A failure or a server error says the hub is out of reach; any other answer is not proof that
+   * the server is the hub, so while the hub is not known to answer it asks /health.
+   */
   private async send(request: HttpRequest): Promise<HttpResponse> {
     try {
       const response = await this.httpClient.send(request);
-      noteHubExchange(response.status < 500);
+      if (response.status >= 500) noteHubExchange(false);
+      else if (hubReachable.value !== true) void this.checkHealth();
       return response;
     } catch (e) {
       noteHubExchange(false);
@@ -369,7 +426,8 @@ export class KolvaMedicalApiClient {
 
   async getLatestVersion(): Promise<LatestVersionInfo> {
     try {
-      const response = await this.send({
+      // Not through `send`: a slow or missing update service says nothing of the hub's health.
+      const response = await this.httpClient.send({
         method: 'GET',
         url: `${this._baseUrl}/api/update/latest?platform=mobile-android`,
         headers: { Accept: 'application/json' },

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, MemoryPreferences } from '../../platform';
-import { AppSettings } from './appSettings';
+import { AppSettings, UPDATE_POSTPONE_MS } from './appSettings';
+import { config } from '../../config';
 import { drawerRows, isNeverHidden, sidebarOptions } from '../../domain/shell/routeCatalogue';
 import { AppTheme, appColorFamilyFromStorageKey, appColorFamilyToString } from '../../theme/colors';
 
@@ -28,6 +29,45 @@ describe('AppSettings', () => {
     await AppSettings.setCountryCode('MA');
     expect(calls).toBe(1);
     off();
+  });
+
+  it.each([
+    ['nothing stored', undefined, 0],
+    ['a time', '1766000000000', 1766000000000],
+    ['text that is not a number', 'demain', 0],
+    ['an empty text', '', 0],
+  ])('reads the update postponement from %s', async (_what, stored, until) => {
+    if (stored !== undefined) await prefs.setString('kolva_medical_update_postponed_until', stored);
+    expect(await AppSettings.getUpdatePostponedUntil()).toBe(until);
+  });
+
+  it('"Plus tard" postpones the update banner by a day', async () => {
+    await AppSettings.postponeUpdate(1_000);
+    expect(await AppSettings.getUpdatePostponedUntil()).toBe(1_000 + UPDATE_POSTPONE_MS);
+    expect(UPDATE_POSTPONE_MS).toBe(86_400_000);
+  });
+
+  it.each([
+    ['nothing stored', null, 'default'],
+    ['an HTTPS origin', '"https://hub.chu-fann.sn"', 'https://hub.chu-fann.sn'],
+    ['an origin with a trailing slash (older versions)', '"https://hub.chu-fann.sn/"', 'https://hub.chu-fann.sn'],
+    ['an empty text', '""', 'default'],
+    ['plain HTTP to another machine', '"http://hub.chu-fann.sn"', 'default'],
+    ['text that is no address', '"demain"', 'default'],
+  ])('starts on the hub address from %s', async (_what, raw, expected) => {
+    if (raw !== null) await prefs.setString('hub_api_url', JSON.parse(raw) as string);
+    const origin = await AppSettings.initHubUrl();
+    expect(origin).toBe(expected === 'default' ? config.hubUrl : expected);
+    expect(AppSettings.hubUrlNotifier.value).toBe(origin);
+  });
+
+  it('uses a hub address set in the settings at once, and goes back to the default', async () => {
+    await AppSettings.setHubUrl('https://hub.chu-fann.sn');
+    expect(await prefs.getString('hub_api_url')).toBe('https://hub.chu-fann.sn');
+    expect(AppSettings.hubUrlNotifier.value).toBe('https://hub.chu-fann.sn');
+    await AppSettings.resetHubUrl();
+    expect(await prefs.getString('hub_api_url')).toBeNull();
+    expect(AppSettings.hubUrlNotifier.value).toBe(config.hubUrl);
   });
 
   it('returns an unknown stored code unchanged', async () => {

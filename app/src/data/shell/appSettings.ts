@@ -2,9 +2,14 @@ import { readPreference, removePreference, storageKeys, writePreference } from '
 import { ValueNotifier } from '../../domain/shell/valueNotifier';
 import { DIRECTORY_COUNTRY_CODE } from '../../domain/directory/directoryCountry';
 import { appColorFamilyFromStorageKey } from '../../theme/colors';
+import { config } from '../../config';
+import { readHubAddress } from '../../domain/shell/hubAddress';
 import type { AppColorFamily } from '../../theme/colors';
 
-const { countryCode, hiddenSidebarItems, onboardingSeen, cguAccepted, colorFamily } = storageKeys;
+const { countryCode, hiddenSidebarItems, onboardingSeen, cguAccepted, colorFamily, updatePostponedUntil, hubUrl } = storageKeys;
+
+/** How long "Plus tard" hides the update banner. */
+export const UPDATE_POSTPONE_MS = 24 * 60 * 60 * 1000;
 
 
 /** Application-wide choices kept in the preferences store; every read goes to the store. */
@@ -72,5 +77,42 @@ export const AppSettings = {
 
   async setColorFamily(family: AppColorFamily): Promise<void> {
     await writePreference(colorFamily, family);
+  },
+
+  /** Until when the update banner stays hidden; 0 when never postponed or unreadable. */
+  async getUpdatePostponedUntil(): Promise<number> {
+    const until = Number((await readPreference(updatePostponedUntil)) ?? '0');
+    return Number.isFinite(until) ? until : 0;
+  },
+
+  /** "Plus tard": hides the update banner for a day from `now`. */
+  async postponeUpdate(now: number = Date.now()): Promise<void> {
+    await writePreference(updatePostponedUntil, String(now + UPDATE_POSTPONE_MS));
+  },
+
+  /**
+   * The hub address in use, which every hub client starts on: the one set in the settings when
+   * it is a usable origin, otherwise the build's default. Loaded at start-up.
+   */
+  hubUrlNotifier: new ValueNotifier<string>(config.hubUrl),
+
+  async initHubUrl(): Promise<string> {
+    const stored = await readPreference(hubUrl);
+    const reading = stored === null ? undefined : readHubAddress(stored);
+    const origin = reading && 'origin' in reading ? reading.origin : config.hubUrl;
+    AppSettings.hubUrlNotifier.value = origin;
+    return origin;
+  },
+
+  /** Stores an origin checked by `readHubAddress` and uses it from now on. */
+  async setHubUrl(origin: string): Promise<void> {
+    await writePreference(hubUrl, origin);
+    AppSettings.hubUrlNotifier.value = origin;
+  },
+
+  /** Back to the build's default hub. */
+  async resetHubUrl(): Promise<void> {
+    await removePreference(hubUrl);
+    AppSettings.hubUrlNotifier.value = config.hubUrl;
   },
 };

@@ -47,6 +47,8 @@ export const storageKeys = {
   onboardingSeen: preference('kolva_medical_onboarding_seen', 'flag'),
   cguAccepted: preference('kolva_medical_cgu_accepted', 'flag'),
   colorFamily: preference('kolva_medical_color_family', 'text'),
+  /** Until when (milliseconds since 1970, as text) "Plus tard" hides the update banner. */
+  updatePostponedUntil: preference('kolva_medical_update_postponed_until', 'text'),
   userFirstName: preference('kolva_medical_user_first_name', 'text'),
   userLastName: preference('kolva_medical_user_last_name', 'text'),
   // The hub features

@@ -24,6 +24,7 @@ import { pickPatient } from '../../widgets/clinical/PatientChooserDialog';
 import { SelectedPatientCard } from '../../widgets/clinical/SelectedPatientCard';
 import '../../widgets/clinical/clinical.css';
 import './clinical.css';
+import { useUnsavedInput } from '../../widgets/shell/useUnsavedInput';
 
 const LANG = 'fr-FR';
 const MIC_DENIED = "Accès au microphone refusé : l'enregistrement est arrêté. Autorisez le microphone pour ce site, ou saisissez l'observation au clavier.";
@@ -56,6 +57,7 @@ export default function DictationScreen({ profile, patient: initialPatient }: { 
   const [support, setSupport] = useState<SpeechSupport | undefined>(undefined);
   const [failure, setFailure] = useState<SpeechFailure | undefined>(undefined);
   const [saving, setSaving] = useState(false);
+  useUnsavedInput(text !== INITIAL_TEXT);
   const session = useRef<SpeechSession | undefined>(undefined);
   const live = useRef(true);
   const recordingNow = useRef(false);

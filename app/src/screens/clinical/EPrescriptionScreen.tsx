@@ -26,6 +26,7 @@ import { SelectedPatientCard } from '../../widgets/clinical/SelectedPatientCard'
 import { InstructionChoices, MedicationLineCard, INSTRUCTION_CHOICES, useMedicationLines } from '../../widgets/clinical/MedicationLineCard';
 import '../../widgets/clinical/clinical.css';
 import './clinical.css';
+import { useUnsavedInput } from '../../widgets/shell/useUnsavedInput';
 
 const NOT_KEPT = "L'ordonnance n'a pu être ni transmise au Hub ni enregistrée sur l'appareil. Aucun QR Code n'a été généré : réessayez.";
 
@@ -77,6 +78,7 @@ export default function EPrescriptionScreen({ profile, patient: initialPatient }
   const lines = form.medications;
   const [daysError, setDaysError] = useState<string | undefined>(undefined);
   const [generating, setGenerating] = useState(false);
+  useUnsavedInput(patient !== undefined || fields !== INITIAL_FIELDS || lines.length !== 1);
   const mounted = useRef(true);
   const queues = useDraftQueues();
   const draftCount = (queues?.prescriptions.length ?? 0) + (queues?.observations.length ?? 0);

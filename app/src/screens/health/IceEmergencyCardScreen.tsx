@@ -23,6 +23,7 @@ import { showOverlay } from '../../widgets/shell/overlayHost';
 import { Overlay, useOpenOnMount } from '../../widgets/shell/Overlay';
 import '../../widgets/health/health.css';
 import './IceEmergencyCardScreen.css';
+import { useUnsavedInput } from '../../widgets/shell/useUnsavedInput';
 
 type TextKey = Exclude<keyof IceCardData, 'groupe'>;
 
@@ -35,6 +36,7 @@ export default function IceEmergencyCardScreen(_props: Record<string, never>) {
   const [fields, setFields] = useState<Record<TextKey, string>>(emptyIceCard);
   const mounted = useRef(true);
   const [presentToast] = useIonToast();
+  useUnsavedInput(editing && (Object.keys(fields) as TextKey[]).some((k) => fields[k] !== saved[k]));
 
   useEffect(() => {
     mounted.current = true;

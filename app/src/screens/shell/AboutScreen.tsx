@@ -13,6 +13,7 @@ import { AppColors } from '../../theme/colors';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { Icon } from '../../widgets/shell/Icon';
 import { groupedPhoneNumber, openLink, partnershipEmailLink, whatsAppPartnershipLink } from '../../widgets/shell/settings/makerContact';
+import { LegalLinks } from '../../widgets/shell/LegalLinks';
 import './about.css';
 
 const _openPrivacyPolicy = () => void openLink(maker.privacyUrl, true);
@@ -113,6 +114,7 @@ export default function AboutScreen(_props: Record<string, never>) {
           <Icon svg={privacyIcon} size={20} />
           Politique de Confidentialité en ligne
         </button>
+        <LegalLinks className="kolva-about-legal" />
 
         <section data-testid="about-publisher">
           <Heading>Éditeur & Direction Médicale</Heading>

@@ -52,24 +52,29 @@ function useOnline(): boolean {
 }
 
 /**
- * The connection banner tells the truth: "EN LIGNE" only while the device is online and the last
- * exchange with the hub got an answer; otherwise the same banner in the alert colour.
+ * The connection banner tells the truth: "Connexion au Hub…" until the first exchange, "EN LIGNE"
+ * only while the device is online and the hub itself answered, otherwise "HORS LIGNE" in the
+ * alert colour.
  */
 function ConnectionBanner() {
   const online = useOnline();
   const reachable = useNotifier(hubReachable);
-  const live = online && reachable === true;
-  const color = live ? AppColors.success : AppColors.alert;
+  const state = !online || reachable === false ? 'offline' : reachable === true ? 'online' : 'connecting';
+  const { color, icon, text, pill } = connectionLooks[state];
   return (
-    <div className="kolva-home-connection" data-testid="connection-banner" data-state={live ? 'online' : 'offline'}>
-      <Icon svg={live ? wifiIcon : wifiOffIcon} size={20} color={color} />
-      <span className="kolva-home-connection-text">
-        {live ? 'Synchronisé avec le Hub Kolva • Mode Direct' : 'Mode hors-ligne • données locales'}
-      </span>
-      <StatusPill label={live ? 'EN LIGNE' : 'HORS LIGNE'} color={color} />
+    <div className="kolva-home-connection" data-testid="connection-banner" data-state={state}>
+      <Icon svg={icon} size={20} color={color} />
+      <span className="kolva-home-connection-text">{text}</span>
+      <StatusPill label={pill} color={color} />
     </div>
   );
 }
+
+const connectionLooks = {
+  connecting: { color: AppColors.mutedText, icon: wifiIcon, text: 'Connexion au Hub…', pill: 'CONNEXION' },
+  online: { color: AppColors.success, icon: wifiIcon, text: 'Synchronisé avec le Hub Kolva • Mode Direct', pill: 'EN LIGNE' },
+  offline: { color: AppColors.alert, icon: wifiOffIcon, text: 'Mode hors-ligne • données locales', pill: 'HORS LIGNE' },
+} as const;
 
 function CampaignBanner({ onOpen }: { onOpen: (id: string) => void }) {
   const campaign = campaignOfTheMonth(new Date());

@@ -16,6 +16,9 @@ import { AppPage } from '../../widgets/shell/AppPage';
 import { BouncyCard } from '../../widgets/shell/BouncyCard';
 import { Icon } from '../../widgets/shell/Icon';
 import { CountryDropdown } from '../../widgets/shell/settings/CountryDropdown';
+import { HubAddressCard } from '../../widgets/shell/settings/HubAddressCard';
+import { NameCard } from '../../widgets/shell/settings/NameCard';
+import { LegalLinks } from '../../widgets/shell/LegalLinks';
 import { familyBackgroundLabel, loadStoredSettings, profileCardSummary } from '../../widgets/shell/settings/settingsModel';
 import './settings.css';
 
@@ -139,6 +142,12 @@ export default function SettingsScreen({ profile: inputProfile }: { profile?: Pr
           </div>
         </BouncyCard>
 
+        <Heading title="Mon Nom" line="Le nom affiché sur le tableau de bord." />
+        <NameCard onSaved={() => void load()} />
+
+        <Heading title="Adresse du Hub" line="Le Hub de votre établissement, pour l'espace praticien et les rendez-vous." />
+        <HubAddressCard />
+
         <Heading title="Thème Visuel de l'Application" line="Choisissez votre ambiance graphique (7 thèmes hospitaliers et cliniques avec bascule à chaud)." />
         <div role="radiogroup" aria-label="Thème visuel" className="kolva-settings-families">
           {appColorFamilies.map((f) => (
@@ -186,6 +195,9 @@ export default function SettingsScreen({ profile: inputProfile }: { profile?: Pr
             );
           })}
         </div>
+
+        <Heading title="Informations légales" line="Ce que l'application garde sur l'appareil et ce qu'elle envoie au Hub." />
+        <LegalLinks />
       </div>
     </AppPage>
   );

@@ -1,17 +1,16 @@
-import { noteHubExchange } from '../../api/clinical/client';
 import type { KolvaMedicalApiClient } from '../../api/clinical/client';
+
+/** Whether the hub answered (its own /health answer), for the connection banner and the outbox. */
+export { hubReachable } from '../../api/clinical/client';
 
 const HEARTBEAT_TIMEOUT_MS = 3_000;
 
-/** One "still alive" request per launch; no schedule, no retry, no answer looked at. */
+/**
+ * One "still alive" request per launch, no schedule and no retry. Its answer counts only when it
+ * is the hub's own /health answer: a 404 or an unrelated server leaves the hub unreachable.
+ */
 export const MedicalHeartbeatService = {
   async pingIfDue(client: KolvaMedicalApiClient): Promise<void> {
-    try {
-      const response = await client.httpClient.send({ method: 'GET', url: `${client.baseUrl}/health`, timeoutMs: HEARTBEAT_TIMEOUT_MS });
-      noteHubExchange(response.status < 500);
-    } catch {
-      noteHubExchange(false);
-      // time-out, no network, refused: the heartbeat is a courtesy to the hub
-    }
+    await client.checkHealth(HEARTBEAT_TIMEOUT_MS);
   },
 };

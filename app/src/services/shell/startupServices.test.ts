@@ -53,7 +53,15 @@ describe('heartbeat', () => {
     expect(asked[0].timeoutMs).toBe(3_000);
   });
 
-  it.each([['hang' as const], ['reset' as const], [{ status: 503, body: 'down' }]])('ignores %j, noting the hub as unreachable', async (a) => {
+  it.each([
+    ['hang' as const],
+    ['reset' as const],
+    [{ status: 503, body: '{"status":"degraded"}' }],
+    [{ status: 404, body: '{"status":"ok"}' }],
+    [{ status: 200, body: '<!doctype html><title>Autre serveur</title>' }],
+    [{ status: 200, body: '{}' }],
+    [{ status: 200, body: '{"status":"OK"}' }],
+  ])('notes the hub as unreachable after %j', async (a) => {
     answer = a;
     hubReachable.value = true;
     await expect(MedicalHeartbeatService.pingIfDue(new KolvaMedicalApiClient(base))).resolves.toBeUndefined();
@@ -61,7 +69,8 @@ describe('heartbeat', () => {
     expect(hubReachable.value).toBe(false);
   });
 
-  it('notes a hub that answers as reachable', async () => {
+  it("notes the hub as reachable after the hub's own answer", async () => {
+    answer = { status: 200, body: '{"status":"ok"}' };
     hubReachable.value = undefined;
     await MedicalHeartbeatService.pingIfDue(new KolvaMedicalApiClient(base));
     expect(hubReachable.value).toBe(true);

@@ -1,5 +1,6 @@
 /** Version comparison for the update check: numeric, part by part, nothing newer when unsure. */
 import type { KolvaMedicalApiClient } from '../../api/clinical/client';
+import type { ValueNotifier } from '../../domain/shell/valueNotifier';
 
 /** "1.0.12" gives [1, 0, 12]; undefined as soon as one part is not a plain non-negative integer. */
 export function _parseVersion(text: string): number[] | undefined {
@@ -40,4 +41,34 @@ export async function newerVersionFromHub(
   } catch {
     return undefined;
   }
+}
+
+/** What the release updater needs from the page's service worker. */
+export interface WaitingRelease {
+  onWaiting(listener: () => void): () => void;
+  apply(): void;
+}
+
+/**
+ * A newer release that is installed and waiting takes over by itself only while no form holds
+ * unsaved input, at once or as soon as the last such form is saved or closed; meanwhile the user
+ * is told (`announce`) and may apply it themselves. Returns the clean-up.
+ */
+export function applyReleaseWhenSafe(
+  release: WaitingRelease,
+  unsavedForms: Pick<ValueNotifier<number>, 'value' | 'addListener'>,
+  announce: () => void,
+): () => void {
+  let stopWatchingForms: (() => void) | undefined;
+  const stopWaiting = release.onWaiting(() => {
+    if (unsavedForms.value === 0) return release.apply();
+    announce();
+    stopWatchingForms ??= unsavedForms.addListener(() => {
+      if (unsavedForms.value === 0) release.apply();
+    });
+  });
+  return () => {
+    stopWaiting();
+    stopWatchingForms?.();
+  };
 }

@@ -18,6 +18,7 @@ import { Icon } from '../shell/Icon';
 import { Overlay, useOpenOnMount } from '../shell/Overlay';
 import { Field } from '../shell/Field';
 import './clinical.css';
+import { useUnsavedInput } from '../shell/useUnsavedInput';
 
 const NETWORK_TEXT = "Impossible d'envoyer votre demande. Aucun rendez-vous n'a été enregistré. Vérifiez votre connexion et réessayez.";
 const REFUSED_TEXT = 'Échec de la réservation. Le créneau n\'est peut-être plus disponible.';
@@ -46,6 +47,7 @@ export function BookingFormSheet({
   const [picking, setPicking] = useState(false);
   const [fieldErrors, setFieldErrors] = useState<BookingFormErrors>({});
   const [submitting, setSubmitting] = useState(false);
+  useUnsavedInput([firstName, lastName, telephone, email, reason].some((v) => v !== '') || birthDate !== undefined);
   const [error, setError] = useState<string | undefined>(undefined);
   const live = useRef(true);
   const booked = useRef<RdvBookingConfirmation | undefined>(undefined);

@@ -1,15 +1,24 @@
+import { OfflineStorageService } from '../../data/clinical/offlineStorage';
+
+/** The hub address the user set, or the default one ('' keeps the client's default). */
+function hubAddress(): Promise<string> {
+  return new OfflineStorageService().getHubUrl().catch(() => '');
+}
 
 /**
  * Fire-and-forget tasks run once the first frame is on screen: the update check and one
- * heartbeat, sharing a client on the default endpoint. Nothing here is awaited and nothing throws.
+ * heartbeat, sharing a client on the hub address in use. Nothing here is awaited and nothing throws.
  */
 export function runStartupTasks(): void {
   // The client and the banner are loaded after the first frame, so the first screen's code stays small.
-  void Promise.all([import('../../api/clinical/client'), import('../../services/shell/heartbeat')])
-    .then(([{ KolvaMedicalApiClient }, { MedicalHeartbeatService }]) => {
-      const client = new KolvaMedicalApiClient();
+  void Promise.all([import('../../api/clinical/client'), import('../../services/shell/heartbeat'), hubAddress()])
+    .then(([{ KolvaMedicalApiClient }, { MedicalHeartbeatService }, address]) => {
+      const client = new KolvaMedicalApiClient(address);
       void import('./UpdateCheckBanner')
-        .then(({ checkForAppUpdateAndNotify }) => checkForAppUpdateAndNotify(client))
+        .then(({ checkForAppUpdateAndNotify, watchForNewRelease }) => {
+          void watchForNewRelease();
+          return checkForAppUpdateAndNotify(client);
+        })
         .catch(() => undefined);
       void MedicalHeartbeatService.pingIfDue(client);
     })

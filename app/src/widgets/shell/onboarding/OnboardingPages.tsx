@@ -11,6 +11,7 @@ import verifiedIcon from '@material-symbols/svg-400/rounded/verified_user.svg?ra
 import { CountryConfig } from '../../../data/reference/countryConfig';
 import { AppColors } from '../../../theme/colors';
 import { Icon } from '../Icon';
+import { LegalLinks } from '../LegalLinks';
 import '../field.css';
 import './onboarding.css';
 
@@ -176,6 +177,7 @@ export function ProfileFormContent({
             J&apos;accepte les conditions d&apos;utilisation et la politique de confidentialité de Kolva Médical.
           </span>
         </label>
+        <LegalLinks className="kolva-onboarding-legal" />
         {error ? (
           <div role="alert" className="kolva-onboarding-error">
             {error}
