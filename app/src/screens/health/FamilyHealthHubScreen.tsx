@@ -72,7 +72,7 @@ export default function FamilyHealthHubScreen(_props: Record<string, never>) {
   }, []);
 
   const addVitalEntry = useCallback(async (member: FamilyProfile) => {
-    const entry = await showOverlay<VitalLogEntry>((close) => <AddEntryDialog onClose={close} />);
+    const entry = await showOverlay<VitalLogEntry>((close) => <AddEntryDialog onClose={close} />, { once: 'family-hub-entry' });
     if (!entry || !mounted.current) return;
     const { members: list, records: map } = state.current;
     const nextRecords = new Map(map);

@@ -45,6 +45,9 @@ import { HealthDisclaimer } from '../../widgets/shell/HealthDisclaimer';
 import { Field } from '../../widgets/shell/Field';
 import { Icon } from '../../widgets/shell/Icon';
 import { showOverlay } from '../../widgets/shell/overlayHost';
+import { confirmAction } from '../../widgets/shell/ConfirmDialog';
+import { showSnackBar } from '../../widgets/shell/SnackBar';
+import { storageFailureMessage } from '../../data/shell/storedText';
 import '../../widgets/health/health.css';
 import './HealthVitalsScreen.css';
 import { Overlay, useOpenOnMount } from '../../widgets/shell/Overlay';
@@ -76,6 +79,9 @@ function relationIcon(profile: FamilyProfile): string {
 }
 
 type Tab = 'vitals' | 'profiles';
+
+/** How long a delete can be undone from its snack bar. */
+const undoMs = 6000;
 
 export default function HealthVitalsScreen(_props: Record<string, never>) {
   const [tab, setTab] = useState<Tab>('vitals');
@@ -134,7 +140,42 @@ export default function HealthVitalsScreen(_props: Record<string, never>) {
           await CelebrationSheet.show(`Votre constante ${vitalTypeLabel(vital.type)} (${vital.formattedValue}) a été enregistrée avec succès.`);
         }}
       />
-    ));
+    ), { once: 'add-vital' });
+  };
+
+  const deleteVital = async (vital: HealthVital) => {
+    const yes = await confirmAction('Supprimer cette mesure ?', `${vitalTypeLabel(vital.type)} : ${vital.formattedValue}. Elle sera supprimée de cet appareil.`, 'Supprimer');
+    if (!yes) return;
+    const removed = await HealthVitalsStore.deleteVital(vital.id);
+    if (mounted.current) await loadData();
+    if (!removed) return;
+    void showSnackBar('Mesure supprimée.', {
+      durationMs: undoMs,
+      action: {
+        label: 'Annuler',
+        onAction: () => void HealthVitalsStore.restoreVitals([removed]).then(() => (mounted.current ? loadData() : undefined)),
+      },
+    });
+  };
+
+  const deleteProfile = async (profile: FamilyProfile) => {
+    const yes = await confirmAction(
+      'Supprimer ce profil ?',
+      `Le profil « ${profile.name} » et toutes ses mesures seront supprimés de cet appareil.`,
+      'Supprimer',
+    );
+    if (!yes) return;
+    const removed = await HealthVitalsStore.deleteProfile(profile.id);
+    if (mounted.current) await loadData();
+    if (!removed) return;
+    const count = removed.vitals.length;
+    void showSnackBar(`Profil « ${profile.name} » supprimé${count === 0 ? '' : count === 1 ? ' avec sa mesure' : ` avec ses ${count} mesures`}.`, {
+      durationMs: undoMs,
+      action: {
+        label: 'Annuler',
+        onAction: () => void HealthVitalsStore.restoreProfile(removed).then(() => (mounted.current ? loadData(removed.profile.id) : undefined)),
+      },
+    });
   };
 
   const tabs = (
@@ -187,10 +228,7 @@ export default function HealthVitalsScreen(_props: Record<string, never>) {
           ) : null}
           <HealthDisclaimer text={vitalsDisclaimer} />
           {tab === 'vitals' ? (
-            <VitalsTab vitals={vitals} onAdd={openAddVital} onDelete={async (id) => {
-              await HealthVitalsStore.deleteVital(id);
-              if (mounted.current) await loadData();
-            }} />
+            <VitalsTab vitals={vitals} onAdd={openAddVital} onDelete={(v) => void deleteVital(v)} />
           ) : (
             <ProfilesTab
               profiles={profiles}
@@ -198,10 +236,7 @@ export default function HealthVitalsScreen(_props: Record<string, never>) {
               selectedId={selectedId}
               onSelect={(id) => void loadData(id)}
               onEdit={(p) => void openEditor(p)}
-              onDelete={async (id) => {
-                await HealthVitalsStore.deleteProfile(id);
-                if (mounted.current) await loadData();
-              }}
+              onDelete={(p) => void deleteProfile(p)}
             />
           )}
         </div>
@@ -231,7 +266,7 @@ function TabButton({ active, icon, label, onClick }: { active: boolean; icon: st
   );
 }
 
-function VitalsTab({ vitals, onAdd, onDelete }: { vitals: readonly HealthVital[]; onAdd: () => void; onDelete: (id: string) => Promise<void> }) {
+function VitalsTab({ vitals, onAdd, onDelete }: { vitals: readonly HealthVital[]; onAdd: () => void; onDelete: (vital: HealthVital) => void }) {
   if (vitals.length === 0) {
     return (
       <FriendlyEmptyState
@@ -260,7 +295,7 @@ function VitalsTab({ vitals, onAdd, onDelete }: { vitals: readonly HealthVital[]
               <div className="vitals-card-value">{v.formattedValue}</div>
               {v.note !== undefined && v.note !== '' ? <div className="vitals-card-note">{v.note}</div> : null}
             </div>
-            <button type="button" className="kolva-appbar-button vitals-card-delete" aria-label="Supprimer la mesure" onClick={() => void onDelete(v.id)}>
+            <button type="button" className="kolva-appbar-button vitals-card-delete" aria-label="Supprimer la mesure" onClick={() => onDelete(v)}>
               <Icon svg={deleteIcon} />
             </button>
           </div>
@@ -283,7 +318,7 @@ function ProfilesTab({
   selectedId: string;
   onSelect: (id: string) => void;
   onEdit: (p: FamilyProfile) => void;
-  onDelete: (id: string) => Promise<void>;
+  onDelete: (profile: FamilyProfile) => void;
 }) {
   const age = current.age();
   const rows: [string, string][] = [
@@ -326,7 +361,7 @@ function ProfileRow({
   selected: boolean;
   onSelect: (id: string) => void;
   onEdit: (p: FamilyProfile) => void;
-  onDelete: (id: string) => Promise<void>;
+  onDelete: (profile: FamilyProfile) => void;
 }) {
   const initial = profile.name === '' ? '?' : [...profile.name][0].toUpperCase();
   return (
@@ -358,7 +393,7 @@ function ProfileRow({
           aria-label="Supprimer le profil"
           onClick={(e) => {
             e.stopPropagation();
-            void onDelete(profile.id);
+            onDelete(profile);
           }}
         >
           <Icon svg={deleteIcon} className="health-alert" />
@@ -430,7 +465,15 @@ function AddVitalSheet({
       note: trimmed === '' ? undefined : trimmed,
       isFasting: fasting,
     });
-    await HealthVitalsStore.addVital(vital);
+    try {
+      await HealthVitalsStore.addVital(vital);
+    } catch (e) {
+      // Nothing was stored: the entry stays in the sheet, and the next tap tries again.
+      saving.current = false;
+      platform.haptics.heavyImpact();
+      setProblem(storageFailureMessage(e));
+      return;
+    }
     close();
     await onSaved(vital);
   };

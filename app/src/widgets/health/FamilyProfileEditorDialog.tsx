@@ -203,4 +203,4 @@ function BirthDatePicker({ initial, onClose }: { initial: DateTime | undefined; 
 
 /** Opens the editor; resolves with the saved profile, or undefined when cancelled or dismissed. */
 FamilyProfileEditorDialog.show = (profile?: FamilyProfile): Promise<FamilyProfile | undefined> =>
-  showOverlay<FamilyProfile>((close) => <FamilyProfileEditorDialog profile={profile} onClose={(saved) => close(saved)} />);
+  showOverlay<FamilyProfile>((close) => <FamilyProfileEditorDialog profile={profile} onClose={(saved) => close(saved)} />, { once: 'profile-editor' });
