@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, seedPreferences, onboarded, topPage, storedJson } from './fixtures';
 
@@ -106,5 +107,109 @@ test.describe('records that survive', () => {
     await celebration.getByRole('button', { name: 'Parfait, merci !' }).click();
     await expect(top.getByTestId('vital-card')).toHaveCount(1);
     await expect.poll(storedJson(page, 'kolva_medical_vitals_data', (vs: Vital[]) => vs.map((v) => [v.value1, v.note]))).toEqual([[38.6, 'Après la sieste']]);
+  });
+});
+
+/** The keys of every health record, as the export carries them. */
+const recordKeys = ['kolva_medical_family_profiles', 'kolva_medical_vitals_data', 'kolva_family_profiles', 'kolva_family_health_records', 'kolva_ice_emergency_card_data'];
+
+async function storedRecords(page: Page): Promise<Record<string, string | null>> {
+  return page.evaluate((keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k)])), recordKeys);
+}
+
+const family = {
+  kolva_medical_family_profiles: JSON.stringify([
+    { ...storedProfile('default', 'Moi-même'), bloodGroup: 'B-' },
+    { ...storedProfile('p-awa', 'Awa'), birthDate: '2015-06-02T00:00:00.000', allergies: 'Pénicilline' },
+  ]),
+  kolva_medical_vitals_data: JSON.stringify([
+    storedVital('v1', 'p-awa', 96, 1),
+    { ...storedVital('v2', 'p-awa', 38.7, 2), type: 'temperature', note: 'Le soir' },
+    storedVital('v3', 'p-awa', 88, 3),
+    { ...storedVital('v4', 'default', 132, 4), type: 'bloodPressure', value2: 85 },
+  ]),
+  kolva_family_profiles: JSON.stringify([{ ...storedProfile('fam_1', 'Moi (Titulaire)'), relation: 'self', bloodGroup: 'Inconnu' }]),
+  kolva_family_health_records: JSON.stringify({
+    fam_1: { profileId: 'fam_1', vaccines: [], vitals: [{ timestamp: '2025-02-01T09:30:00.000', systolic: 128, diastolic: 82, glycemia: 1.05, weight: 61.5 }] },
+  }),
+  kolva_ice_emergency_card_data: JSON.stringify({ nom: 'Awa Diop', dob: '', groupe: 'O+', allergies: 'Pénicilline', conditions: '', traitements: '', contactNom: '', contactTel: '+221 77 000 00 00', notes: '' }),
+};
+
+async function openProfilesTab(page: Page, appUrl: string): Promise<void> {
+  await page.goto(`${appUrl}/vitals`);
+  await topPage(page).getByRole('tab', { name: 'Profils Famille & ICE' }).click();
+  await expect(topPage(page).getByRole('button', { name: 'Exporter mes données' })).toBeVisible();
+}
+
+async function importFile(page: Page, name: string, text: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await topPage(page).getByRole('button', { name: 'Importer' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text, 'utf8') });
+}
+
+test.describe('keeping and carrying the records', () => {
+  test('an export imported on a fresh phone restores every record exactly, and a damaged file changes nothing', async ({ page, browser, appUrl }) => {
+    await seedPreferences(page, { ...onboarded, ...family });
+    await openProfilesTab(page, appUrl);
+    const before = await storedRecords(page);
+    const download = page.waitForEvent('download');
+    await topPage(page).getByRole('button', { name: 'Exporter mes données' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^kolva-medical-donnees-\d{4}-\d{2}-\d{2}\.json$/);
+    const text = await (await file.createReadStream()).toArray().then((chunks) => Buffer.concat(chunks as Buffer[]).toString('utf8'));
+    expect(JSON.parse(text)).toMatchObject({ format: 'kolva-medical-records', version: 1 });
+    await expect(topPage(page).getByRole('status')).toContainText(file.suggestedFilename());
+
+    const fresh = await browser.newContext();
+    try {
+      const other = await fresh.newPage();
+      await seedPreferences(other, onboarded);
+      await openProfilesTab(other, appUrl);
+      await importFile(other, file.suggestedFilename(), text);
+      await expect(topPage(other).getByRole('status')).toHaveText("Import terminé : 2 profils ajoutés, 5 mesures ajoutées, fiche d'urgence reprise.");
+      await expect(topPage(other).getByRole('radio', { name: 'Awa' })).toBeVisible();
+      await expect.poll(() => storedRecords(other)).toEqual(before);
+
+      // a damaged file: refused, said in French, nothing stored changes
+      for (const damaged of [text.slice(0, text.length / 2), text.replace('"version": 1', '"version": 7'), text.replace('"recordedAt": "2025-03-01T08:00:00.000"', '"recordedAt": "hier"')]) {
+        await importFile(other, 'abime.json', damaged);
+        await expect(topPage(other).getByRole('alert')).toContainText("Rien n'a été modifié.");
+        await expect.poll(() => storedRecords(other)).toEqual(before);
+      }
+      // the card came along too
+      await other.goto(`${appUrl}/emergency-card`);
+      await expect(topPage(other).getByText('Awa Diop', { exact: true })).toBeVisible();
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  test('the summary for the doctor shows each member with a drawn trend, and prints without the app around it', async ({ page, appUrl }) => {
+    await seedPreferences(page, { ...onboarded, ...family });
+    await openProfilesTab(page, appUrl);
+    await topPage(page).getByRole('button', { name: 'Résumé pour le médecin' }).click();
+    const summary = topPage(page).getByTestId('health-summary');
+    const members = summary.getByTestId('summary-member');
+    await expect(members).toHaveCount(3);
+    const awa = members.filter({ has: page.getByRole('heading', { name: 'Awa' }) });
+    await expect(awa.getByText('Pénicilline')).toBeVisible();
+    await expect(awa.getByRole('row')).toHaveCount(4);
+    await expect(awa.getByRole('row').nth(1)).toContainText('03/03/2025 08:00');
+    const chart = awa.getByTestId('trend-chart').first();
+    await expect(chart.locator('canvas')).toHaveCount(1);
+    await expect.poll(() => chart.locator('canvas').evaluate((c: HTMLCanvasElement) => [c.width > 0, c.height > 0, c.getBoundingClientRect().width > 0])).toEqual([true, true, true]);
+    await expect(awa.getByTestId('trend-chart')).toHaveCount(2);
+
+    await page.emulateMedia({ media: 'print' });
+    await expect(page.locator('ion-header').filter({ hasText: 'Résumé pour le médecin' })).toBeHidden();
+    await expect(summary.getByRole('button', { name: 'Imprimer / PDF' })).toBeHidden();
+    await expect.poll(() => members.nth(1).evaluate((el) => getComputedStyle(el).breakBefore)).toBe('page');
+    await expect.poll(() => summary.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
+    // Printed to PDF, the whole summary flows onto paper: one page (at least) per member, not one
+    // screenful clipped by the app's scrolling frame.
+    const pdf = await page.pdf({ format: 'A4' });
+    const pages = pdf.toString('latin1').match(/\/Type\s*\/Page[^s]/g) ?? [];
+    expect(pages.length).toBeGreaterThanOrEqual(3);
+    if (process.env.KOLVA_SHOTS_DIR) writeFileSync(`${process.env.KOLVA_SHOTS_DIR}/summary.pdf`, pdf);
   });
 });

@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import { storageKeys } from '../shell/storage';
 import { readStoredText, replaceStoredText } from '../shell/storedText';
+import { askToKeepRecords } from './keepRecords';
 import {
   decodeProfileList,
   encodeProfileList,
@@ -51,6 +52,7 @@ export class HealthVitalsStore {
     const list = (await HealthVitalsStore.profilesForChange()).filter((p) => p.id !== profile.id);
     list.push(profile);
     await HealthVitalsStore.saveProfiles(list);
+    void askToKeepRecords();
   }
 
   /**
@@ -98,6 +100,7 @@ export class HealthVitalsStore {
     assertStorable(vital);
     const list = await HealthVitalsStore.vitalsForChange();
     await HealthVitalsStore.saveVitals([vital, ...list]);
+    void askToKeepRecords();
   }
 
   /** Removes the measurement; the removed one comes back for an undo. */

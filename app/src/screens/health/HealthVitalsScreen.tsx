@@ -40,6 +40,7 @@ import { AppPage } from '../../widgets/shell/AppPage';
 import { BouncyCard } from '../../widgets/shell/BouncyCard';
 import { CelebrationSheet } from '../../widgets/shell/CelebrationSheet';
 import { FamilyProfileEditorDialog } from '../../widgets/health/FamilyProfileEditorDialog';
+import { RecordsBackupCard } from '../../widgets/health/RecordsBackupCard';
 import { FriendlyEmptyState } from '../../widgets/shell/FriendlyEmptyState';
 import { HealthDisclaimer } from '../../widgets/shell/HealthDisclaimer';
 import { Field } from '../../widgets/shell/Field';
@@ -237,6 +238,7 @@ export default function HealthVitalsScreen(_props: Record<string, never>) {
               onSelect={(id) => void loadData(id)}
               onEdit={(p) => void openEditor(p)}
               onDelete={(p) => void deleteProfile(p)}
+              onImported={() => void loadData()}
             />
           )}
         </div>
@@ -312,6 +314,7 @@ function ProfilesTab({
   onSelect,
   onEdit,
   onDelete,
+  onImported,
 }: {
   profiles: readonly FamilyProfile[];
   current: FamilyProfile;
@@ -319,6 +322,7 @@ function ProfilesTab({
   onSelect: (id: string) => void;
   onEdit: (p: FamilyProfile) => void;
   onDelete: (profile: FamilyProfile) => void;
+  onImported: () => void;
 }) {
   const age = current.age();
   const rows: [string, string][] = [
@@ -346,6 +350,7 @@ function ProfilesTab({
       {profiles.map((p) => (
         <ProfileRow key={p.id} profile={p} selected={p.id === selectedId} onSelect={onSelect} onEdit={onEdit} onDelete={onDelete} />
       ))}
+      <RecordsBackupCard onImported={onImported} />
     </div>
   );
 }
