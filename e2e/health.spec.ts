@@ -438,8 +438,9 @@ test.describe('emergency card', () => {
     await form.getByLabel('Directives Particulières de Secours').fill('Ligne un\nLigne deux');
     await form.getByRole('button', { name: "Enregistrer la Fiche d'Urgence" }).click();
     await expect(form.getByText('Awa Diop', { exact: true })).toBeVisible();
-    // no contact name: the contact line says only that it is missing, the call button stays
-    await expect(form.getByTestId('ice-identity').getByText('Non renseigné', { exact: true })).toBeVisible();
+    // no contact name: the contact line shows the telephone beside its call button
+    await expect(form.getByTestId('ice-identity').getByText('+221 77 123 45 67', { exact: true })).toBeVisible();
+    await expect(form.getByTestId('ice-identity').getByText('Non renseigné', { exact: true })).toHaveCount(0);
     await expect(form.getByText('Pénicilline')).toBeVisible();
     await expect(form.getByText('Directives pour les Équipes de Secours')).toBeVisible();
     await expect(form.getByTestId('ice-group-badge')).toHaveText('O+');
@@ -449,17 +450,17 @@ test.describe('emergency card', () => {
     await form.getByRole('button', { name: "Appeler le contact d'urgence" }).click();
     await expect.poll(() => launchedUrls(page)).toEqual(['tel:+221 77 123 45 67']);
 
-    // a new group shows at once, other values stay as last saved
+    // a group chosen but not saved shows nowhere, like every other unsaved value
     await form.getByRole('button', { name: 'Modifier' }).click();
     await form.getByLabel('Groupe Sanguin').selectOption('AB-');
     await form.getByLabel('Nom et Prénom').fill('Autre Nom');
     await form.getByRole('button', { name: 'Voir la carte' }).click();
-    await expect(form.getByTestId('ice-group-badge')).toHaveText('AB-');
+    await expect(form.getByTestId('ice-group-badge')).toHaveText('O+');
     await expect(form.getByText('Awa Diop', { exact: true })).toBeVisible();
 
     await form.getByRole('button', { name: 'Afficher le QR Code Secours' }).click();
     const dialog = page.getByRole('dialog', { name: 'QR Code Secours ICE' });
-    await expect(dialog.getByText('Awa Diop • Groupe AB-')).toBeVisible();
+    await expect(dialog.getByText('Awa Diop • Groupe O+')).toBeVisible();
     await expect(dialog.getByText('Ce QR code contient les informations d\'urgence que vous avez saisies sur cet appareil.')).toBeVisible();
     const canvas = dialog.getByTestId('ice-qr');
     await expect(canvas).toBeVisible();
@@ -475,7 +476,7 @@ test.describe('emergency card', () => {
         'KOLVA-ICE-EMERGENCY',
         'Nom: Awa Diop',
         'Date de naissance: 1990-03-05',
-        'Groupe: AB-',
+        'Groupe: O+',
         'Allergies: Pénicilline',
         'Contact Urgence:  (+221 77 123 45 67)',
         'Directives: Ligne un\nLigne deux',
