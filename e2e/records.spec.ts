@@ -147,6 +147,39 @@ async function importFile(page: Page, name: string, text: string): Promise<void>
   await (await chooser).setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text, 'utf8') });
 }
 
+test('a refused write in the family book keeps the entry in its dialog, says why, and the retry stores it once', async ({ page, appUrl }) => {
+  await seedPreferences(page, onboarded);
+  await page.goto(`${appUrl}/family-hub`);
+  const top = topPage(page);
+  await expect(top.getByText('Aucune mesure enregistrée pour ce profil.')).toBeVisible();
+  await page.evaluate(() => {
+    const storage = Storage.prototype as unknown as { setItem: (this: Storage, key: string, value: string) => void };
+    const original = storage.setItem;
+    const w = window as unknown as { __refuse: boolean };
+    w.__refuse = true;
+    storage.setItem = function (key, value) {
+      if (w.__refuse && key === 'kolva_family_health_records') throw new DOMException('full', 'QuotaExceededError');
+      original.call(this, key, value);
+    };
+  });
+  await top.getByRole('button', { name: 'Nouvelle mesure' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Ajouter une Mesure' });
+  await dialog.getByLabel('Poids').fill('61,5');
+  await dialog.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(dialog.getByRole('alert')).toContainText("Enregistrement impossible : la mémoire de l'application est pleine.");
+  await expect(dialog.getByLabel('Poids')).toHaveValue('61,5');
+  await expect(top.getByTestId('log-card')).toHaveCount(0);
+
+  await page.evaluate(() => {
+    (window as unknown as { __refuse: boolean }).__refuse = false;
+  });
+  await dialog.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(top.getByTestId('log-card')).toHaveCount(1);
+  await expect(top.getByText('Poids: 61.5 kg')).toBeVisible();
+  await expect.poll(storedJson(page, 'kolva_family_health_records', (r: Record<string, { vitals: unknown[] }>) => r.fam_1.vitals.length)).toBe(1);
+});
+
 test.describe('keeping and carrying the records', () => {
   test('an export imported on a fresh phone restores every record exactly, and a damaged file changes nothing', async ({ page, browser, appUrl }) => {
     await seedPreferences(page, { ...onboarded, ...family });

@@ -84,6 +84,16 @@ type Tab = 'vitals' | 'profiles';
 /** How long a delete can be undone from its snack bar. */
 const undoMs = 6000;
 
+/** Runs a change of the store; a refused write is said in a snack bar and changes nothing. */
+async function storeOrSay<T>(change: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await change();
+  } catch (e) {
+    void showSnackBar(storageFailureMessage(e), { durationMs: 6000 });
+    return undefined;
+  }
+}
+
 export default function HealthVitalsScreen(_props: Record<string, never>) {
   const [tab, setTab] = useState<Tab>('vitals');
   const [loading, setLoading] = useState(true);
@@ -147,14 +157,14 @@ export default function HealthVitalsScreen(_props: Record<string, never>) {
   const deleteVital = async (vital: HealthVital) => {
     const yes = await confirmAction('Supprimer cette mesure ?', `${vitalTypeLabel(vital.type)} : ${vital.formattedValue}. Elle sera supprimée de cet appareil.`, 'Supprimer');
     if (!yes) return;
-    const removed = await HealthVitalsStore.deleteVital(vital.id);
+    const removed = await storeOrSay(() => HealthVitalsStore.deleteVital(vital.id));
     if (mounted.current) await loadData();
     if (!removed) return;
     void showSnackBar('Mesure supprimée.', {
       durationMs: undoMs,
       action: {
         label: 'Annuler',
-        onAction: () => void HealthVitalsStore.restoreVitals([removed]).then(() => (mounted.current ? loadData() : undefined)),
+        onAction: () => void storeOrSay(() => HealthVitalsStore.restoreVitals([removed])).then(() => (mounted.current ? loadData() : undefined)),
       },
     });
   };
@@ -166,7 +176,7 @@ export default function HealthVitalsScreen(_props: Record<string, never>) {
       'Supprimer',
     );
     if (!yes) return;
-    const removed = await HealthVitalsStore.deleteProfile(profile.id);
+    const removed = await storeOrSay(() => HealthVitalsStore.deleteProfile(profile.id));
     if (mounted.current) await loadData();
     if (!removed) return;
     const count = removed.vitals.length;
@@ -174,7 +184,7 @@ export default function HealthVitalsScreen(_props: Record<string, never>) {
       durationMs: undoMs,
       action: {
         label: 'Annuler',
-        onAction: () => void HealthVitalsStore.restoreProfile(removed).then(() => (mounted.current ? loadData(removed.profile.id) : undefined)),
+        onAction: () => void storeOrSay(() => HealthVitalsStore.restoreProfile(removed)).then(() => (mounted.current ? loadData(removed.profile.id) : undefined)),
       },
     });
   };
