@@ -209,6 +209,10 @@ test.describe('keeping and carrying the records', () => {
         await expect(topPage(other).getByRole('alert')).toContainText("Rien n'a été modifié.");
         await expect.poll(() => storedRecords(other)).toEqual(before);
       }
+      // the family book shows its imported history, and offers the same file actions
+      await other.goto(`${appUrl}/family-hub`);
+      await expect(topPage(other).getByText('Poids: 61.5 kg')).toBeVisible();
+      await expect(topPage(other).getByRole('button', { name: 'Exporter mes données' })).toBeVisible();
       // the card came along too
       await other.goto(`${appUrl}/emergency-card`);
       await expect(topPage(other).getByText('Awa Diop', { exact: true })).toBeVisible();

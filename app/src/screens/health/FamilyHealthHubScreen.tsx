@@ -15,6 +15,7 @@ import type { FamilyProfile } from '../../domain/health/familyProfile';
 import { DateTime } from '../../domain/shell/json';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { FamilyProfileEditorDialog } from '../../widgets/health/FamilyProfileEditorDialog';
+import { RecordsBackupCard } from '../../widgets/health/RecordsBackupCard';
 import { Field } from '../../widgets/shell/Field';
 import { Icon } from '../../widgets/shell/Icon';
 import { showOverlay } from '../../widgets/shell/overlayHost';
@@ -38,18 +39,21 @@ export default function FamilyHealthHubScreen(_props: Record<string, never>) {
   const state = useRef({ members, records, selected });
   state.current = { members, records, selected };
 
+  const reload = useCallback(async () => {
+    const hub = await loadFamilyHub();
+    if (!mounted.current) return;
+    setMembers(hub.members);
+    setRecords(hub.records);
+    setLoading(false);
+  }, []);
+
   useEffect(() => {
     mounted.current = true;
-    void loadFamilyHub().then((hub) => {
-      if (!mounted.current) return;
-      setMembers(hub.members);
-      setRecords(hub.records);
-      setLoading(false);
-    });
+    void reload();
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [reload]);
 
   const addOrEditProfile = useCallback(async (existing?: FamilyProfile) => {
     const saved = await FamilyProfileEditorDialog.show(existing);
@@ -126,6 +130,9 @@ export default function FamilyHealthHubScreen(_props: Record<string, never>) {
       ) : (
         <p className="family-hub-none">Aucun profil sélectionné.</p>
       )}
+      <div className="family-hub-backup">
+        <RecordsBackupCard onImported={() => void reload()} />
+      </div>
     </AppPage>
   );
 }
