@@ -27,9 +27,10 @@ test.describe('records that survive', () => {
     const awa = top.getByTestId('profile-card').filter({ hasText: 'Awa' });
     const question = page.getByRole('alertdialog', { name: 'Supprimer ce profil ?' });
 
-    // the question's "Annuler" changes nothing
-    await awa.getByRole('button', { name: 'Supprimer le profil' }).click();
+    // a double tap asks once; the question's "Annuler" changes nothing
+    await awa.getByRole('button', { name: 'Supprimer le profil' }).dblclick();
     await expect(question.getByText('Le profil « Awa » et toutes ses mesures seront supprimés de cet appareil.')).toBeVisible();
+    await expect(question).toHaveCount(1);
     await question.getByRole('button', { name: 'Annuler' }).click();
     await expect(question).toHaveCount(0);
     await expect(top.getByTestId('profile-card')).toHaveCount(3);

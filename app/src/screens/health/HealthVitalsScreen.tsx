@@ -155,7 +155,7 @@ export default function HealthVitalsScreen(_props: Record<string, never>) {
   };
 
   const deleteVital = async (vital: HealthVital) => {
-    const yes = await confirmAction('Supprimer cette mesure ?', `${vitalTypeLabel(vital.type)} : ${vital.formattedValue}. Elle sera supprimée de cet appareil.`, 'Supprimer');
+    const yes = await confirmAction(`vital:${vital.id}`, 'Supprimer cette mesure ?', `${vitalTypeLabel(vital.type)} : ${vital.formattedValue}. Elle sera supprimée de cet appareil.`, 'Supprimer');
     if (!yes) return;
     const removed = await storeOrSay(() => HealthVitalsStore.deleteVital(vital.id));
     if (mounted.current) await loadData();
@@ -171,6 +171,7 @@ export default function HealthVitalsScreen(_props: Record<string, never>) {
 
   const deleteProfile = async (profile: FamilyProfile) => {
     const yes = await confirmAction(
+      `profile:${profile.id}`,
       'Supprimer ce profil ?',
       `Le profil « ${profile.name} » et toutes ses mesures seront supprimés de cet appareil.`,
       'Supprimer',

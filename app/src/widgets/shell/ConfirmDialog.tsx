@@ -32,8 +32,13 @@ function ConfirmDialog({ title, message, confirmLabel, onClose }: { title: strin
   );
 }
 
-/** Asks; resolves true only when the user confirmed. One question at a time. */
-export async function confirmAction(title: string, message: string, confirmLabel: string): Promise<boolean> {
-  const yes = await showOverlay<boolean>((close) => <ConfirmDialog title={title} message={message} confirmLabel={confirmLabel} onClose={(v) => close(v)} />, { once: 'confirm' });
+/**
+ * Asks about `subject` (the id of what would be deleted); resolves true only when the user
+ * confirmed. Asked again about the same subject while open (a double tap), it shares the answer;
+ * another subject gets its own question.
+ */
+export async function confirmAction(subject: string, title: string, message: string, confirmLabel: string): Promise<boolean> {
+  const once = `confirm:${subject}`;
+  const yes = await showOverlay<boolean>((close) => <ConfirmDialog title={title} message={message} confirmLabel={confirmLabel} onClose={(v) => close(v)} />, { once });
   return yes === true;
 }
