@@ -25,6 +25,14 @@ async function addMeasurement(page: Page, fill: (s: ReturnType<typeof sheet>) =>
   await sheet(page).getByRole('button', { name: 'Enregistrer la mesure' }).click();
 }
 
+/** Presses "Annuler" on the snack bar that tells `message`. */
+async function undoFromSnackBar(page: Page, message: string): Promise<void> {
+  const toast = page.locator('ion-toast').filter({ hasText: message });
+  await expect(toast.getByText(message)).toBeVisible();
+  await toast.getByRole('button', { name: 'Annuler' }).click();
+  await expect(toast).toHaveCount(0);
+}
+
 async function closeCelebration(page: Page, message: string): Promise<void> {
   const celebration = page.getByTestId('celebration-sheet');
   await expect(celebration.getByText('Mesure enregistrée !')).toBeVisible();
@@ -106,9 +114,22 @@ test.describe('health vitals', () => {
       ['bloodPressure', 120, null],
     ]);
 
+    // a delete asks first; "Annuler" in the question keeps the measurement
     await cards.nth(1).getByRole('button', { name: 'Supprimer la mesure' }).click();
+    const question = page.getByRole('alertdialog', { name: 'Supprimer cette mesure ?' });
+    await expect(question.getByText('Température : 36.8 °C. Elle sera supprimée de cet appareil.')).toBeVisible();
+    await question.getByRole('button', { name: 'Annuler' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(cards).toHaveCount(3);
+    await cards.nth(1).getByRole('button', { name: 'Supprimer la mesure' }).click();
+    await question.getByRole('button', { name: 'Supprimer' }).click();
     await expect(cards).toHaveCount(2);
     await expect(top.getByText('36.8 °C')).toHaveCount(0);
+    // and the snack bar's "Annuler" brings it back
+    await undoFromSnackBar(page, 'Mesure supprimée.');
+    await expect(cards).toHaveCount(3);
+    await expect(cards.nth(1).getByText('36.8 °C')).toBeVisible();
+    await expect.poll(storedJson(page, 'kolva_medical_vitals_data', (vs: Vital[]) => vs.length)).toBe(3);
   });
 
   test('the celebration sheet vibrates twice, closes with Back, and leaves the screen usable', async ({ page, appUrl }) => {
@@ -302,6 +323,7 @@ test.describe('health vitals', () => {
 
     // deleting the selected profile selects the first one and shows its measurements
     await top.getByTestId('profile-card').filter({ hasText: 'Awa Diop' }).getByRole('button', { name: 'Supprimer le profil' }).click();
+    await page.getByRole('alertdialog', { name: 'Supprimer ce profil ?' }).getByRole('button', { name: 'Supprimer' }).click();
     await expect(top.getByTestId('profile-card')).toHaveCount(1);
     await expect(top.getByText("Fiche d'Urgence ICE (Moi-même)")).toBeVisible();
     await top.getByRole('tab', { name: 'Constantes Vitales' }).click();
@@ -482,8 +504,9 @@ test.describe('emergency card', () => {
     await form.getByLabel('Directives Particulières de Secours').fill('Ligne un\nLigne deux');
     await form.getByRole('button', { name: "Enregistrer la Fiche d'Urgence" }).click();
     await expect(form.getByText('Awa Diop', { exact: true })).toBeVisible();
-    // no contact name: the contact line says only that it is missing, the call button stays
-    await expect(form.getByTestId('ice-identity').getByText('Non renseigné', { exact: true })).toBeVisible();
+    // no contact name: the contact line shows the telephone beside its call button
+    await expect(form.getByTestId('ice-identity').getByText('+221 77 123 45 67', { exact: true })).toBeVisible();
+    await expect(form.getByTestId('ice-identity').getByText('Non renseigné', { exact: true })).toHaveCount(0);
     await expect(form.getByText('Pénicilline')).toBeVisible();
     await expect(form.getByText('Directives pour les Équipes de Secours')).toBeVisible();
     await expect(form.getByTestId('ice-group-badge')).toHaveText('O+');
@@ -493,17 +516,17 @@ test.describe('emergency card', () => {
     await form.getByRole('button', { name: "Appeler le contact d'urgence" }).click();
     await expect.poll(() => launchedUrls(page)).toEqual(['tel:+221 77 123 45 67']);
 
-    // a new group shows at once, other values stay as last saved
+    // a group chosen but not saved shows nowhere, like every other unsaved value
     await form.getByRole('button', { name: 'Modifier' }).click();
     await form.getByLabel('Groupe Sanguin').selectOption('AB-');
     await form.getByLabel('Nom et Prénom').fill('Autre Nom');
     await form.getByRole('button', { name: 'Voir la carte' }).click();
-    await expect(form.getByTestId('ice-group-badge')).toHaveText('AB-');
+    await expect(form.getByTestId('ice-group-badge')).toHaveText('O+');
     await expect(form.getByText('Awa Diop', { exact: true })).toBeVisible();
 
     await form.getByRole('button', { name: 'Afficher le QR Code Secours' }).click();
     const dialog = page.getByRole('dialog', { name: 'QR Code Secours ICE' });
-    await expect(dialog.getByText('Awa Diop • Groupe AB-')).toBeVisible();
+    await expect(dialog.getByText('Awa Diop • Groupe O+')).toBeVisible();
     await expect(dialog.getByText('Ce QR code contient les informations d\'urgence que vous avez saisies sur cet appareil.')).toBeVisible();
     const canvas = dialog.getByTestId('ice-qr');
     await expect(canvas).toBeVisible();
@@ -519,7 +542,7 @@ test.describe('emergency card', () => {
         'KOLVA-ICE-EMERGENCY',
         'Nom: Awa Diop',
         'Date de naissance: 1990-03-05',
-        'Groupe: AB-',
+        'Groupe: O+',
         'Allergies: Pénicilline',
         'Contact Urgence:  (+221 77 123 45 67)',
         'Directives: Ligne un\nLigne deux',
@@ -553,10 +576,11 @@ test.describe('unreadable stored data', () => {
     await seedPreferences(page, { ...onboarded, kolva_medical_family_profiles: '[{"id":', kolva_medical_vitals_data: badVitals });
     await page.goto(`${appUrl}/vitals`);
     const top = topPage(page);
-    await expect(top.getByText('Aucune constante enregistrée')).toBeVisible();
+    // the unreadable measurement hides only itself
+    await expect(top.getByTestId('vital-card')).toHaveCount(1);
+    await expect(top.getByText('72 bpm')).toBeVisible();
     await addMeasurement(page, async () => undefined);
     await closeCelebration(page, 'Votre constante Tension artérielle (120/80 mmHg) a été enregistrée avec succès.');
-    // the readable measurement comes back beside the new one
     await expect(top.getByTestId('vital-card')).toHaveCount(2);
     await expect(top.getByText('72 bpm')).toBeVisible();
     await expect.poll(preference(page, 'kolva_medical_vitals_data.corrupt')).toBe(badVitals);

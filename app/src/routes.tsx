@@ -64,6 +64,7 @@ const screens: { readonly [P in RoutePath]: RouteDef<P> } = {
   '/emergency-card': route(() => import('./screens/health/IceEmergencyCardScreen'), none),
   '/family-hub': route(() => import('./screens/health/FamilyHealthHubScreen'), none),
   '/vitals': route(() => import('./screens/health/HealthVitalsScreen'), none),
+  '/health-summary': route(() => import('./screens/health/HealthSummaryScreen'), none),
   '/clinical-scores': route(() => import('./screens/clinical/ClinicalScoresScreen'), none),
   '/emergency': route(() => import('./screens/reference/EmergencyContactsScreen'), none),
   '/settings': route(() => import('./screens/shell/SettingsScreen'), pass),

@@ -1,24 +1,55 @@
-/**
- * Hands a text to the phone's share sheet; where there is none (a desktop browser), copies it to
- * the clipboard instead. Says which of the two happened, or that neither could.
- */
+/** The phone's share sheet for a text, with the clipboard where there is none. */
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
 
-export async function shareText(title: string, text: string): Promise<ShareOutcome> {
-  const nav = typeof navigator === 'undefined' ? undefined : navigator;
-  if (nav && typeof nav.share === 'function') {
+export interface TextSharer {
+  share(title: string, text: string): Promise<ShareOutcome>;
+}
+
+class BrowserTextSharer implements TextSharer {
+  async share(title: string, text: string): Promise<ShareOutcome> {
+    const nav = typeof navigator === 'undefined' ? undefined : navigator;
+    if (nav && typeof nav.share === 'function' && (typeof nav.canShare !== 'function' || nav.canShare({ title, text }))) {
+      try {
+        await nav.share({ title, text });
+        return 'shared';
+      } catch (e) {
+        // The user closed the sheet: nothing to fall back to.
+        if (e instanceof DOMException && e.name === 'AbortError') return 'cancelled';
+        // Not allowed here (no user gesture, insecure page): fall back on the clipboard.
+      }
+    }
     try {
-      await nav.share({ title, text });
-      return 'shared';
-    } catch (error) {
-      if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
-      // Not allowed here (no user gesture, insecure page): fall back on the clipboard.
+      if (!nav?.clipboard) return 'failed';
+      await nav.clipboard.writeText(text);
+      return 'copied';
+    } catch {
+      return 'failed';
     }
   }
-  try {
-    await nav?.clipboard.writeText(text);
-    return nav?.clipboard ? 'copied' : 'failed';
-  } catch {
-    return 'failed';
+}
+
+/** Records what was shared (unit tests). */
+export class MemoryTextSharer implements TextSharer {
+  readonly shared: { title: string; text: string }[] = [];
+  constructor(private readonly outcome: ShareOutcome = 'shared') {}
+  async share(title: string, text: string): Promise<ShareOutcome> {
+    this.shared.push({ title, text });
+    return this.outcome;
   }
+}
+
+let current: TextSharer | undefined;
+
+export function textSharer(): TextSharer {
+  current ??= new BrowserTextSharer();
+  return current;
+}
+
+export function installTextSharer(sharer: TextSharer): void {
+  current = sharer;
+}
+
+/** Shares a text through whichever sharer is installed; says which way it went. */
+export function shareText(title: string, text: string): Promise<ShareOutcome> {
+  return textSharer().share(title, text);
 }

@@ -8,6 +8,7 @@ import {
 } from '../../domain/health/familyHealthRecords';
 import { storageKeys } from '../shell/storage';
 import { readStoredText, replaceStoredText } from '../shell/storedText';
+import { askToKeepRecords } from './keepRecords';
 
 export const hubMembersKey = storageKeys.familyHubMembers.name;
 export const hubRecordsKey = storageKeys.familyHubRecords.name;
@@ -30,4 +31,5 @@ export async function loadFamilyHub(): Promise<FamilyHubData> {
 export async function saveFamilyHub(members: readonly FamilyProfile[], records: ReadonlyMap<string, FamilyMemberHealthData>): Promise<void> {
   await replaceStoredText(storageKeys.familyHubMembers, encodeProfileList(members), (t) => decodeProfileList(t) !== undefined);
   await replaceStoredText(storageKeys.familyHubRecords, encodeHubRecords(records), (t) => decodeHubRecords(t).complete);
+  void askToKeepRecords();
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform, MemoryPreferences } from '../../platform';
+import { installPlatform, MemoryPreferences, MemoryStorage } from '../../platform';
+import { storageFailureMessage } from '../shell/storedText';
 import { bareProfile } from '../../domain/health/familyProfile';
 import type { FamilyProfile } from '../../domain/health/familyProfile';
 import { HealthVital } from '../../domain/health/healthVital';
@@ -50,17 +51,39 @@ describe('profiles', () => {
     expect((await HealthVitalsStore.getProfiles()).map((p) => p.id)).toEqual(['default', 'a']);
   });
 
-  it('deleteProfile removes the id but never "default", and leaves measurements alone', async () => {
-    await HealthVitalsStore.saveProfiles([profile('default'), profile('a')]);
-    await HealthVitalsStore.addVital(vital('m', 1, 'a'));
-    await HealthVitalsStore.deleteProfile('default');
-    await HealthVitalsStore.deleteProfile('a');
-    expect((await HealthVitalsStore.getProfiles()).map((p) => p.id)).toEqual(['default']);
-    expect((await HealthVitalsStore.getVitals('a')).map((v) => v.id)).toEqual(['m']);
+  it('deleteProfile removes the profile with its measurements, never "default", and the undo puts both back', async () => {
+    await HealthVitalsStore.saveProfiles([profile('default'), profile('a'), profile('b')]);
+    await HealthVitalsStore.saveVitals([vital('m1', 1, 'a'), vital('d', 2), vital('m2', 3, 'a'), vital('b1', 4, 'b')]);
+    expect(await HealthVitalsStore.deleteProfile('default')).toBeUndefined();
+    expect(await HealthVitalsStore.deleteProfile('nobody')).toBeUndefined();
+    const removed = await HealthVitalsStore.deleteProfile('a');
+    expect(removed?.profile.id).toBe('a');
+    expect(removed?.index).toBe(1);
+    expect(removed?.vitals.map((v) => v.id)).toEqual(['m1', 'm2']);
+    expect((await HealthVitalsStore.getProfiles()).map((p) => p.id)).toEqual(['default', 'b']);
+    expect((await HealthVitalsStore.getVitals()).map((v) => v.id)).toEqual(['b1', 'd']);
+
+    await HealthVitalsStore.restoreProfile(removed as NonNullable<typeof removed>);
+    expect((await HealthVitalsStore.getProfiles()).map((p) => p.id)).toEqual(['default', 'a', 'b']);
+    expect((await HealthVitalsStore.getVitals('a')).map((v) => v.id)).toEqual(['m2', 'm1']);
+    // a second undo adds nothing twice
+    await HealthVitalsStore.restoreProfile(removed as NonNullable<typeof removed>);
+    expect((await HealthVitalsStore.getProfiles()).map((p) => p.id)).toEqual(['default', 'a', 'b']);
+    expect((await HealthVitalsStore.getVitals()).map((v) => v.id)).toEqual(['b1', 'm2', 'd', 'm1']);
   });
 });
 
 describe('measurements', () => {
+  it('deleteVital hands back the removed measurement, and restoring it twice stores it once', async () => {
+    await HealthVitalsStore.saveVitals([vital('x', 1), vital('y', 2)]);
+    const removed = await HealthVitalsStore.deleteVital('x');
+    expect(removed?.id).toBe('x');
+    expect(await HealthVitalsStore.deleteVital('nothing')).toBeUndefined();
+    await HealthVitalsStore.restoreVitals([removed as HealthVital]);
+    await HealthVitalsStore.restoreVitals([removed as HealthVital]);
+    expect((await HealthVitalsStore.getVitals()).map((v) => v.id)).toEqual(['y', 'x']);
+  });
+
   it('nothing stored reads as an empty list', async () => {
     expect(await HealthVitalsStore.getVitals()).toEqual([]);
   });
@@ -110,24 +133,31 @@ describe('unreadable stored text', () => {
   const badProfiles = JSON.stringify([profile('default').toJson(), { name: 'sans id' }, profile('b').toJson()]);
 
   it.each([
-    ['bad JSON', '[{"id":'],
-    ['an object', '{"id":"v1"}'],
-    ['one bad measurement', badVitals],
-  ])('measurements holding %s read as empty, and the next write keeps the text aside', async (_label, text) => {
+    ['bad JSON', '[{"id":', []],
+    ['an object', '{"id":"v1"}', []],
+    ['one bad measurement', badVitals, ['v3', 'v1']],
+  ])('measurements holding %s show what is readable, and the next write keeps the text aside', async (_label, text, readable) => {
     await prefs.setString(vitalsKey, text);
-    expect(await HealthVitalsStore.getVitals()).toEqual([]);
+    expect((await HealthVitalsStore.getVitals()).map((v) => v.id)).toEqual(readable);
+    // reading writes nothing
+    expect(await prefs.getString(vitalsKey)).toBe(text);
     await HealthVitalsStore.addVital(vital('new', 9));
     expect(await prefs.getString(`${vitalsKey}.corrupt`)).toBe(text);
-    const ids = (await HealthVitalsStore.getVitals()).map((v) => v.id);
-    expect(ids[0]).toBe('new');
+    expect((await HealthVitalsStore.getVitals()).map((v) => v.id)).toEqual(['new', ...readable]);
   });
 
-  it('one bad measurement does not wipe the readable others', async () => {
+  it('one bad measurement hides only itself, for its own profile too, and each new breakage gets its own copy', async () => {
     await prefs.setString(vitalsKey, badVitals);
+    expect((await HealthVitalsStore.getVitals('default')).map((v) => v.id)).toEqual(['v3', 'v1']);
     await HealthVitalsStore.addVital(vital('new', 9));
-    expect((await HealthVitalsStore.getVitals()).map((v) => v.id)).toEqual(['new', 'v3', 'v1']);
     await HealthVitalsStore.deleteVital('new');
     expect((await HealthVitalsStore.getVitals()).map((v) => v.id)).toEqual(['v3', 'v1']);
+    const broken2 = JSON.stringify([goodVitalJson('w1', 4), { id: 'w2' }]);
+    await prefs.setString(vitalsKey, broken2);
+    expect((await HealthVitalsStore.getVitals()).map((v) => v.id)).toEqual(['w1']);
+    await HealthVitalsStore.addVital(vital('new2', 9));
+    expect(await prefs.getString(`${vitalsKey}.corrupt`)).toBe(badVitals);
+    expect(await prefs.getString(`${vitalsKey}.corrupt.2`)).toBe(broken2);
   });
 
   it.each([
@@ -169,5 +199,34 @@ describe('unreadable stored text', () => {
     expect(await HealthVitalsStore.getVitals()).toEqual([]);
     await HealthVitalsStore.addVital(vital('new', 1));
     expect(await prefs.getString(`${vitalsKey}.corrupt`)).toBe(raw);
+  });
+});
+
+/** A storage that refuses every write, as a full browser storage does. */
+class RefusingStorage extends MemoryStorage {
+  refuse: Error | undefined;
+  override setItem(key: string, value: string): void {
+    if (this.refuse) throw this.refuse;
+    super.setItem(key, value);
+  }
+}
+
+describe('a storage that refuses writes', () => {
+  const quota = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+  it.each([
+    ['full', quota, /mémoire de l'application est pleine/],
+    ['refusing for another reason', Object.assign(new Error('denied'), { name: 'SecurityError' }), /le navigateur a refusé l'écriture/],
+  ])('a %s storage makes the save fail with a French reason, keeps what was stored, and a retry works', async (_what, error, message) => {
+    const storage = new RefusingStorage();
+    installPlatform({ preferences: new MemoryPreferences(storage) });
+    await HealthVitalsStore.addVital(vital('old', 1));
+    storage.refuse = error;
+    const failure = await HealthVitalsStore.addVital(vital('new', 2)).then(() => undefined, (e: unknown) => e);
+    expect(failure).toBe(error);
+    expect(storageFailureMessage(failure)).toMatch(message);
+    expect((await HealthVitalsStore.getVitals()).map((v) => v.id)).toEqual(['old']);
+    storage.refuse = undefined;
+    await HealthVitalsStore.addVital(vital('new', 2));
+    expect((await HealthVitalsStore.getVitals()).map((v) => v.id)).toEqual(['new', 'old']);
   });
 });

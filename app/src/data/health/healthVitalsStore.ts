@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import { storageKeys } from '../shell/storage';
 import { readStoredText, replaceStoredText } from '../shell/storedText';
+import { askToKeepRecords } from './keepRecords';
 import {
   decodeProfileList,
   encodeProfileList,
@@ -16,6 +17,13 @@ export const vitalsKey = storageKeys.vitals.name;
 
 const profilesReadable = (t: string) => decodeProfileList(t) !== undefined;
 const vitalsReadable = (t: string) => decodeVitalList(t) !== undefined;
+
+/** A deleted profile, where it stood in the list, and the measurements deleted with it. */
+export interface RemovedProfile {
+  readonly profile: FamilyProfile;
+  readonly index: number;
+  readonly vitals: readonly HealthVital[];
+}
 
 /**
  * The family profiles and their measurements, kept on the device only. Nothing is cached: every
@@ -44,19 +52,41 @@ export class HealthVitalsStore {
     const list = (await HealthVitalsStore.profilesForChange()).filter((p) => p.id !== profile.id);
     list.push(profile);
     await HealthVitalsStore.saveProfiles(list);
+    void askToKeepRecords();
   }
 
-  static async deleteProfile(id: string): Promise<void> {
-    if (id === 'default') return;
-    const list = (await HealthVitalsStore.profilesForChange()).filter((p) => p.id !== id);
-    await HealthVitalsStore.saveProfiles(list);
+  /**
+   * Removes the profile and its measurements, which nobody could reach any more; what was removed
+   * comes back so that the screen can offer to undo it. Nothing for "default" or an unknown id.
+   */
+  static async deleteProfile(id: string): Promise<RemovedProfile | undefined> {
+    if (id === 'default') return undefined;
+    const list = await HealthVitalsStore.profilesForChange();
+    const index = list.findIndex((p) => p.id === id);
+    if (index < 0) return undefined;
+    const vitals = await HealthVitalsStore.vitalsForChange();
+    const removed: RemovedProfile = { profile: list[index], index, vitals: vitals.filter((v) => v.profileId === id) };
+    if (removed.vitals.length > 0) await HealthVitalsStore.saveVitals(vitals.filter((v) => v.profileId !== id));
+    await HealthVitalsStore.saveProfiles(list.filter((p) => p.id !== id));
+    return removed;
   }
 
+  /** Puts a removed profile back at its place with its measurements, unless it came back meanwhile. */
+  static async restoreProfile(removed: RemovedProfile): Promise<void> {
+    const list = await HealthVitalsStore.profilesForChange();
+    if (!list.some((p) => p.id === removed.profile.id)) {
+      list.splice(Math.min(removed.index, list.length), 0, removed.profile);
+      await HealthVitalsStore.saveProfiles(list);
+    }
+    await HealthVitalsStore.restoreVitals(removed.vitals);
+  }
+
+  /**
+   * The readable measurements: one record that cannot be read hides only itself (the stored text
+   * stays as it is, and goes aside whole before the next write).
+   */
   static async getVitals(profileId?: string): Promise<HealthVital[]> {
-    const stored = await readStoredText(storageKeys.vitals);
-    if (!stored.present || stored.text === undefined) return [];
-    const list = decodeVitalList(stored.text);
-    if (!list) return [];
+    const list = await HealthVitalsStore.vitalsForChange();
     return sortNewestFirst(profileId === undefined ? list : list.filter((v) => v.profileId === profileId));
   }
 
@@ -70,11 +100,23 @@ export class HealthVitalsStore {
     assertStorable(vital);
     const list = await HealthVitalsStore.vitalsForChange();
     await HealthVitalsStore.saveVitals([vital, ...list]);
+    void askToKeepRecords();
   }
 
-  static async deleteVital(id: string): Promise<void> {
-    const list = (await HealthVitalsStore.vitalsForChange()).filter((v) => v.id !== id);
-    await HealthVitalsStore.saveVitals(list);
+  /** Removes the measurement; the removed one comes back for an undo. */
+  static async deleteVital(id: string): Promise<HealthVital | undefined> {
+    const list = await HealthVitalsStore.vitalsForChange();
+    const removed = list.find((v) => v.id === id);
+    await HealthVitalsStore.saveVitals(list.filter((v) => v.id !== id));
+    return removed;
+  }
+
+  /** Adds back the measurements that are not stored any more (an undo, an import). */
+  static async restoreVitals(vitals: readonly HealthVital[]): Promise<void> {
+    const list = await HealthVitalsStore.vitalsForChange();
+    const known = new Set(list.map((v) => v.id));
+    const missing = vitals.filter((v) => !known.has(v.id));
+    if (missing.length > 0) await HealthVitalsStore.saveVitals([...missing, ...list]);
   }
 
   /**

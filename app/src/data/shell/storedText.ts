@@ -53,3 +53,16 @@ export async function replaceStoredText(key: PreferenceKey<'document'>, text: st
   if (stored.present && stored.text !== undefined && !isReadable(stored.text)) await keepAside(key.name, stored.text);
   await platform.preferences.setString(key.name, text);
 }
+
+/** Whether the browser refused a write because its storage for this site is full. */
+export function isStorageFull(error: unknown): boolean {
+  const name = typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED';
+}
+
+/** What a screen says when a record could not be stored; the entry stays where it was typed. */
+export function storageFailureMessage(error: unknown): string {
+  return isStorageFull(error)
+    ? "Enregistrement impossible : la mémoire de l'application est pleine. Libérez de la place sur le téléphone (ou exportez puis supprimez d'anciennes données), puis réessayez."
+    : "Enregistrement impossible : le navigateur a refusé l'écriture. Réessayez ; si le problème continue, exportez vos données.";
+}

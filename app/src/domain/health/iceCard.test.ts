@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildPayload, decodeIceCard, emptyIceCard, encodeIceCard, hasAnyData, trimmedIceCard } from './iceCard';
+import { buildPayload, contactLine, decodeIceCard, emptyIceCard, encodeIceCard, hasAnyData, iceQrByteLimit, isPayloadTooLong, shareText, trimmedIceCard } from './iceCard';
 import type { IceCardData } from './iceCard';
 
 const card = (values: Partial<IceCardData>): IceCardData => ({ ...emptyIceCard, ...values });
@@ -75,5 +75,29 @@ describe('card data', () => {
 
   it('trims every text but the group', () => {
     expect(trimmedIceCard(card({ nom: ' Awa ', groupe: 'O+', contactTel: ' 77 ' }))).toEqual(card({ nom: 'Awa', groupe: 'O+', contactTel: '77' }));
+  });
+});
+
+describe('what the card shows and shares', () => {
+  it.each([
+    ['a name and a telephone', { contactNom: ' Moussa ', contactTel: ' 77 123 ' }, 'Moussa (77 123)'],
+    ['a telephone alone', { contactTel: '+221 77 123 45 67' }, '+221 77 123 45 67'],
+    ['a name alone', { contactNom: 'Moussa' }, 'Moussa'],
+    ['neither', { contactNom: '  ' }, 'Non renseigné'],
+  ])('the contact line with %s', (_what, values, line) => {
+    expect(contactLine(card(values))).toBe(line);
+  });
+
+  it('shares the filled values under a title line, without the QR header', () => {
+    expect(shareText(card({ nom: 'Awa', groupe: 'O+', contactTel: '77' }))).toBe("Fiche d'urgence médicale (ICE)\nNom: Awa\nGroupe: O+\nContact Urgence:  (77)");
+  });
+
+  it.each([
+    ['ASCII at the limit', 'a'.repeat(iceQrByteLimit), false],
+    ['ASCII one byte over', 'a'.repeat(iceQrByteLimit + 1), true],
+    // "é" takes two bytes in the code
+    ['accents counted in bytes', 'é'.repeat(Math.ceil((iceQrByteLimit + 1) / 2)), true],
+  ])('%s: too long %s', (_what, payload, tooLong) => {
+    expect(isPayloadTooLong(payload)).toBe(tooLong);
   });
 });

@@ -83,3 +83,40 @@ export function buildPayload(card: IceCardData): string {
   add('Directives', card.notes);
   return lines.map((l) => `${l}\n`).join('').trim();
 }
+
+/**
+ * The longest payload, in UTF-8 bytes, whose QR code still decodes from a mid-range phone's screen
+ * in both of the card's views (360 px wide, pixel ratio 2 and 3, read back from a screenshot by an
+ * independent decoder): measured by tools/bench/ice-qr-limit.mjs. Longer cards get the "too long"
+ * message instead of a code that a rescuer's phone may not read.
+ */
+export const iceQrByteLimit = 1003;
+
+/** The payload's size as the QR code carries it (UTF-8). */
+export function payloadBytes(payload: string): number {
+  return new TextEncoder().encode(payload).length;
+}
+
+/** Whether the card's QR code would be too dense to scan from a phone screen. */
+export function isPayloadTooLong(payload: string): boolean {
+  return payloadBytes(payload) > iceQrByteLimit;
+}
+
+/**
+ * The contact as the card shows it: what is filled and nothing made up. A telephone without a
+ * name shows the telephone (its call button works), a name without a telephone the name alone.
+ */
+export function contactLine(card: IceCardData): string {
+  const name = card.contactNom.trim();
+  const tel = card.contactTel.trim();
+  if (name !== '' && tel !== '') return `${name} (${tel})`;
+  if (tel !== '') return tel;
+  if (name !== '') return name;
+  return 'Non renseigné';
+}
+
+/** The card as a message for the share sheet: a title line, then one line per filled value. */
+export function shareText(card: IceCardData): string {
+  const lines = buildPayload(card).split('\n').slice(1);
+  return ["Fiche d'urgence médicale (ICE)", ...lines].join('\n');
+}

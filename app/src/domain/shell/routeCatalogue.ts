@@ -41,6 +41,7 @@ export interface RouteArgs {
   '/emergency-card': undefined;
   '/family-hub': undefined;
   '/vitals': undefined;
+  '/health-summary': undefined;
   '/clinical-scores': undefined;
   '/emergency': undefined;
   '/settings': { readonly profile?: PractitionerProfile };
@@ -113,6 +114,8 @@ const facts: { readonly [P in RoutePath]: Facts } = {
   '/onboarding': offMenu(),
   // The same card under the address older shortcuts use.
   '/emergency-card': offMenu(),
+  // The printable summary, opened from the family profiles.
+  '/health-summary': offMenu(),
 };
 
 export const routeCatalogue: readonly RouteInfo[] = (Object.keys(facts) as RoutePath[]).map((path) => ({ path, ...facts[path] }));

@@ -57,7 +57,7 @@ export default function DictationScreen({ profile, patient: initialPatient }: { 
   const [support, setSupport] = useState<SpeechSupport | undefined>(undefined);
   const [failure, setFailure] = useState<SpeechFailure | undefined>(undefined);
   const [saving, setSaving] = useState(false);
-  useUnsavedInput(text !== INITIAL_TEXT);
+  useUnsavedInput(text.trim() !== '');
   const session = useRef<SpeechSession | undefined>(undefined);
   const live = useRef(true);
   const recordingNow = useRef(false);

@@ -7,6 +7,7 @@ import heartIcon from '@material-symbols/svg-400/outlined/favorite.svg?raw';
 import monitorHeartIcon from '@material-symbols/svg-400/outlined/monitor_heart.svg?raw';
 import { platform } from '../../platform';
 import { loadFamilyHub, saveFamilyHub } from '../../data/health/familyHealthHubStore';
+import { storageFailureMessage } from '../../data/shell/storedText';
 import { FamilyMemberHealthData, formatLogTimestamp, readLogEntryFields } from '../../domain/health/familyHealthRecords';
 import type { VitalLogEntry } from '../../domain/health/familyHealthRecords';
 import { familyRelationLabel } from '../../domain/health/familyProfile';
@@ -14,6 +15,7 @@ import type { FamilyProfile } from '../../domain/health/familyProfile';
 import { DateTime } from '../../domain/shell/json';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { FamilyProfileEditorDialog } from '../../widgets/health/FamilyProfileEditorDialog';
+import { RecordsBackupCard } from '../../widgets/health/RecordsBackupCard';
 import { Field } from '../../widgets/shell/Field';
 import { Icon } from '../../widgets/shell/Icon';
 import { showOverlay } from '../../widgets/shell/overlayHost';
@@ -37,18 +39,21 @@ export default function FamilyHealthHubScreen(_props: Record<string, never>) {
   const state = useRef({ members, records, selected });
   state.current = { members, records, selected };
 
+  const reload = useCallback(async () => {
+    const hub = await loadFamilyHub();
+    if (!mounted.current) return;
+    setMembers(hub.members);
+    setRecords(hub.records);
+    setLoading(false);
+  }, []);
+
   useEffect(() => {
     mounted.current = true;
-    void loadFamilyHub().then((hub) => {
-      if (!mounted.current) return;
-      setMembers(hub.members);
-      setRecords(hub.records);
-      setLoading(false);
-    });
+    void reload();
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [reload]);
 
   const addOrEditProfile = useCallback(async (existing?: FamilyProfile) => {
     const saved = await FamilyProfileEditorDialog.show(existing);
@@ -71,15 +76,18 @@ export default function FamilyHealthHubScreen(_props: Record<string, never>) {
     await saveFamilyHub(nextMembers, nextRecords);
   }, []);
 
-  const addVitalEntry = useCallback(async (member: FamilyProfile) => {
-    const entry = await showOverlay<VitalLogEntry>((close) => <AddEntryDialog onClose={close} />);
-    if (!entry || !mounted.current) return;
+  // Stored before the dialog closes, so that a refused write leaves the entry in the dialog.
+  const saveEntry = useCallback(async (member: FamilyProfile, entry: VitalLogEntry) => {
     const { members: list, records: map } = state.current;
     const nextRecords = new Map(map);
     nextRecords.set(member.id, (map.get(member.id) ?? FamilyMemberHealthData.empty(member.id)).withNewVital(entry));
-    setRecords(nextRecords);
     await saveFamilyHub(list, nextRecords);
+    if (mounted.current) setRecords(nextRecords);
   }, []);
+
+  const addVitalEntry = useCallback(async (member: FamilyProfile) => {
+    await showOverlay<VitalLogEntry>((close) => <AddEntryDialog onClose={close} onSave={(entry) => saveEntry(member, entry)} />, { once: 'family-hub-entry' });
+  }, [saveEntry]);
 
   if (loading) {
     return (
@@ -122,6 +130,9 @@ export default function FamilyHealthHubScreen(_props: Record<string, never>) {
       ) : (
         <p className="family-hub-none">Aucun profil sélectionné.</p>
       )}
+      <div className="family-hub-backup">
+        <RecordsBackupCard onImported={() => void reload()} />
+      </div>
     </AppPage>
   );
 }
@@ -230,23 +241,36 @@ function VitalCard({ entry }: { entry: VitalLogEntry }) {
 }
 
 /** "Ajouter une Mesure": resolves with the entry to record, or nothing. */
-function AddEntryDialog({ onClose }: { onClose: (entry?: VitalLogEntry) => void }) {
+function AddEntryDialog({ onClose, onSave }: { onClose: (entry?: VitalLogEntry) => void; onSave: (entry: VitalLogEntry) => Promise<void> }) {
   const [systolic, setSystolic] = useState('');
   const [diastolic, setDiastolic] = useState('');
   const [glycemia, setGlycemia] = useState('');
   const [weight, setWeight] = useState('');
   const [problem, setProblem] = useState<string | undefined>(undefined);
   const result = useRef<VitalLogEntry | undefined>(undefined);
+  const saving = useRef(false);
   const { close, frame } = useOpenOnMount(() => setTimeout(() => onClose(result.current), 0));
 
-  const save = () => {
+  const save = async () => {
+    if (saving.current) return;
     const reading = readLogEntryFields({ systolic, diastolic, glycemia, weight }, DateTime.now());
     if (reading.kind === 'invalid') {
       platform.haptics.heavyImpact();
       setProblem(reading.message);
       return;
     }
-    if (reading.kind === 'entry') result.current = reading.entry;
+    if (reading.kind === 'entry') {
+      saving.current = true;
+      try {
+        await onSave(reading.entry);
+      } catch (e) {
+        saving.current = false;
+        platform.haptics.heavyImpact();
+        setProblem(storageFailureMessage(e));
+        return;
+      }
+      result.current = reading.entry;
+    }
     close();
   };
 
@@ -274,7 +298,7 @@ function AddEntryDialog({ onClose }: { onClose: (entry?: VitalLogEntry) => void 
           <button type="button" className="kolva-button text" onClick={close}>
             Annuler
           </button>
-          <button type="button" className="kolva-button" onClick={save}>
+          <button type="button" className="kolva-button" onClick={() => void save()}>
             Enregistrer
           </button>
         </div>

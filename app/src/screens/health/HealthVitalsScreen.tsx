@@ -39,11 +39,15 @@ import { AppPage } from '../../widgets/shell/AppPage';
 import { BouncyCard } from '../../widgets/shell/BouncyCard';
 import { CelebrationSheet } from '../../widgets/shell/CelebrationSheet';
 import { FamilyProfileEditorDialog } from '../../widgets/health/FamilyProfileEditorDialog';
+import { RecordsBackupCard } from '../../widgets/health/RecordsBackupCard';
 import { FriendlyEmptyState } from '../../widgets/shell/FriendlyEmptyState';
 import { HealthDisclaimer } from '../../widgets/shell/HealthDisclaimer';
 import { Field } from '../../widgets/shell/Field';
 import { Icon } from '../../widgets/shell/Icon';
 import { showOverlay } from '../../widgets/shell/overlayHost';
+import { confirmAction } from '../../widgets/shell/ConfirmDialog';
+import { showSnackBar } from '../../widgets/shell/SnackBar';
+import { storageFailureMessage } from '../../data/shell/storedText';
 import '../../widgets/health/health.css';
 import './HealthVitalsScreen.css';
 import { Overlay, useOpenOnMount } from '../../widgets/shell/Overlay';
@@ -75,6 +79,19 @@ function relationIcon(profile: FamilyProfile): string {
 }
 
 type Tab = 'vitals' | 'profiles';
+
+/** How long a delete can be undone from its snack bar. */
+const undoMs = 6000;
+
+/** Runs a change of the store; a refused write is said in a snack bar and changes nothing. */
+async function storeOrSay<T>(change: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await change();
+  } catch (e) {
+    void showSnackBar(storageFailureMessage(e), { durationMs: 6000 });
+    return undefined;
+  }
+}
 
 export default function HealthVitalsScreen(_props: Record<string, never>) {
   const [tab, setTab] = useState<Tab>('vitals');
@@ -133,7 +150,43 @@ export default function HealthVitalsScreen(_props: Record<string, never>) {
           await CelebrationSheet.show(`Votre constante ${vitalTypeLabel(vital.type)} (${vital.formattedValue}) a été enregistrée avec succès.`);
         }}
       />
-    ));
+    ), { once: 'add-vital' });
+  };
+
+  const deleteVital = async (vital: HealthVital) => {
+    const yes = await confirmAction(`vital:${vital.id}`, 'Supprimer cette mesure ?', `${vitalTypeLabel(vital.type)} : ${vital.formattedValue}. Elle sera supprimée de cet appareil.`, 'Supprimer');
+    if (!yes) return;
+    const removed = await storeOrSay(() => HealthVitalsStore.deleteVital(vital.id));
+    if (mounted.current) await loadData();
+    if (!removed) return;
+    void showSnackBar('Mesure supprimée.', {
+      durationMs: undoMs,
+      action: {
+        label: 'Annuler',
+        onAction: () => void storeOrSay(() => HealthVitalsStore.restoreVitals([removed])).then(() => (mounted.current ? loadData() : undefined)),
+      },
+    });
+  };
+
+  const deleteProfile = async (profile: FamilyProfile) => {
+    const yes = await confirmAction(
+      `profile:${profile.id}`,
+      'Supprimer ce profil ?',
+      `Le profil « ${profile.name} » et toutes ses mesures seront supprimés de cet appareil.`,
+      'Supprimer',
+    );
+    if (!yes) return;
+    const removed = await storeOrSay(() => HealthVitalsStore.deleteProfile(profile.id));
+    if (mounted.current) await loadData();
+    if (!removed) return;
+    const count = removed.vitals.length;
+    void showSnackBar(`Profil « ${profile.name} » supprimé${count === 0 ? '' : count === 1 ? ' avec sa mesure' : ` avec ses ${count} mesures`}.`, {
+      durationMs: undoMs,
+      action: {
+        label: 'Annuler',
+        onAction: () => void storeOrSay(() => HealthVitalsStore.restoreProfile(removed)).then(() => (mounted.current ? loadData(removed.profile.id) : undefined)),
+      },
+    });
   };
 
   const tabs = (
@@ -186,10 +239,7 @@ export default function HealthVitalsScreen(_props: Record<string, never>) {
           ) : null}
           <HealthDisclaimer text={vitalsDisclaimer} />
           {tab === 'vitals' ? (
-            <VitalsTab vitals={vitals} profile={current} onAdd={openAddVital} onDelete={async (id) => {
-              await HealthVitalsStore.deleteVital(id);
-              if (mounted.current) await loadData();
-            }} />
+            <VitalsTab vitals={vitals} profile={current} onAdd={openAddVital} onDelete={(v) => void deleteVital(v)} />
           ) : (
             <ProfilesTab
               profiles={profiles}
@@ -197,10 +247,8 @@ export default function HealthVitalsScreen(_props: Record<string, never>) {
               selectedId={selectedId}
               onSelect={(id) => void loadData(id)}
               onEdit={(p) => void openEditor(p)}
-              onDelete={async (id) => {
-                await HealthVitalsStore.deleteProfile(id);
-                if (mounted.current) await loadData();
-              }}
+              onDelete={(p) => void deleteProfile(p)}
+              onImported={() => void loadData()}
             />
           )}
         </div>
@@ -230,7 +278,7 @@ function TabButton({ active, icon, label, onClick }: { active: boolean; icon: st
   );
 }
 
-function VitalsTab({ vitals, profile, onAdd, onDelete }: { vitals: readonly HealthVital[]; profile: FamilyProfile; onAdd: () => void; onDelete: (id: string) => Promise<void> }) {
+function VitalsTab({ vitals, profile, onAdd, onDelete }: { vitals: readonly HealthVital[]; profile: FamilyProfile; onAdd: () => void; onDelete: (vital: HealthVital) => void }) {
   if (vitals.length === 0) {
     return (
       <FriendlyEmptyState
@@ -260,7 +308,7 @@ function VitalsTab({ vitals, profile, onAdd, onDelete }: { vitals: readonly Heal
               <div className="vitals-card-value">{v.formattedValue}</div>
               {v.note !== undefined && v.note !== '' ? <div className="vitals-card-note">{v.note}</div> : null}
             </div>
-            <button type="button" className="kolva-appbar-button vitals-card-delete" aria-label="Supprimer la mesure" onClick={() => void onDelete(v.id)}>
+            <button type="button" className="kolva-appbar-button vitals-card-delete" aria-label="Supprimer la mesure" onClick={() => onDelete(v)}>
               <Icon svg={deleteIcon} />
             </button>
           </div>
@@ -277,13 +325,15 @@ function ProfilesTab({
   onSelect,
   onEdit,
   onDelete,
+  onImported,
 }: {
   profiles: readonly FamilyProfile[];
   current: FamilyProfile;
   selectedId: string;
   onSelect: (id: string) => void;
   onEdit: (p: FamilyProfile) => void;
-  onDelete: (id: string) => Promise<void>;
+  onDelete: (profile: FamilyProfile) => void;
+  onImported: () => void;
 }) {
   const age = current.age();
   const rows: [string, string][] = [
@@ -311,6 +361,7 @@ function ProfilesTab({
       {profiles.map((p) => (
         <ProfileRow key={p.id} profile={p} selected={p.id === selectedId} onSelect={onSelect} onEdit={onEdit} onDelete={onDelete} />
       ))}
+      <RecordsBackupCard onImported={onImported} />
     </div>
   );
 }
@@ -326,7 +377,7 @@ function ProfileRow({
   selected: boolean;
   onSelect: (id: string) => void;
   onEdit: (p: FamilyProfile) => void;
-  onDelete: (id: string) => Promise<void>;
+  onDelete: (profile: FamilyProfile) => void;
 }) {
   const initial = profile.name === '' ? '?' : [...profile.name][0].toUpperCase();
   return (
@@ -358,7 +409,7 @@ function ProfileRow({
           aria-label="Supprimer le profil"
           onClick={(e) => {
             e.stopPropagation();
-            void onDelete(profile.id);
+            onDelete(profile);
           }}
         >
           <Icon svg={deleteIcon} className="health-alert" />
@@ -428,7 +479,15 @@ function AddVitalSheet({
       note: trimmed === '' ? undefined : trimmed,
       isFasting: fasting,
     });
-    await HealthVitalsStore.addVital(vital);
+    try {
+      await HealthVitalsStore.addVital(vital);
+    } catch (e) {
+      // Nothing was stored: the entry stays in the sheet, and the next tap tries again.
+      saving.current = false;
+      platform.haptics.heavyImpact();
+      setProblem(storageFailureMessage(e));
+      return;
+    }
     close();
     await onSaved(vital);
   };

@@ -1,7 +1,6 @@
 import { IonSpinner, useIonToast } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import QRCode from 'qrcode';
 import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?raw';
 import editIcon from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
@@ -12,15 +11,34 @@ import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import medicalIcon from '@material-symbols/svg-400/outlined/medical_services.svg?raw';
 import notesIcon from '@material-symbols/svg-400/outlined/notes.svg?raw';
 import qrIcon from '@material-symbols/svg-400/outlined/qr_code_2.svg?raw';
+import fullscreenIcon from '@material-symbols/svg-400/outlined/fullscreen.svg?raw';
+import shareIcon from '@material-symbols/svg-400/outlined/share.svg?raw';
 import { platform } from '../../platform';
+import { viewportSize } from '../../platform/display';
+import { textSharer } from '../../platform/share';
 import { loadIceCard, saveIceCard } from '../../data/health/iceCardStore';
-import { buildPayload, emptyIceCard, hasAnyData, iceBloodGroupOptions, noGroupOption, trimmedIceCard } from '../../domain/health/iceCard';
+import { storageFailureMessage } from '../../data/shell/storedText';
+import {
+  buildPayload,
+  contactLine,
+  emptyIceCard,
+  hasAnyData,
+  iceBloodGroupOptions,
+  iceQrByteLimit,
+  isPayloadTooLong,
+  noGroupOption,
+  payloadBytes,
+  shareText,
+  trimmedIceCard,
+} from '../../domain/health/iceCard';
 import type { IceCardData } from '../../domain/health/iceCard';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { Field } from '../../widgets/shell/Field';
 import { Icon } from '../../widgets/shell/Icon';
 import { showOverlay } from '../../widgets/shell/overlayHost';
 import { Overlay, useOpenOnMount } from '../../widgets/shell/Overlay';
+import { IceQrCode } from '../../widgets/health/IceQrCode';
+import { showIceQrFullScreen } from '../../widgets/health/IceQrFullScreen';
 import '../../widgets/health/health.css';
 import './IceEmergencyCardScreen.css';
 import { useUnsavedInput } from '../../widgets/shell/useUnsavedInput';
@@ -30,7 +48,8 @@ type TextKey = Exclude<keyof IceCardData, 'groupe'>;
 export default function IceEmergencyCardScreen(_props: Record<string, never>) {
   const [loading, setLoading] = useState(true);
   const [editing, setEditing] = useState(false);
-  // What the card and the QR code show: the last loaded or saved values, and the live group.
+  // What the card and the QR code show: the last loaded or saved values only. The group chosen in
+  // the form waits for the save like every other field.
   const [saved, setSaved] = useState<IceCardData>(emptyIceCard);
   const [groupe, setGroupe] = useState('');
   const [fields, setFields] = useState<Record<TextKey, string>>(emptyIceCard);
@@ -57,15 +76,28 @@ export default function IceEmergencyCardScreen(_props: Record<string, never>) {
     };
   }, []);
 
-  const shown: IceCardData = { ...saved, groupe };
+  const shown: IceCardData = saved;
 
   const save = async () => {
     const card = trimmedIceCard({ ...fields, groupe });
-    await saveIceCard(card);
+    try {
+      await saveIceCard(card);
+    } catch (e) {
+      // Nothing was stored: the form keeps what was typed, and the button tries again.
+      if (mounted.current) void presentToast({ message: storageFailureMessage(e), duration: 6000, position: 'bottom', color: 'danger' });
+      return;
+    }
     if (!mounted.current) return;
     setSaved(card);
     setEditing(false);
     void presentToast({ message: "Fiche d'urgence enregistrée.", duration: 2500, position: 'bottom', color: 'primary' });
+  };
+
+  const share = async (card: IceCardData) => {
+    const outcome = await textSharer().share("Fiche d'urgence médicale", shareText(card));
+    if (!mounted.current) return;
+    if (outcome === 'copied') void presentToast({ message: "Fiche d'urgence copiée : collez-la dans un message.", duration: 3000, position: 'bottom', color: 'primary' });
+    if (outcome === 'failed') void presentToast({ message: 'Partage impossible sur cet appareil.', duration: 3000, position: 'bottom', color: 'danger' });
   };
 
   const toggle = loading ? null : editing ? (
@@ -93,7 +125,12 @@ export default function IceEmergencyCardScreen(_props: Record<string, never>) {
           onSave={() => void save()}
         />
       ) : (
-        <CardView card={shown} onShowQr={() => void showQrCodeDialog(shown)} />
+        <CardView
+          card={shown}
+          onShowQr={() => void showQrCodeDialog(shown)}
+          onFullScreen={() => void openFullScreen(shown)}
+          onShare={() => void share(shown)}
+        />
       )}
     </AppPage>
   );
@@ -174,9 +211,10 @@ function EditForm({ fields, groupe, onField, onGroupe, onSave }: {
   );
 }
 
-function CardView({ card, onShowQr }: { card: IceCardData; onShowQr: () => void }) {
-  const contact =
-    card.contactNom === '' ? 'Non renseigné' : `${card.contactNom} (${card.contactTel === '' ? 'Non renseigné' : card.contactTel})`;
+function CardView({ card, onShowQr, onFullScreen, onShare }: { card: IceCardData; onShowQr: () => void; onFullScreen: () => void; onShare: () => void }) {
+  const contact = contactLine(card);
+  const payload = buildPayload(card);
+  const tooLong = isPayloadTooLong(payload);
   return (
     <div className="ice-page">
       <div data-testid="ice-identity" className="ice-identity">
@@ -230,6 +268,19 @@ function CardView({ card, onShowQr }: { card: IceCardData; onShowQr: () => void 
         <Icon svg={qrIcon} size={20} />
         Afficher le QR Code Secours
       </button>
+      <div className="ice-card-actions">
+        <button type="button" className="kolva-button ice-secondary" disabled={!hasAnyData(card) || tooLong} onClick={onFullScreen}>
+          <Icon svg={fullscreenIcon} size={20} />
+          QR code plein écran
+        </button>
+        <button type="button" className="kolva-button ice-secondary" disabled={!hasAnyData(card)} onClick={onShare}>
+          <Icon svg={shareIcon} size={20} />
+          Partager la fiche
+        </button>
+      </div>
+      {tooLong ? (
+        <p className="ice-too-long-hint">{`Fiche trop longue pour un QR code lisible : ${payloadBytes(payload)} octets pour ${iceQrByteLimit} au plus.`}</p>
+      ) : null}
       <p className="ice-footnote">
         Ces données sont enregistrées localement sur cet appareil, dans les préférences locales non chiffrées.
       </p>
@@ -249,28 +300,34 @@ function InfoCard({ icon, iconClass, title, children }: { icon: string; iconClas
   );
 }
 
+function qrCaption(card: IceCardData): string {
+  return card.nom === '' ? "Fiche d'urgence locale" : `${card.nom} • Groupe ${card.groupe === '' ? 'Non renseigné' : card.groupe}`;
+}
+
 async function showQrCodeDialog(card: IceCardData): Promise<void> {
   const payload = buildPayload(card);
   if (payload === '') return;
-  const caption = card.nom === '' ? "Fiche d'urgence locale" : `${card.nom} • Groupe ${card.groupe === '' ? 'Non renseigné' : card.groupe}`;
-  await showOverlay<void>((close) => <QrDialog payload={payload} caption={caption} onClose={() => close()} />);
+  const caption = qrCaption(card);
+  await showOverlay<void>((close) => <QrDialog payload={payload} caption={caption} onClose={() => close()} />, { once: 'ice-qr' });
 }
 
-function QrDialog({ payload, caption, onClose }: { payload: string; caption: string; onClose: () => void }) {
-  const [tooLong, setTooLong] = useState(false);
-  const { close, frame } = useOpenOnMount(() => setTimeout(onClose, 0));
+async function openFullScreen(card: IceCardData): Promise<void> {
+  const payload = buildPayload(card);
+  if (payload === '' || isPayloadTooLong(payload)) return;
+  // The largest square that leaves room for the title and the caption.
+  const { width, height } = viewportSize();
+  const size = Math.max(200, Math.floor(Math.min(width - 32, height - 220, 640)));
+  await showIceQrFullScreen(payload, qrCaption(card), size);
+}
 
-  // The canvas appears only once the dialog is presented: draw it when it is attached.
-  const draw = useCallback((el: HTMLCanvasElement | null) => {
-    if (!el) return;
-    // One byte segment: the whole text travels as UTF-8, whatever characters it holds.
-    QRCode.toCanvas(el, [{ data: new TextEncoder().encode(payload), mode: 'byte' }], { errorCorrectionLevel: 'L', margin: 1, width: 360, color: { dark: '#000000ff', light: '#ffffffff' } }, (err) => {
-      if (err) setTooLong(true);
-      // The renderer sizes the element to its pixel width; show it at 180 units, sharp on dense screens.
-      el.style.width = '180px';
-      el.style.height = '180px';
-    });
-  }, [payload]);
+/** The dialog's code: as large as a phone's dialog holds; the scan limit was measured at this size. */
+const dialogQrSize = 256;
+
+function QrDialog({ payload, caption, onClose }: { payload: string; caption: string; onClose: () => void }) {
+  const [failed, setFailed] = useState(false);
+  const onFailed = useCallback(() => setFailed(true), []);
+  const tooLong = failed || isPayloadTooLong(payload);
+  const { close, frame } = useOpenOnMount(() => setTimeout(onClose, 0));
 
   return (
     <Overlay
@@ -290,7 +347,7 @@ function QrDialog({ payload, caption, onClose }: { payload: string; caption: str
               Fiche trop longue pour un QR code : raccourcissez les directives ou les traitements.
             </div>
           ) : (
-            <canvas ref={draw} data-testid="ice-qr" aria-label="QR code de la fiche d'urgence" className="ice-qr-canvas" />
+            <IceQrCode payload={payload} size={dialogQrSize} testId="ice-qr" onFailed={onFailed} />
           )}
           <div className="ice-qr-caption">{caption}</div>
         </div>

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import calendarIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
 import { platform, uuidV4 } from '../../platform';
 import { HealthVitalsStore } from '../../data/health/healthVitalsStore';
+import { storageFailureMessage } from '../../data/shell/storedText';
 import { calendarDate, FamilyProfile, familyRelationLabel, familyRelations } from '../../domain/health/familyProfile';
 import type { FamilyRelation } from '../../domain/health/familyProfile';
 import { DateTime } from '../../domain/shell/json';
@@ -42,6 +43,7 @@ export function FamilyProfileEditorDialog({ profile, onClose }: { profile?: Fami
   const [bloodGroup, setBloodGroup] = useState(profile?.bloodGroup ?? 'Inconnu');
   const [birthDate, setBirthDate] = useState<DateTime | undefined>(profile?.birthDate);
   const [nameError, setNameError] = useState(false);
+  const [saveProblem, setSaveProblem] = useState<string | undefined>(undefined);
   const [picking, setPicking] = useState(false);
   const result = useRef<FamilyProfile | undefined>(undefined);
   const saving = useRef(false);
@@ -87,8 +89,11 @@ export function FamilyProfileEditorDialog({ profile, onClose }: { profile?: Fami
     try {
       await HealthVitalsStore.addProfile(saved);
     } catch (e) {
+      // Nothing was stored: the form stays as typed and says why, and the next tap tries again.
       saving.current = false;
-      throw e;
+      platform.haptics.heavyImpact();
+      if (mounted.current) setSaveProblem(storageFailureMessage(e));
+      return;
     }
     if (!mounted.current) return;
     result.current = saved;
@@ -160,6 +165,11 @@ export function FamilyProfileEditorDialog({ profile, onClose }: { profile?: Fami
             <input className="kolva-input" value={conditions} placeholder="Ex: Asthme, Diabète, Drépanocytose..." onChange={(e) => setConditions(e.target.value)} />
           </Field>
         </form>
+        {saveProblem ? (
+          <div role="alert" className="health-problem">
+            {saveProblem}
+          </div>
+        ) : null}
         <div className="profile-editor-actions">
           <button type="button" className="kolva-button text" onClick={close}>
             Annuler
@@ -203,4 +213,4 @@ function BirthDatePicker({ initial, onClose }: { initial: DateTime | undefined; 
 
 /** Opens the editor; resolves with the saved profile, or undefined when cancelled or dismissed. */
 FamilyProfileEditorDialog.show = (profile?: FamilyProfile): Promise<FamilyProfile | undefined> =>
-  showOverlay<FamilyProfile>((close) => <FamilyProfileEditorDialog profile={profile} onClose={(saved) => close(saved)} />);
+  showOverlay<FamilyProfile>((close) => <FamilyProfileEditorDialog profile={profile} onClose={(saved) => close(saved)} />, { once: 'profile-editor' });
