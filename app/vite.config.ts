@@ -5,12 +5,17 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { ionicReactSplit } from './build/ionicReactSplit.ts';
 import { ionicTreeShaking } from './build/ionicTreeShaking.ts';
+import { stableEntry } from './build/stableEntry.ts';
+
+// The start-up module and its route table, the only modules that name every screen's file.
+const core = stableEntry((id) => /[\\/]src[\\/](main|routes)\.tsx$/.test(id));
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   plugins: [
+    core.plugin,
     ionicTreeShaking(),
     ionicReactSplit(createRequire(import.meta.url).resolve('@ionic/react')),
     react(),
@@ -63,6 +68,16 @@ export default defineConfig({
     target: 'es2022',
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'core', test: core.inCore, includeDependenciesRecursively: false },
+            { name: 'ionic', test: core.inIonic, includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
