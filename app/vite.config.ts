@@ -41,6 +41,8 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,json,webmanifest,woff2}'],
+        // The large icons serve the installer and the splash, both online: not worth every install's bytes.
+        globIgnores: ['icons/icon-512*.png'],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/health$/],
         // A new release takes over at once and old precached files are dropped, so one page never
