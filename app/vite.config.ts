@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import { ionicReactSplit } from './build/ionicReactSplit.ts';
 import { ionicTreeShaking } from './build/ionicTreeShaking.ts';
 import { stableEntry } from './build/stableEntry.ts';
+import { inlineIcons } from './build/inlineIcons.ts';
 
 // The start-up module and its route table, the only modules that name every screen's file.
 const core = stableEntry((id) => /[\\/]src[\\/](main|routes)\.tsx$/.test(id));
@@ -16,6 +17,7 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   plugins: [
     core.plugin,
+    inlineIcons(),
     ionicTreeShaking(),
     ionicReactSplit(createRequire(import.meta.url).resolve('@ionic/react')),
     react(),
