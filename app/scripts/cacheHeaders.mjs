@@ -9,10 +9,16 @@ export function cacheControlFor(path) {
   return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-/** A Vite plugin setting those headers on the preview server. */
+/**
+ * A Vite plugin setting those headers on the preview server. It also turns off the server's CORS
+ * answers, which the app's own files never need: they add `Vary: Origin`, and since a module
+ * script is asked for with an Origin header and the service worker's install without one, no
+ * cached copy would ever match the second request.
+ */
 export function cacheHeaders() {
   return {
     name: 'kolva-cache-headers',
+    config: () => ({ preview: { cors: false } }),
     configurePreviewServer(server) {
       server.middlewares.use((req, res, next) => {
         res.setHeader('Cache-Control', cacheControlFor(new URL(req.url ?? '/', 'http://x').pathname));
