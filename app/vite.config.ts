@@ -7,9 +7,12 @@ import { ionicReactSplit } from './build/ionicReactSplit.ts';
 import { ionicTreeShaking } from './build/ionicTreeShaking.ts';
 import { stableEntry } from './build/stableEntry.ts';
 import { inlineIcons } from './build/inlineIcons.ts';
+import { precachePlan, WARM_SCRIPT } from './build/precachePlan.ts';
 
 // The start-up module and its route table, the only modules that name every screen's file.
 const core = stableEntry((id) => /[\\/]src[\\/](main|routes)\.tsx$/.test(id));
+
+const precache = precachePlan();
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -18,12 +21,15 @@ export default defineConfig({
   plugins: [
     core.plugin,
     inlineIcons(),
+    precache.plugin,
     ionicTreeShaking(),
     ionicReactSplit(createRequire(import.meta.url).resolve('@ionic/react')),
     react(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
+      // The manifest's icons are precached only as the globs below allow (not the 512 px ones).
+      includeManifestIcons: false,
       manifest: {
         name: 'Kolva Médical Mobile',
         short_name: 'Kolva Médical',
@@ -44,7 +50,10 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,json,webmanifest,woff2}'],
         // The large icons serve the installer and the splash, both online: not worth every install's bytes.
-        globIgnores: ['icons/icon-512*.png'],
+        globIgnores: ['icons/icon-512*.png', WARM_SCRIPT],
+        // What works offline first, and every hashed file fetched a few at a time (build/precachePlan.ts).
+        manifestTransforms: [precache.transform],
+        importScripts: [`/${WARM_SCRIPT}`],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/health$/],
         // A new release takes over at once and old precached files are dropped, so one page never

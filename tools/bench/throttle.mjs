@@ -37,17 +37,33 @@ export async function throttledProxy(target, profile, port = 0) {
   const server = net.createServer((client) => {
     const upstream = net.connect(Number(targetPort), hostname);
     sockets.add(client).add(upstream);
-    // Each direction delivers in order: a chunk leaves no earlier than the one before it.
+    // Each direction delivers in order: one queue, drained by one timer at a time (separate
+    // timers may fire out of order when their times round to the same millisecond).
     const pipe = (from, to, delayFor, count) => {
-      let last = 0;
+      const queue = [];
+      let timer;
+      let ended = false;
+      const drain = () => {
+        timer = undefined;
+        const now = performance.now();
+        while (queue.length > 0 && queue[0].at <= now + 0.5) {
+          const { chunk } = queue.shift();
+          if (to.writable) to.write(chunk);
+        }
+        if (queue.length > 0) timer = setTimeout(drain, queue[0].at - now);
+        else if (ended) to.end();
+      };
       from.on('data', (chunk) => {
         if (count) carried += chunk.length;
         else for (const m of chunk.toString('latin1').matchAll(/^(?:GET|HEAD) (\S+) HTTP\/1\.1\r$/gm)) requests.push(m[1]);
-        const at = Math.max(performance.now() + delayFor(chunk.length), last);
-        last = at;
-        setTimeout(() => to.writable && to.write(chunk), at - performance.now());
+        const last = queue.length > 0 ? queue[queue.length - 1].at : 0;
+        queue.push({ chunk, at: Math.max(performance.now() + delayFor(chunk.length), last) });
+        timer ??= setTimeout(drain, queue[0].at - performance.now());
       });
-      from.on('end', () => setTimeout(() => to.end(), Math.max(0, last - performance.now())));
+      from.on('end', () => {
+        ended = true;
+        if (queue.length === 0 && timer === undefined) to.end();
+      });
     };
     pipe(client, upstream, up, false);
     pipe(upstream, client, down, true);
