@@ -5,6 +5,14 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { ionicReactSplit } from './build/ionicReactSplit.ts';
 import { ionicTreeShaking } from './build/ionicTreeShaking.ts';
+import { stableEntry } from './build/stableEntry.ts';
+import { inlineIcons } from './build/inlineIcons.ts';
+import { precachePlan, WARM_SCRIPT } from './build/precachePlan.ts';
+
+// The start-up module and its route table, the only modules that name every screen's file.
+const core = stableEntry((id) => /[\\/]src[\\/](main|routes)\.tsx$/.test(id));
+
+const precache = precachePlan();
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -12,12 +20,17 @@ export default defineConfig({
   // KOLVA_APP_VERSION names a build apart from the package version (two releases in the update test).
   define: { __APP_VERSION__: JSON.stringify(process.env.KOLVA_APP_VERSION || pkg.version) },
   plugins: [
+    core.plugin,
+    inlineIcons(),
+    precache.plugin,
     ionicTreeShaking(),
     ionicReactSplit(createRequire(import.meta.url).resolve('@ionic/react')),
     react(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
+      // The manifest's icons are precached only as the globs below allow (not the 512 px ones).
+      includeManifestIcons: false,
       manifest: {
         name: 'Kolva Médical Mobile',
         short_name: 'Kolva Médical',
@@ -37,6 +50,11 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,json,webmanifest,woff2}'],
+        // The large icons serve the installer and the splash, both online: not worth every install's bytes.
+        globIgnores: ['icons/icon-512*.png', WARM_SCRIPT],
+        // What works offline first, and every hashed file fetched a few at a time (build/precachePlan.ts).
+        manifestTransforms: [precache.transform],
+        importScripts: [`/${WARM_SCRIPT}`],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/health$/],
         // The first release controls the page at once; a later one waits until the page lets it
@@ -65,6 +83,16 @@ export default defineConfig({
     target: 'es2022',
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'core', test: core.inCore, includeDependenciesRecursively: false },
+            { name: 'ionic', test: core.inIonic, includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

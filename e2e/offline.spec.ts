@@ -1,4 +1,4 @@
-import { test, expect, openOnceOnline, topPage, drawerNavigate, unanswered, atHub } from './fixtures';
+import { test, expect, openOnceOnline, topPage, drawerNavigate, unanswered, atHub, preference, overFrames } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -17,4 +17,18 @@ test('after one online visit the app starts and navigates with the network off',
   await page.goto(`${appUrl}/tarifs`);
   await expect(topPage(page)).toHaveAttribute('data-route', '/tarifs');
   await context.setOffline(false);
+});
+
+test('the first visit says once, quietly, that the app now starts without network', async ({ page, appUrl }) => {
+  await openOnceOnline(page, appUrl);
+  const mark = page.locator('ion-toast').getByText('Disponible hors-ligne');
+  await expect(mark).toBeVisible();
+  await expect.poll(preference(page, 'kolva_medical_offline_ready_shown')).toBe(true);
+
+  await page.reload();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/');
+  // The start-up tasks run with the side menu; once it is there, the mark would show within frames.
+  await page.locator('ion-menu').waitFor({ state: 'attached' });
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  expect(new Set(await overFrames(page, () => mark.count(), 20))).toEqual(new Set([0]));
 });

@@ -124,7 +124,31 @@ export function analyse(source: string): { core: string; splits: Map<string, Spl
     .replace(/^class (\w+) extends React\.PureComponent \{/gm, 'class $1 extends __KolvaPureComponent {');
   expect(/^class \w+ extends __KolvaComponent \{/m.test(core), 'router and tab classes written as `class X extends React.Component {`');
   if (mismatches.length > 0) throw new IonicReactShapeError(mismatches);
-  return { core, splits };
+  return { core: withoutUnusedImports(core), splits };
+}
+
+/**
+ * Drops the named imports the moved code alone used. The bundler would drop them too, but a static
+ * import still counts as an edge of the module graph, and the chunk plan that keeps the first
+ * screen apart (build/stableEntry.ts) follows those edges: left in, every component would look
+ * like part of the first screen.
+ */
+export function withoutUnusedImports(source: string): string {
+  const lines = source.split('\n');
+  const body = lines.filter((l) => !l.startsWith('import ')).join('\n');
+  const used = (local: string) => new RegExp(`(^|[^\\w$.])${local.replace(/\$/g, '\\$')}(?![\\w$])`, 'm').test(body);
+  return lines
+    .map((line) => {
+      const named = /^import \{ ([^}]*) \} from ('[^']+');$/.exec(line);
+      if (!named) return line;
+      const kept = named[1]
+        .split(',')
+        .map((s) => s.trim())
+        .filter((s) => s && used(s.split(/\s+as\s+/).pop() as string));
+      return kept.length > 0 ? `import { ${kept.join(', ')} } from ${named[2]};` : undefined;
+    })
+    .filter((l): l is string => l !== undefined)
+    .join('\n');
 }
 
 export function ionicReactSplit(libraryIndex: string): Plugin {

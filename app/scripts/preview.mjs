@@ -1,5 +1,6 @@
 // Serves the production build; port from APP_PORT (default 4173), host 127.0.0.1.
 import { preview } from 'vite';
+import { cacheHeaders } from './cacheHeaders.mjs';
 
 const port = Number(process.env.APP_PORT ?? 4173);
 const server = await preview({
@@ -7,6 +8,7 @@ const server = await preview({
   preview: { port, strictPort: port !== 0, host: process.env.APP_HOST ?? '127.0.0.1' },
   // Tests serve a build made elsewhere.
   ...(process.env.APP_OUT_DIR ? { build: { outDir: process.env.APP_OUT_DIR } } : {}),
+  plugins: [cacheHeaders()],
   logLevel: 'warn',
 });
 const address = server.httpServer.address();

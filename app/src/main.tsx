@@ -14,7 +14,8 @@ import { AppSettings } from './data/shell/appSettings';
 import { useNotifier } from './domain/shell/valueNotifier';
 import type { PractitionerProfile } from './domain/clinical/practitionerProfile';
 import { navigatorStore, PageContext, useStackEntries } from './nav/navigator';
-import { buildRoute, initialRoute, routeTable, startup } from './routes';
+import { buildRoute, initialRoute, prefetchRoute, routeTable, startup } from './routes';
+import { setRoutePrefetcher } from './nav/prefetch';
 import { OfflineStorageService } from './data/clinical/offlineStorage';
 import { DIRECTORY_COUNTRY_CODE } from './domain/directory/directoryCountry';
 import { runStartupTasks } from './widgets/shell/startupTasks';
@@ -48,6 +49,7 @@ async function main(): Promise<void> {
   const onboardingSeen = await orDefault(() => AppSettings.getOnboardingSeen(), false);
   const initialProfile = await orDefault(() => new OfflineStorageService().loadProfile(), undefined);
 
+  setRoutePrefetcher(prefetchRoute);
   startup.initialProfile = initialProfile;
   startup.onboardingSeen = onboardingSeen;
   const first = initialRoute(initialProfile, onboardingSeen);

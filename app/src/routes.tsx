@@ -79,6 +79,15 @@ export function initialRoute(initialProfile: PractitionerProfile | undefined, on
   return onboardingSeen ? '/' : '/onboarding';
 }
 
+/** The facility table both directory screens read, loaded with their code when the user heads there. */
+const facilityTable = () => import('./data/directory/medicalStructures').then((m) => m.loadMedicalStructures());
+const extraForRoute: Partial<Record<string, () => Promise<unknown>>> = { '/map': facilityTable, '/medical-list': facilityTable };
+
+/** Loads a route's screen and the data it opens with; each loader keeps what it loaded once. */
+export function prefetchRoute(name: string): void {
+  void Promise.all([routeTable.get(name)?.load(), extraForRoute[name]?.()]).catch(() => undefined);
+}
+
 export function buildRoute(name: string, args: unknown): ReactElement | null {
   const def = routeTable.get(name);
   if (!def) return null;

@@ -3,7 +3,13 @@
 //  - the JavaScript and CSS the first screen loads (gzip, level 9, of the files actually requested),
 //  - navigation → first drawn dashboard (medians of several runs), against the empty page's floor,
 //  - opening the drawer (tap → fully open),
-//  - a repeat start served by the service worker.
+//  - a repeat start served by the service worker,
+//  - on Slow 4G and 3G (a throttling proxy carries every byte, the service worker's too): the
+//    first visit until the dashboard is drawn against the floor, the bytes and requests before that
+//    paint, and the time and bytes until the app can start offline.
+// The app is served by `app/scripts/preview.mjs` (its caching headers included), the floor by
+// Vite's preview with the same headers. Ports: BENCH_APP_PORT, BENCH_FLOOR_PORT and, for the
+// proxies, BENCH_PROXY_PORT and the next one (0 or unset: any free port).
 // Prints figures only.
 import { chromium, devices } from 'playwright-core';
 import { build, preview } from 'vite';
@@ -12,9 +18,13 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { cacheHeaders } from '../../app/scripts/cacheHeaders.mjs';
+import { portFrom, servePreview } from './serve.mjs';
+import { PROFILES, throttledProxy } from './throttle.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const NET_RUNS = Number(process.env.BENCH_NET_RUNS ?? 1);
 const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
 
 const median = (xs) => {
@@ -22,26 +32,37 @@ const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-async function buildAndServe(configFile, rootDir, env = {}) {
+async function buildOnly(configFile, rootDir, env = {}) {
   Object.assign(process.env, env);
   const outDir = mkdtempSync(join(tmpdir(), 'kolva-bench-'));
   await build({ configFile, root: rootDir, build: { outDir, emptyOutDir: true }, logLevel: 'warn' });
-  const server = await preview({ configFile, root: rootDir, build: { outDir }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
-  const { port } = server.httpServer.address();
-  return { outDir, url: `http://127.0.0.1:${port}`, close: () => server.close() };
+  return outDir;
 }
 
-const app = await buildAndServe(join(root, 'app/vite.config.ts'), join(root, 'app'), { VITE_HUB_URL: 'http://127.0.0.1:9' });
-const floor = await buildAndServe(join(root, 'tools/bench/floor/vite.config.mjs'), join(root, 'tools/bench/floor'));
+const appOut = await buildOnly(join(root, 'app/vite.config.ts'), join(root, 'app'), { VITE_HUB_URL: 'http://127.0.0.1:9' });
+const app = { outDir: appOut, ...(await servePreview(appOut, portFrom('BENCH_APP_PORT'))) };
+const floorConfig = join(root, 'tools/bench/floor/vite.config.mjs');
+const floorRoot = join(root, 'tools/bench/floor');
+const floorOut = await buildOnly(floorConfig, floorRoot);
+const floorServer = await preview({
+  configFile: floorConfig,
+  root: floorRoot,
+  build: { outDir: floorOut },
+  preview: { port: portFrom('BENCH_FLOOR_PORT'), host: '127.0.0.1' },
+  plugins: [cacheHeaders()],
+  logLevel: 'warn',
+});
+const floor = { outDir: floorOut, url: `http://127.0.0.1:${floorServer.httpServer.address().port}`, close: () => floorServer.close() };
 
 const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
 
 /** Time from navigation start to the first frame drawn after the dashboard page has content. */
-async function measureStart(url, { serviceWorkers = 'block', warm = false, drawer = false } = {}) {
+async function measureStart(url, { serviceWorkers = 'block', warm = false, drawer = false, offline = undefined } = {}) {
   const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers });
   await context.addInitScript(() => {
     localStorage.setItem('kolva_medical_onboarding_seen', 'true');
     const w = window;
+    navigator.serviceWorker?.ready.then(() => (w.__offlineReadyAt = performance.now()));
     const check = () => {
       const page = document.querySelector('[data-route="/"]');
       if (page && page.querySelector('ion-content') && page.textContent && page.textContent.trim().length > 0) {
@@ -76,6 +97,18 @@ async function measureStart(url, { serviceWorkers = 'block', warm = false, drawe
       .map((e) => new URL(e.name).pathname)
       .filter((p) => /\.(js|css)$/.test(p)),
   drawnAt);
+  const before = await page.evaluate((drawn) => {
+    const nav = performance.getEntriesByType('navigation')[0];
+    const res = performance.getEntriesByType('resource').filter((e) => e.startTime <= drawn);
+    return { requests: res.length + 1, bytes: res.reduce((sum, e) => sum + e.transferSize, nav ? nav.transferSize : 0) };
+  }, drawnAt);
+  let offlineAt;
+  let offlineBytes;
+  if (offline) {
+    await page.waitForFunction(() => window.__offlineReadyAt !== undefined, null, { timeout: 300_000, polling: 50 });
+    offlineAt = await page.evaluate(() => window.__offlineReadyAt);
+    offlineBytes = offline.carried();
+  }
   let drawerMs;
   if (drawer) {
     // The menu is built after the first frame; measure the tap once it exists.
@@ -92,7 +125,7 @@ async function measureStart(url, { serviceWorkers = 'block', warm = false, drawe
     );
   }
   await context.close();
-  return { drawnAt, resources, drawerMs };
+  return { drawnAt, resources, drawerMs, before, offlineAt, offlineBytes };
 }
 
 function gzipOf(outDir, paths, show = false) {
@@ -125,6 +158,33 @@ for (let i = 0; i < RUNS; i++) {
   repeatRuns.push(r.drawnAt);
 }
 
+// Network profiles: both pages behind the same throttled link; the app's proxy also counts what
+// the service worker downloads until the app can start offline.
+const proxyPort = portFrom('BENCH_PROXY_PORT');
+const network = [];
+for (const [name, profile] of Object.entries(PROFILES)) {
+  const appProxy = await throttledProxy(app.url, profile, proxyPort);
+  const floorProxy = await throttledProxy(floor.url, profile, proxyPort ? proxyPort + 1 : 0);
+  const runs = { app: [], floor: [], offline: [], offlineBytes: [], before: undefined, floorBefore: undefined, twice: 0 };
+  for (let i = 0; i < NET_RUNS; i++) {
+    floorProxy.reset();
+    const f = await measureStart(floorProxy.url);
+    runs.floor.push(f.drawnAt);
+    runs.floorBefore = f.before;
+    appProxy.reset();
+    const a = await measureStart(appProxy.url, { serviceWorkers: 'allow', offline: appProxy });
+    runs.app.push(a.drawnAt);
+    runs.before = a.before;
+    runs.offline.push(a.offlineAt);
+    runs.offlineBytes.push(a.offlineBytes);
+    const asked = appProxy.requests();
+    runs.twice = asked.length - new Set(asked).size;
+  }
+  network.push({ name, profile, ...runs });
+  await appProxy.close();
+  await floorProxy.close();
+}
+
 const appSize = gzipOf(app.outDir, appFiles, process.env.BENCH_FILES === '1');
 const floorSize = gzipOf(floor.outDir, floorFiles);
 const kb = (b) => `${(b / 1024).toFixed(1)} KB`;
@@ -137,6 +197,14 @@ console.log(`navigation → dashboard drawn: ${ms(median(appRuns))}  (floor ${ms
 console.log(`drawer tap → fully open: ${ms(median(drawerRuns))}`);
 console.log(`repeat start from the service worker → dashboard drawn: ${ms(median(repeatRuns))}`);
 console.log(`runs (ms): app ${appRuns.map(Math.round).join(' ')} | floor ${floorRuns.map(Math.round).join(' ')} | repeat ${repeatRuns.map(Math.round).join(' ')}`);
+const sec = (x) => `${(x / 1000).toFixed(2)} s`;
+for (const n of network) {
+  const ratio = median(n.app) / median(n.floor);
+  console.log(`${n.name} (${n.profile.downKbps / 1000} Mbit/s down, ${n.profile.rttMs} ms round trip), ${NET_RUNS} run(s), medians:`);
+  console.log(`  first visit → dashboard drawn: ${sec(median(n.app))}  (floor ${sec(median(n.floor))}, ratio ${ratio.toFixed(2)}; goal ≤ 1.30)`);
+  console.log(`  before that paint: ${kb(n.before.bytes)} in ${n.before.requests} requests  (floor ${kb(n.floorBefore.bytes)} in ${n.floorBefore.requests})`);
+  console.log(`  app can start offline after: ${sec(median(n.offline))}${n.name === 'Slow 4G' ? '  (goal ≤ 8 s)' : ''}; downloaded until then: ${kb(median(n.offlineBytes))} on the wire  (goal ≤ 400 KB); files asked for twice: ${n.twice}  (goal 0)`);
+}
 
 await browser.close();
 await app.close();

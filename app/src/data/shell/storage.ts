@@ -51,6 +51,8 @@ export const storageKeys = {
   updatePostponedUntil: preference('kolva_medical_update_postponed_until', 'text'),
   userFirstName: preference('kolva_medical_user_first_name', 'text'),
   userLastName: preference('kolva_medical_user_last_name', 'text'),
+  /** Set once the user has been told the app now starts without network. */
+  offlineReadyShown: preference('kolva_medical_offline_ready_shown', 'flag'),
   // The hub features
   hubUrl: preference('hub_api_url', 'text'),
   /** The country of the emergency contacts and tariffs screens, apart from the app-wide one. */

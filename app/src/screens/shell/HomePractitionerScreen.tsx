@@ -39,6 +39,7 @@ import { Icon } from '../../widgets/shell/Icon';
 import { StatusPill } from '../../widgets/shell/StatusPill';
 import { useAfterFirstFrame } from '../../widgets/shell/useAfterFirstFrame';
 import './home.css';
+import { prefetchRoute } from '../../nav/prefetch';
 
 const PullToRefresh = lazy(() => import('../../widgets/shell/PullToRefresh'));
 
@@ -103,9 +104,9 @@ function CampaignBanner({ onOpen }: { onOpen: (id: string) => void }) {
   );
 }
 
-function _buildActionCard(color: string, icon: string, action: () => void, caption: string, title: string) {
+function _buildActionCard(color: string, icon: string, action: () => void, caption: string, title: string, heading?: string) {
   return (
-    <BouncyCard key={title} onTap={action} ariaLabel={title} testId="action-card" className="kolva-home-action">
+    <BouncyCard key={title} onTap={action} onPressStart={heading ? () => prefetchRoute(heading) : undefined} ariaLabel={title} testId="action-card" className="kolva-home-action">
       <span className="kolva-home-action-icon" style={toneStyle(color)}>
         <Icon svg={icon} size={24} color={color} />
       </span>
@@ -212,11 +213,11 @@ export default function HomePractitionerScreen({ profile }: { profile: Practitio
   const accent = AppColors.accent;
   const cards = [
     _buildActionCard(accent, verified ? folderSharedIcon : lockIcon, () => void guarded("L'accès aux Dossiers Patients Informatisés (DPI) nécessite vos identifiants d'établissement.", '/patient-dossier')(), 'Recherche & Dossiers', 'DPI & Patients'),
-    _buildActionCard(AppColors.success, mapIcon, () => void nav.push('/map', { profile: _profile }), 'Carte SN & Structures', 'Carte Sanitaire'),
-    _buildActionCard(AppColors.alert, emergencyIcon, () => void nav.push('/map', { profile: _profile, nearest: true }), 'Près de moi, hors ligne', 'Urgences les plus proches'),
+    _buildActionCard(AppColors.success, mapIcon, () => void nav.push('/map', { profile: _profile }), 'Carte SN & Structures', 'Carte Sanitaire', '/map'),
+    _buildActionCard(AppColors.alert, emergencyIcon, () => void nav.push('/map', { profile: _profile, nearest: true }), 'Près de moi, hors ligne', 'Urgences les plus proches', '/map'),
     _buildActionCard(NamedColors.violet, verified ? hotelIcon : lockIcon, () => void guarded('La consultation des lits d\'hospitalisation internes requiert vos identifiants praticien.', '/beds')(), 'Lits & Réanimation', 'Capacités Lits'),
     _buildActionCard(NamedColors.cyan, verified ? micIcon : lockIcon, () => void guarded("La dictée vocale de compte-rendu médical au chevet nécessite vos identifiants d'établissement.", '/dictation')(), 'Notes au chevet SOAP', 'Dictée Vocale'),
-    _buildActionCard(accent, accountTreeIcon, () => void nav.push('/medical-list'), 'Public & Privé MSAS', 'Répertoire SN'),
+    _buildActionCard(accent, accountTreeIcon, () => void nav.push('/medical-list'), 'Public & Privé MSAS', 'Répertoire SN', '/medical-list'),
     _buildActionCard(AppColors.success, receiptIcon, () => void nav.push('/tarifs'), 'Biologie & Imagerie (Prix)', 'Tarifs Actes MSAS'),
     _buildActionCard(NamedColors.blue, calendarIcon, () => void nav.push('/appointments', { profile: _profile }), 'Créneaux & Réservations', 'Prise de RDV'),
     _buildActionCard(NamedColors.pink, campaignIcon, () => void nav.push('/campaigns'), 'Octobre Rose, LISCA & Alertes', 'Campagnes & Dépistage'),

@@ -13,6 +13,7 @@ import { Icon } from './Icon';
 import { Logo } from './Logo';
 import './drawer.css';
 import { practitionerGuard } from '../clinical/practitionerGuard';
+import { prefetchRoute } from '../../nav/prefetch';
 
 /** Navigation from the drawer: dashboard alone on the stack, any other page right above it. */
 export async function drawerGo(route: string, currentRoute: string): Promise<void> {
@@ -60,6 +61,9 @@ export function AppDrawer() {
       type="overlay"
       swipeGesture={false}
       onIonWillOpen={() => {
+        // The two heaviest screens start loading while the menu slides in.
+        prefetchRoute('/map');
+        prefetchRoute('/medical-list');
         drawerWillOpen();
         reload();
         setOpen(true);

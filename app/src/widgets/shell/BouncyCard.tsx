@@ -10,6 +10,7 @@ import './bouncyCard.css';
 export function BouncyCard({
   children,
   onTap,
+  onPressStart,
   backgroundColor,
   borderColor,
   style,
@@ -19,6 +20,8 @@ export function BouncyCard({
 }: {
   children: ReactNode;
   onTap?: () => void;
+  /** As the finger lands, before the tap: a chance to start loading what the tap opens. */
+  onPressStart?: () => void;
   backgroundColor?: string;
   borderColor?: string;
   /** Only for values computed while rendering. */
@@ -33,6 +36,7 @@ export function BouncyCard({
   const down = () => {
     if (!onTap) return;
     pointerDown.current = true;
+    onPressStart?.();
     platform.haptics.selectionClick();
     setPressed(true);
   };

@@ -25,4 +25,6 @@ export function runStartupTasks(): void {
     .catch(() => undefined);
   // Drafts kept while the hub was out of reach go out now, and again whenever the device is back online.
   void import('../../services/clinical/draftSync').then(({ startDraftSync }) => startDraftSync()).catch(() => undefined);
+  // A quiet word once the service worker has stored what the app needs to start offline.
+  void import('./offlineReadyMark').then(({ announceOfflineReady }) => announceOfflineReady()).catch(() => undefined);
 }

@@ -9,6 +9,7 @@ import type { SpriteSet } from './markerSprites';
 import { markerKindOf, NORMAL_MARKER, SELECTED_MARKER } from './mapLogic';
 import type { MarkerKind, PositionedStructure } from './mapLogic';
 import { ScreenGrid } from './screenGrid';
+import { ProjectionCache } from './projectionCache';
 import { devicePixelRatio } from '../../../platform/page';
 
 /** Size changes of a (de)selected marker run over this long. */
@@ -61,6 +62,8 @@ export class MarkerCanvasLayer<T extends PositionedStructure> extends L.Layer {
   private worldX = new Float64Array(0);
   private worldY = new Float64Array(0);
   private projectedZoom = NaN;
+  /** the world points of every facility seen at the current zoom, across filter changes */
+  private readonly projections = new ProjectionCache<T>();
 
   /** drawn markers: their structure indexes (ascending) and canvas positions */
   private visible = new Int32Array(0);
@@ -224,15 +227,9 @@ export class MarkerCanvasLayer<T extends PositionedStructure> extends L.Layer {
   }
 
   private project(map: L.Map, zoom: number): void {
-    const n = this.structures.length;
-    this.worldX = new Float64Array(n);
-    this.worldY = new Float64Array(n);
-    for (let i = 0; i < n; i++) {
-      const s = this.structures[i];
-      const p = map.project([s.lat, s.lng], zoom);
-      this.worldX[i] = p.x;
-      this.worldY[i] = p.y;
-    }
+    const { xs, ys } = this.projections.pointsOf(this.structures, zoom, (s) => map.project([s.lat, s.lng], zoom));
+    this.worldX = xs;
+    this.worldY = ys;
     this.projectedZoom = zoom;
   }
 
