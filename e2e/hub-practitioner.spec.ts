@@ -188,6 +188,8 @@ test.describe('dashboard', () => {
     await topPage(page).getByRole('button', { name: 'DPI & Patients' }).click();
     await fillDialog(page, AMINATA.code, AMINATA.user, AMINATA.password);
     expect((await search).headers()['authorization']).toMatch(/^Bearer \S+$/);
+    // The dashboard reloads its list on the sign-in too: leave only once the dossier is open.
+    await expect(topPage(page)).toHaveAttribute('data-route', '/patient-dossier');
     await page.goBack();
     const block = topPage(page).getByTestId('recent-patients');
     await expect(block.getByText('Patients & Visites Récentes')).toBeVisible();

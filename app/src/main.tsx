@@ -16,6 +16,7 @@ import type { PractitionerProfile } from './domain/clinical/practitionerProfile'
 import { navigatorStore, PageContext, useStackEntries } from './nav/navigator';
 import { buildRoute, initialRoute, routeTable, startup } from './routes';
 import { OfflineStorageService } from './data/clinical/offlineStorage';
+import { adoptStoredSession } from './data/clinical/practitionerSession';
 import { DIRECTORY_COUNTRY_CODE } from './domain/directory/directoryCountry';
 import { runStartupTasks } from './widgets/shell/startupTasks';
 import { applyThemeVariables } from './theme/applyTheme';
@@ -48,6 +49,7 @@ async function main(): Promise<void> {
   const initialProfile = await orDefault(() => new OfflineStorageService().loadProfile(), undefined);
 
   startup.initialProfile = initialProfile;
+  adoptStoredSession(initialProfile);
   startup.onboardingSeen = onboardingSeen;
   const first = initialRoute(initialProfile, onboardingSeen);
   // An address naming another page (a shortcut, a reload) opens it above the dashboard.

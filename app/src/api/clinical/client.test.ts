@@ -8,6 +8,7 @@ import { isVerifiedPractitioner, PractitionerProfile } from '../../domain/clinic
 import { createMemorySecureStore, FetchHttpClient, installPlatform, MemoryPreferences } from '../../platform';
 import type { HttpClient, HttpRequest } from '../../platform';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
+import { currentSession, forgetSession, practitionerSession, sessionExpiries } from '../../data/clinical/practitionerSession';
 import {
   bedAvailabilityFrom,
   BOOKING_INVALID_REPLY,
@@ -105,6 +106,7 @@ beforeEach(() => {
   prefs = new MemoryPreferences();
   secure = createMemorySecureStore();
   installPlatform({ preferences: prefs, secureStore: secure, createHttpClient: () => new RecordingHttpClient() });
+  forgetSession();
 });
 
 const client = (token?: string) => new KolvaMedicalApiClient(base, { authToken: async () => token });
@@ -293,6 +295,61 @@ describe('searchPatients', () => {
     expect(await client().searchPatients('x')).toEqual([]);
     await seen[0].abandoned;
     expect(await new KolvaMedicalApiClient(await deadAddress()).searchPatients('x')).toEqual([]);
+  });
+});
+
+describe('the sorting of hub replies (listPatients)', () => {
+  const patient = '[{"id": 1, "fullName": "Awa"}]';
+  it.each<[string, Reply, string, number | string | undefined]>([
+    ['a list', { status: 200, body: patient }, 'answered', 1],
+    ['a true empty list', { status: 200, body: '[]' }, 'answered', 0],
+    ['JSON that is not a list', { status: 200, body: '{"id": 1}' }, 'unreachable', undefined],
+    ['an HTML page with a 200', { status: 200, body: '<html><body>Portail Wi-Fi</body></html>', type: 'text/html' }, 'unreachable', undefined],
+    ['a text that is not JSON', { status: 200, body: 'pas du json' }, 'unreachable', undefined],
+    ['an empty 200', { status: 200, body: '' }, 'unreachable', undefined],
+    ['a 401', { status: 401, body: '{"message": "Session invalide."}' }, 'unauthorised', undefined],
+    ['a 400 with the hub message', { status: 400, body: '{"message": "Recherche invalide (100 caractères au plus)."}' }, 'refused', 'Recherche invalide (100 caractères au plus).'],
+    ['a 403', { status: 403, body: '{"message": "Accès interdit."}' }, 'refused', 'Accès interdit.'],
+    ['a 422', { status: 422, body: '{"message": "Ce patient n\'est pas enregistré dans votre établissement."}' }, 'refused', "Ce patient n'est pas enregistré dans votre établissement."],
+    ['a 404 HTML page', { status: 404, body: '<html>Not Found</html>', type: 'text/html' }, 'refused', 'Refusé par le Hub (HTTP 404).'],
+    ['a 408', { status: 408, body: '{"message": "trop lent"}' }, 'unreachable', undefined],
+    ['a 429', { status: 429, body: '{"message": "Trop de demandes."}', headers: { 'Retry-After': '30' } }, 'unreachable', undefined],
+    ['a 500', { status: 500, body: '{"message": "panne"}' }, 'unreachable', undefined],
+    ['a 502 HTML page', { status: 502, body: '<html>Bad Gateway</html>', type: 'text/html' }, 'unreachable', undefined],
+    ['a 503', { status: 503, body: '' }, 'unreachable', undefined],
+    ['a lost reply', { status: 200, drop: true }, 'unreachable', undefined],
+    ['a silent hub', { status: 200, hang: true }, 'unreachable', undefined],
+  ])('%s is %s', async (_name, r, kind, detail) => {
+    reply = r;
+    const found = await client('tok-1').listPatients('Diop');
+    expect(found.kind).toBe(kind);
+    if (found.kind === 'answered') expect(found.items).toHaveLength(detail as number);
+    if (found.kind === 'refused') expect(found.message).toBe(detail);
+    if (r.hang) await seen[0].abandoned;
+  });
+
+  it('nothing listening is unreachable', async () => {
+    expect((await new KolvaMedicalApiClient(await deadAddress()).listPatients('x')).kind).toBe('unreachable');
+  });
+
+  it("a 401 to the live session's token ends that session once; to an older token it leaves the session alone", async () => {
+    const signedIn = (token: string) => PractitionerProfile.fromJson({ id: '3', fullName: 'Dr Aminata Diop', establishmentId: '1', isAuthenticated: true, authToken: token });
+    await new OfflineStorageService().saveProfile(signedIn('live-token'));
+    reply = { status: 401, body: '{"message": "Session invalide."}' };
+    const expiries = sessionExpiries.value;
+    await new KolvaMedicalApiClient(base, { authToken: async () => 'older-token' }).listPatients('x');
+    expect((await currentSession())?.authToken).toBe('live-token');
+    expect(sessionExpiries.value).toBe(expiries);
+
+    await new KolvaMedicalApiClient(base).listPatients('x');
+    expect(seen[1].headers['authorization']).toBe('Bearer live-token');
+    expect(isVerifiedPractitioner(practitionerSession.value)).toBe(false);
+    expect(isVerifiedPractitioner(await new OfflineStorageService().loadProfile())).toBe(false);
+    expect(sessionExpiries.value).toBe(expiries + 1);
+    // Without a session no credential goes out, and nothing more ends.
+    await new KolvaMedicalApiClient(base).listPatients('x');
+    expect(seen[2].headers['authorization']).toBeUndefined();
+    expect(sessionExpiries.value).toBe(expiries + 1);
   });
 });
 

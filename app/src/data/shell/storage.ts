@@ -58,6 +58,8 @@ export const storageKeys = {
   authToken: secure('auth_token'),
   prescriptionDrafts: secure('draft_prescriptions', true),
   observationDrafts: secure('draft_observations'),
+  /** Sign-in tokens ended on the device that the hub has not yet been told to revoke. */
+  pendingRevocations: secure('pending_token_revocations'),
   // Health records kept on the device only
   familyProfiles: preference('kolva_medical_family_profiles', 'document'),
   vitals: preference('kolva_medical_vitals_data', 'document'),

@@ -18,6 +18,7 @@ import { AppHaptics } from '../../widgets/shell/AppHaptics';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { Icon } from '../../widgets/shell/Icon';
 import { PractitionerAuthBarrier } from '../../widgets/clinical/PractitionerAuthBarrier';
+import { useSessionProfile } from '../../data/clinical/practitionerSession';
 import '../../widgets/clinical/clinical.css';
 import './clinical.css';
 
@@ -41,7 +42,8 @@ export function appendTranscript(text: string, piece: string): string {
   return /\s$/.test(text) ? `${text}${piece}` : `${text} ${piece}`;
 }
 
-export default function DictationScreen({ profile }: { profile: PractitionerProfile }) {
+export default function DictationScreen(_props: { profile: PractitionerProfile }) {
+  const profile = useSessionProfile();
   const nav = useNavigator();
   const verified = isVerifiedPractitioner(profile);
   const [presentToast, dismissToast] = useIonToast();

@@ -23,6 +23,7 @@ import { PractitionerAuthBarrier } from '../../widgets/clinical/PractitionerAuth
 import { showDraftsSheet, useDraftQueues } from '../../widgets/clinical/DraftsSheet';
 import { showOfflineDraftDialog } from '../../widgets/clinical/OfflineDraftDialog';
 import { choosePatient } from '../../widgets/clinical/PatientChooserDialog';
+import { useSessionProfile } from '../../data/clinical/practitionerSession';
 import '../../widgets/clinical/clinical.css';
 import './clinical.css';
 
@@ -54,7 +55,8 @@ function Field({ label, value, onChange, numeric, narrow }: { label: string; val
   );
 }
 
-export default function EPrescriptionScreen({ profile }: { profile: PractitionerProfile }) {
+export default function EPrescriptionScreen(_props: { profile: PractitionerProfile }) {
+  const profile = useSessionProfile();
   const nav = useNavigator();
   const verified = isVerifiedPractitioner(profile);
   const [apiClient] = useState(() => new KolvaMedicalApiClient());

@@ -14,12 +14,13 @@ import qrIcon from '@material-symbols/svg-400/outlined/qr_code_2.svg?raw';
 import micIcon from '@material-symbols/svg-400/outlined/mic.svg?raw';
 import bedIcon from '@material-symbols/svg-400/outlined/hotel.svg?raw';
 import { KolvaMedicalApiClient } from '../../api/clinical/client';
-import { guestProfile } from '../../domain/clinical/practitionerProfile';
 import type { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
 import { useNavigator } from '../../nav/navigator';
 import type { RoutePath } from '../../domain/shell/routeCatalogue';
 import { platform } from '../../platform';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
+import { currentSession, openSession, useSessionProfile } from '../../data/clinical/practitionerSession';
+import { signOutPractitioner } from '../../services/clinical/signOut';
 import { AppHaptics } from '../../widgets/shell/AppHaptics';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { BouncyCard } from '../../widgets/shell/BouncyCard';
@@ -40,17 +41,11 @@ const quickTiles: readonly { label: string; tone: 'blue' | 'green' | 'cyan' | 'v
   { label: "Lits d'Urgence", tone: 'violet', icon: bedIcon, route: '/beds' },
 ];
 
-/** Revokes a sign-in token at the hub without making anyone wait for it. */
-function revokeInBackground(hubUrl: Promise<string>, token: string | undefined): void {
-  if (token === undefined || token === '') return;
-  void hubUrl.then((url) => new KolvaMedicalApiClient(url).logoutPractitioner(token)).catch(() => undefined);
-}
-
 export default function PractitionerPortalScreen(_props: Record<string, never>) {
   const nav = useNavigator();
   const [presentToast] = useIonToast();
   const storage = useRef(new OfflineStorageService()).current;
-  const [profile, setProfile] = useState<PractitionerProfile | undefined>(undefined);
+  const profile = useSessionProfile();
   const [loading, setLoading] = useState(true);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -67,11 +62,10 @@ export default function PractitionerPortalScreen(_props: Record<string, never>) 
   }, []);
 
   const _loadCurrentProfile = useCallback(async () => {
-    const stored = await storage.loadProfile();
+    await currentSession();
     if (!mounted.current) return;
-    setProfile(stored);
     setLoading(false);
-  }, [storage]);
+  }, []);
 
   useEffect(() => {
     void _loadCurrentProfile();
@@ -92,7 +86,7 @@ export default function PractitionerPortalScreen(_props: Record<string, never>) 
       const signedIn = outcome.profile;
       AppHaptics.success();
       try {
-        await storage.saveProfile(signedIn);
+        await openSession(signedIn);
       } catch {
         if (!mounted.current) return;
         platform.haptics.heavyImpact();
@@ -101,7 +95,6 @@ export default function PractitionerPortalScreen(_props: Record<string, never>) 
         return;
       }
       if (!mounted.current) return;
-      setProfile(signedIn);
       setLoading(false);
       void presentToast({
         message: `Bienvenue ${signedIn.fullName} ! Compte praticien actif.`,
@@ -118,16 +111,13 @@ export default function PractitionerPortalScreen(_props: Record<string, never>) 
 
   const _logout = async () => {
     platform.haptics.mediumImpact();
-    const token = profile?.authToken;
-    await storage.saveProfile(guestProfile);
-    // The session ends on the device first; telling the hub is best effort and never waited for.
-    revokeInBackground(storage.getHubUrl(), token);
+    // The session ends on the device first; the hub revokes its token now or once it is reachable.
+    await signOutPractitioner();
     if (!mounted.current) return;
-    setProfile(guestProfile);
     void presentToast({ message: 'Déconnexion du compte praticien effectuée.', duration: 3000, position: 'bottom' });
   };
 
-  const signedIn = profile !== undefined && profile.isAuthenticated;
+  const signedIn = profile.isAuthenticated;
 
   const _buildLoginView = () => (
     <form
@@ -234,7 +224,7 @@ export default function PractitionerPortalScreen(_props: Record<string, never>) 
         <div className="clinical-portal__loading">
           <IonSpinner name="crescent" aria-label="Chargement" className="clinical-accent" />
         </div>
-      ) : signedIn && profile ? (
+      ) : signedIn ? (
         _buildAuthenticatedView(profile)
       ) : (
         _buildLoginView()

@@ -12,6 +12,8 @@ import { platform } from '../../platform';
 import type { HttpClient } from '../../platform';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
 import { keepSecureAside, storageKeys } from '../../data/shell/storage';
+import { hubReachable } from '../../api/clinical/client';
+import { flushRevocations } from './signOut';
 import { ObservationDraftStore, postToHub, practitionerToken, sendObservation } from './observations';
 import type { ClinicalObservation, HubSendResult } from './observations';
 
@@ -225,8 +227,23 @@ export function syncDrafts(options: DraftSyncOptions = {}, only?: string): Promi
  * online. Returns the function that stops listening.
  */
 export function startDraftSync(options: DraftSyncOptions = {}): () => void {
-  void syncDrafts(options).catch(() => undefined);
-  return platform.connectivity.subscribe((online) => {
-    if (online) void syncDrafts(options).catch(() => undefined);
+  const run = () => {
+    void syncDrafts(options).catch(() => undefined);
+    void flushRevocations(options).catch(() => undefined);
+  };
+  run();
+  const stopOnline = platform.connectivity.subscribe((online) => {
+    if (online) run();
   });
+  // The heartbeat or any other exchange found the hub again.
+  let reached = hubReachable.value === true;
+  const stopReached = hubReachable.addListener(() => {
+    const now = hubReachable.value === true;
+    if (now && !reached) run();
+    reached = now;
+  });
+  return () => {
+    stopOnline();
+    stopReached();
+  };
 }

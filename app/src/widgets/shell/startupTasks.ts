@@ -14,6 +14,8 @@ export function runStartupTasks(): void {
       void MedicalHeartbeatService.pingIfDue(client);
     })
     .catch(() => undefined);
+  // A session the hub ends (a 401 anywhere) is announced with the sign-in dialog.
+  void import('../clinical/sessionExpiry').then(({ watchSessionExpiry }) => watchSessionExpiry()).catch(() => undefined);
   // Drafts kept while the hub was out of reach go out now, and again whenever the device is back online.
   void import('../../services/clinical/draftSync').then(({ startDraftSync }) => startDraftSync()).catch(() => undefined);
 }
