@@ -22,7 +22,7 @@ import {
   LOGIN_UNREACHABLE,
 } from './client';
 import type { BedSourceFacility } from './client';
-import { EPrescription, PrescribedMedication, RdvBookingRequest } from '../../domain/clinical/hubRecords';
+import { RdvBookingRequest } from '../../domain/clinical/hubRecords';
 
 // ---------------------------------------------------------------------------------------------
 // A small hub started inside the test on 127.0.0.1, port chosen at run time.
@@ -350,65 +350,6 @@ describe('the sorting of hub replies (listPatients)', () => {
     await new KolvaMedicalApiClient(base).listPatients('x');
     expect(seen[2].headers['authorization']).toBeUndefined();
     expect(sessionExpiries.value).toBe(expiries + 1);
-  });
-});
-
-describe('createEPrescription', () => {
-  const rx = (id = 'RX-1') =>
-    new EPrescription({
-      prescriptionId: id,
-      qrToken: '',
-      patientId: 12,
-      patientName: 'Awa Diop',
-      practitionerName: 'Dr Sy',
-      dateCreated: '2025-03-01T10:00:00.000',
-      medications: [new PrescribedMedication({ dci: 'Paracétamol', tradeName: 'Doliprane', dosage: '1 g', frequency: '3x/j', durationDays: 5, instructions: '' })],
-      status: 'Active',
-    });
-
-  it('posts the JSON of the prescription with the credential and returns the hub version', async () => {
-    reply = { status: 201, body: '{"prescriptionId": "RX-1", "qrToken": "QR-77", "patientId": 12, "status": "Active"}' };
-    const out = await client('tok').createEPrescription(rx());
-    expect(seen[0].method).toBe('POST');
-    expect(seen[0].url).toBe('/api/medical/prescriptions');
-    expect(seen[0].body).toBe(JSON.stringify(rx().toJson()));
-    expect(seen[0].headers['authorization']).toBe('Bearer tok');
-    expect(sent[0].timeoutMs).toBe(5_000);
-    expect([out.qrToken, out.status]).toEqual(['QR-77', 'Active']);
-    expect(await new OfflineStorageService().loadDraftPrescriptions()).toEqual([]);
-  });
-
-  it.each([
-    [500, '{}'],
-    [401, '{}'],
-    [200, 'pas du json'],
-    [200, '[1]'],
-    [201, '{"medications": ["x"]}'],
-  ])('a %s reply with %j keeps a PendingSync draft', async (status, body) => {
-    reply = { status, body };
-    const out = await client().createEPrescription(rx());
-    expect([out.prescriptionId, out.qrToken, out.status, out.patientName]).toEqual(['RX-1', '', 'PendingSync', 'Awa Diop']);
-    expect(DateTime.parse(out.dateCreated)?.isUtc).toBe(false);
-    const drafts = await new OfflineStorageService().loadDraftPrescriptions();
-    expect(drafts.map((d) => d.prescriptionId)).toEqual(['RX-1']);
-  });
-
-  it('against an unreachable hub, keeps one draft per identifier', async () => {
-    const dead = new KolvaMedicalApiClient(await deadAddress());
-    await dead.createEPrescription(rx('A'));
-    await dead.createEPrescription(rx('B'));
-    const again = await dead.createEPrescription(rx('A'));
-    expect(again.status).toBe('PendingSync');
-    const drafts = await new OfflineStorageService().loadDraftPrescriptions();
-    expect(drafts.map((d) => d.prescriptionId)).toEqual(['A', 'B']);
-    expect(drafts[0].medications[0].dci).toBe('Paracétamol');
-  });
-
-  it('keeps a draft when the hub does not answer in time', async () => {
-    reply = { status: 201, hang: true };
-    const out = await client().createEPrescription(rx());
-    expect(out.status).toBe('PendingSync');
-    await seen[0].abandoned;
   });
 });
 

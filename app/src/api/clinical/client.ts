@@ -1,21 +1,19 @@
 /**
  * The one gateway to the medical hub. Every operation has its own failure contract: sign-in and
- * booking answer with a result record carrying a French message, patient search and the update
- * check answer with an empty value, slot listing and booking history throw, and prescription
- * registration falls back to a local draft.
+ * booking answer with a result record carrying a French message, practitioner calls answer a
+ * sorted reply (data, refusal, expired session, or no answer), the update check answers an empty
+ * value, and slot listing and booking history throw. Drafts are the outbox's.
  */
 import { config } from '../../config';
 import { loadMedicalStructures } from '../../data/directory/medicalStructures';
 import { ValueNotifier } from '../../domain/shell/valueNotifier';
-import { asDecodedObject, decodeJson, DateTime, textForm } from '../../domain/shell/json';
+import { asDecodedObject, decodeJson, textForm } from '../../domain/shell/json';
 import { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
 import { platform, uuidV4 } from '../../platform';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../platform';
-import { OfflineStorageService } from '../../data/clinical/offlineStorage';
 import { expireSession, sessionToken } from '../../data/clinical/practitionerSession';
 import {
   BedAvailability,
-  EPrescription,
   LatestVersionInfo,
   PatientSummary,
   PractitionerAuthResult,
@@ -40,7 +38,6 @@ const BOOKING_THROTTLED = 'Trop de demandes de rendez-vous.';
 
 const LOGIN_TIMEOUT_MS = 7_000;
 const PATIENTS_TIMEOUT_MS = 5_000;
-const PRESCRIPTION_TIMEOUT_MS = 5_000;
 const SLOTS_TIMEOUT_MS = 5_000;
 const BOOKINGS_TIMEOUT_MS = 5_000;
 const BOOKING_TIMEOUT_MS = 7_000;
@@ -295,27 +292,6 @@ export class KolvaMedicalApiClient {
   async searchPatients(query: string): Promise<PatientSummary[]> {
     const found = await this.listPatients(query);
     return found.kind === 'answered' ? [...found.items] : [];
-  }
-
-  async createEPrescription(prescription: EPrescription): Promise<EPrescription> {
-    try {
-      const response = await this.send({
-        method: 'POST',
-        url: `${this._baseUrl}/api/medical/prescriptions`,
-        headers: (await this._practitionerHeaders()).headers,
-        body: JSON.stringify(prescription.toJson()),
-        timeoutMs: PRESCRIPTION_TIMEOUT_MS,
-      });
-      if (response.status === 200 || response.status === 201) {
-        const body = asDecodedObject(decodeJson(response.body));
-        if (body) return EPrescription.fromJson(body);
-      }
-    } catch {
-      // registered nowhere yet: fall through to the local draft
-    }
-    const draft = new EPrescription({ ...prescription, qrToken: '', dateCreated: DateTime.now().toIso(), status: 'PendingSync' });
-    await new OfflineStorageService().saveDraftPrescription(draft);
-    return draft;
   }
 
   async fetchAvailableSlots(date: string, service?: string): Promise<RdvSlot[]> {

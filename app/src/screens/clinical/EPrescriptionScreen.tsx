@@ -13,7 +13,7 @@ import { isVerifiedPractitioner } from '../../domain/clinical/practitionerProfil
 import type { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
 import { useNavigator } from '../../nav/navigator';
 import { platform } from '../../platform';
-import { draftQueueVersion, syncDrafts, withDraftQueue } from '../../services/clinical/draftSync';
+import { issuePrescription } from '../../services/clinical/outbox';
 import { AppHaptics } from '../../widgets/shell/AppHaptics';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { Card } from '../../widgets/shell/Card';
@@ -21,13 +21,14 @@ import { EPrescriptionQRDialog } from '../../widgets/clinical/EPrescriptionQRDia
 import { Icon } from '../../widgets/shell/Icon';
 import { PractitionerAuthBarrier } from '../../widgets/clinical/PractitionerAuthBarrier';
 import { showDraftsSheet, useDraftQueues } from '../../widgets/clinical/DraftsSheet';
-import { showOfflineDraftDialog } from '../../widgets/clinical/OfflineDraftDialog';
+import { showOfflineDraftDialog, showRefusalDialog } from '../../widgets/clinical/OfflineDraftDialog';
 import { choosePatient } from '../../widgets/clinical/PatientChooserDialog';
 import { useSessionProfile } from '../../data/clinical/practitionerSession';
 import '../../widgets/clinical/clinical.css';
 import './clinical.css';
 
 const INSTRUCTIONS = 'Pendant les repas';
+const QUEUED_FOR_SIGN_IN = "Session praticien expirée : l'ordonnance est gardée en brouillon chiffré, liée à votre compte. Reconnectez-vous pour l'envoyer.";
 const NOT_KEPT = "L'ordonnance n'a pu être ni transmise au Hub ni enregistrée sur l'appareil. Aucun QR Code n'a été généré : réessayez.";
 
 /** A medication line from the entry fields: trimmed texts, days in base 10 or 5. */
@@ -124,10 +125,9 @@ export default function EPrescriptionScreen(_props: { profile: PractitionerProfi
       medications: [...lines],
       status: 'Active',
     });
-    let result: EPrescription;
+    let outcome: Awaited<ReturnType<typeof issuePrescription>>;
     try {
-      // Held on the draft queue so that a draft written here never races a synchronisation.
-      result = await withDraftQueue(() => apiClient.createEPrescription(prescription));
+      outcome = await issuePrescription(prescription);
     } catch {
       // Neither registered nor kept on the device (the encrypted store refused the draft): say so.
       if (!mounted.current) return;
@@ -136,18 +136,27 @@ export default function EPrescriptionScreen(_props: { profile: PractitionerProfi
       toast(NOT_KEPT);
       return;
     }
-    if (result.status === 'PendingSync') draftQueueVersion.value += 1;
     if (!mounted.current) return;
     setGenerating(false);
-    if (result.status === 'PendingSync') {
+    if (outcome.kind === 'refused') {
+      // Not queued: the hub would refuse it again. The form stays as it is, for correction.
       platform.haptics.heavyImpact();
-      await showOfflineDraftDialog();
+      await showRefusalDialog(outcome.message);
+      return;
+    }
+    if (outcome.kind === 'queued') {
+      platform.haptics.heavyImpact();
+      if (outcome.reason === 'unreachable') await showOfflineDraftDialog();
+      else toast(QUEUED_FOR_SIGN_IN);
+      return;
+    }
+    if (outcome.kind === 'noSession') {
+      platform.haptics.heavyImpact();
+      toast('Identification praticien requise : reconnectez-vous.');
       return;
     }
     AppHaptics.success();
-    // The hub answers again: older drafts can go now.
-    if (draftCount > 0) void syncDrafts().catch(() => undefined);
-    await EPrescriptionQRDialog.show(result);
+    await EPrescriptionQRDialog.show(outcome.prescription);
   };
 
   const draftsButton = verified ? (

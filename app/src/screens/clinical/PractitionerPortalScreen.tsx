@@ -21,6 +21,7 @@ import { platform } from '../../platform';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
 import { currentSession, openSession, useSessionProfile } from '../../data/clinical/practitionerSession';
 import { signOutPractitioner } from '../../services/clinical/signOut';
+import { pendingDraftsOf } from '../../services/clinical/outbox';
 import { AppHaptics } from '../../widgets/shell/AppHaptics';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { BouncyCard } from '../../widgets/shell/BouncyCard';
@@ -111,10 +112,15 @@ export default function PractitionerPortalScreen(_props: Record<string, never>) 
 
   const _logout = async () => {
     platform.haptics.mediumImpact();
+    const pending = await pendingDraftsOf(profile).catch(() => 0);
     // The session ends on the device first; the hub revokes its token now or once it is reachable.
     await signOutPractitioner();
     if (!mounted.current) return;
-    void presentToast({ message: 'Déconnexion du compte praticien effectuée.', duration: 3000, position: 'bottom' });
+    const message =
+      pending === 0
+        ? 'Déconnexion du compte praticien effectuée.'
+        : `Déconnexion effectuée. ${pending} brouillon(s) en attente restent liés à votre compte : ils seront envoyés à votre prochaine connexion, jamais sous un autre compte.`;
+    void presentToast({ message, duration: pending === 0 ? 3000 : 6000, position: 'bottom' });
   };
 
   const signedIn = profile.isAuthenticated;

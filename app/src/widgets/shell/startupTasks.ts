@@ -16,6 +16,6 @@ export function runStartupTasks(): void {
     .catch(() => undefined);
   // A session the hub ends (a 401 anywhere) is announced with the sign-in dialog.
   void import('../clinical/sessionExpiry').then(({ watchSessionExpiry }) => watchSessionExpiry()).catch(() => undefined);
-  // Drafts kept while the hub was out of reach go out now, and again whenever the device is back online.
-  void import('../../services/clinical/draftSync').then(({ startDraftSync }) => startDraftSync()).catch(() => undefined);
+  // Drafts kept while the hub was out of reach go out now, then on every way back to the hub.
+  void import('../../services/clinical/outbox').then(({ startOutbox }) => startOutbox()).catch(() => undefined);
 }
