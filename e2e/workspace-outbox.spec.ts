@@ -1,6 +1,7 @@
+import jsQR from 'jsqr';
 import type { Page } from '@playwright/test';
 import { test, expect, topPage, drawerNavigate, unanswered, refused, atHub } from './fixtures';
-import { hubCount, openAsPractitioner, shoot } from './workspace-fixtures';
+import { hubCount, hubValue, openAsPractitioner, shoot } from './workspace-fixtures';
 
 const PRESCRIPTIONS = '/api/medical/prescriptions';
 const OBSERVATIONS = '/api/medical/observations';
@@ -59,6 +60,15 @@ async function portalSignIn(page: Page, who: typeof CHEIKH): Promise<void> {
   await expect(portal.getByTestId('portal-authenticated')).toBeVisible();
   await page.goBack();
   await expect(topPage(page)).toHaveAttribute('data-route', '/');
+}
+
+/** What the QR code of the open prescription dialog decodes to. */
+async function decodedQr(page: Page): Promise<string | undefined> {
+  const image = await page.getByTestId('erx-dialog').getByTestId('erx-qr').evaluate((c: HTMLCanvasElement) => {
+    const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height);
+    return { width: c.width, height: c.height, pixels: Array.from(data?.data ?? []) };
+  });
+  return jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)?.data;
 }
 
 function prescriptionsBy(prescriptionId: string, username: string): Promise<number> {
@@ -156,6 +166,48 @@ test.describe('one outbox, each draft under its author', () => {
     // No reload, no tap, no network event: the outbox's own retry finds the hub again.
     down = false;
     await expect.poll(() => prescriptionsBy(id, AMINATA.user), { timeout: 30_000 }).toBe(1);
-    await expect(topPage(page).getByTestId('drafts-count')).toHaveCount(0);
+    const screen = topPage(page);
+    await expect(screen.getByTestId('drafts-count')).toHaveCount(0);
+    await expect(page.locator('ion-toast').last()).toHaveAttribute('message', /^Ordonnance de .+ enregistrée par le Hub : son QR Code est disponible dans « Ordonnances émises »\.$/);
+
+    // Its QR code is one tap away, and scans to the token the hub holds.
+    const token = String(await hubValue('SELECT qr_token AS n FROM prescriptions WHERE prescription_id = ?', id));
+    await screen.getByRole('button', { name: 'Ordonnances émises' }).click();
+    const list = topPage(page);
+    await expect(list).toHaveAttribute('data-route', '/issued-prescriptions');
+    const row = list.locator(`[data-testid="issued-prescription"][data-prescription-id="${id}"]`);
+    await expect(row).toContainText(token);
+    await shoot(page, 'issued-prescriptions');
+    await row.click();
+    const dialog = page.getByTestId('erx-dialog');
+    await expect(dialog.getByTestId('erx-token')).toHaveText(token);
+    await expect.poll(() => decodedQr(page)).toBe(token);
+  });
+
+  test('the token is shared through the phone share sheet where there is one', async ({ page, request, appUrl, hubUrl }) => {
+    await page.addInitScript(() => {
+      const shared: unknown[] = [];
+      (window as unknown as { __shared: unknown[] }).__shared = shared;
+      Object.defineProperty(navigator, 'share', { configurable: true, value: (data: unknown) => (shared.push(data), Promise.resolve()) });
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    });
+    await openAsPractitioner(page, request, appUrl, hubUrl);
+    await drawerNavigate(page, 'e-Prescription Sécurisée');
+    await choosePatient(page);
+    await topPage(page).getByRole('button', { name: GENERATE }).click();
+    const dialog = page.getByTestId('erx-dialog');
+    const token = ((await dialog.getByTestId('erx-token').textContent()) ?? '').trim();
+    expect(token).not.toBe('');
+    await dialog.getByRole('button', { name: 'Partager' }).click();
+    await expect(dialog).toBeHidden();
+    const shared = (await page.evaluate(() => (window as unknown as { __shared: { text: string }[] }).__shared)) as { text: string }[];
+    expect(shared).toHaveLength(1);
+    expect(shared[0].text).toContain(token);
+    await expect(page.getByText('Jeton e-Rx copié & prêt pour le partage WhatsApp/SMS.')).toHaveCount(0);
+
+    // Registered at once, it is in the list too, reached from the portal.
+    await drawerNavigate(page, 'Espace Praticien');
+    await topPage(page).getByRole('button', { name: 'Ordonnances émises' }).click();
+    await expect(topPage(page).getByTestId('issued-prescription').first()).toContainText(token);
   });
 });

@@ -58,6 +58,7 @@ const screens: { readonly [P in RoutePath]: RouteDef<P> } = {
   '/tarifs': route(() => import('./screens/reference/MedicalTariffsScreen'), none),
   '/patient-dossier': route(() => import('./screens/clinical/PatientDossierScreen'), profileOrGuest),
   '/eprescription': route(() => import('./screens/clinical/EPrescriptionScreen'), profileOrGuest),
+  '/issued-prescriptions': route(() => import('./screens/clinical/IssuedPrescriptionsScreen'), none),
   '/dictation': route(() => import('./screens/clinical/DictationScreen'), profileOrGuest),
   '/appointments': route(() => import('./screens/clinical/AppointmentBookingScreen'), profileOrGuest),
   '/campaigns': route(() => import('./screens/reference/HealthCampaignsScreen'), (a: RouteArgs['/campaigns'] | undefined) => ({ ...a, countryCode: DIRECTORY_COUNTRY_CODE })),

@@ -60,6 +60,8 @@ export const storageKeys = {
   observationDrafts: secure('draft_observations'),
   /** Sign-in tokens ended on the device that the hub has not yet been told to revoke. */
   pendingRevocations: secure('pending_token_revocations'),
+  /** The prescriptions the hub registered from this device, with their tokens, to show their QR codes again. */
+  issuedPrescriptions: secure('issued_prescriptions'),
   // Health records kept on the device only
   familyProfiles: preference('kolva_medical_family_profiles', 'document'),
   vitals: preference('kolva_medical_vitals_data', 'document'),

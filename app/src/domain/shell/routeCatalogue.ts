@@ -32,6 +32,7 @@ export interface RouteArgs {
   '/tarifs': undefined;
   '/patient-dossier': { readonly profile?: PractitionerProfile; readonly initialQuery?: string };
   '/eprescription': { readonly profile?: PractitionerProfile };
+  '/issued-prescriptions': undefined;
   '/dictation': { readonly profile?: PractitionerProfile };
   '/appointments': { readonly profile?: PractitionerProfile };
   '/campaigns': { readonly initialCampaignId?: string; readonly countryCode?: string };
@@ -111,6 +112,8 @@ const facts: { readonly [P in RoutePath]: Facts } = {
   '/onboarding': offMenu(),
   // The same card under the address older shortcuts use.
   '/emergency-card': offMenu(),
+  // Reached from the portal and from the prescription screen; its own barrier guards it.
+  '/issued-prescriptions': offMenu(),
 };
 
 export const routeCatalogue: readonly RouteInfo[] = (Object.keys(facts) as RoutePath[]).map((path) => ({ path, ...facts[path] }));

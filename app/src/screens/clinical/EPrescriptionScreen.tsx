@@ -5,6 +5,7 @@ import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?raw';
 import qrIcon from '@material-symbols/svg-400/outlined/qr_code_2.svg?raw';
 import draftsIcon from '@material-symbols/svg-400/outlined/drafts.svg?raw';
+import receiptIcon from '@material-symbols/svg-400/outlined/receipt_long.svg?raw';
 import { KolvaMedicalApiClient } from '../../api/clinical/client';
 import { EPrescription, PrescribedMedication } from '../../domain/clinical/hubRecords';
 import type { PatientSummary } from '../../domain/clinical/hubRecords';
@@ -160,6 +161,10 @@ export default function EPrescriptionScreen(_props: { profile: PractitionerProfi
   };
 
   const draftsButton = verified ? (
+    <>
+    <button type="button" className="kolva-appbar-button" aria-label="Ordonnances émises" title="Ordonnances émises" onClick={() => void nav.push('/issued-prescriptions')}>
+      <Icon svg={receiptIcon} />
+    </button>
     <button type="button" className="kolva-appbar-button clinical-drafts-button" aria-label="Brouillons" onClick={() => void showDraftsSheet()}>
       <Icon svg={draftsIcon} />
       {draftCount > 0 ? (
@@ -168,6 +173,7 @@ export default function EPrescriptionScreen(_props: { profile: PractitionerProfi
         </span>
       ) : null}
     </button>
+    </>
   ) : undefined;
 
   return (

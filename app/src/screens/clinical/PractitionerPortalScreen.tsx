@@ -13,6 +13,7 @@ import folderSharedIcon from '@material-symbols/svg-400/outlined/folder_shared.s
 import qrIcon from '@material-symbols/svg-400/outlined/qr_code_2.svg?raw';
 import micIcon from '@material-symbols/svg-400/outlined/mic.svg?raw';
 import bedIcon from '@material-symbols/svg-400/outlined/hotel.svg?raw';
+import receiptIcon from '@material-symbols/svg-400/outlined/receipt_long.svg?raw';
 import { KolvaMedicalApiClient } from '../../api/clinical/client';
 import type { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
 import { useNavigator } from '../../nav/navigator';
@@ -40,6 +41,7 @@ const quickTiles: readonly { label: string; tone: 'blue' | 'green' | 'cyan' | 'v
   { label: 'e-Prescription QR', tone: 'green', icon: qrIcon, route: '/eprescription' },
   { label: 'Dictée Vocale SOAP', tone: 'cyan', icon: micIcon, route: '/dictation' },
   { label: "Lits d'Urgence", tone: 'violet', icon: bedIcon, route: '/beds' },
+  { label: 'Ordonnances émises', tone: 'green', icon: receiptIcon, route: '/issued-prescriptions' },
 ];
 
 export default function PractitionerPortalScreen(_props: Record<string, never>) {

@@ -6,6 +6,7 @@ import type { HttpClient, HttpRequest, HttpResponse, MemorySecureStore, Platform
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
 import { forgetSession, openSession } from '../../data/clinical/practitionerSession';
 import { hubReachable } from '../../api/clinical/client';
+import { loadIssued } from '../../data/clinical/issuedPrescriptions';
 import {
   afterSend,
   authorOf,
@@ -18,6 +19,7 @@ import {
   fileObservation,
   issuePrescription,
   loadDrafts,
+  registeredLater,
   retryDelayMs,
   saveDraft,
   startOutbox,
@@ -488,5 +490,22 @@ describe('a new draft that met an unreachable hub', () => {
     await vi.waitFor(async () => expect(await queued()).toEqual([]), { timeout: 3_000 });
     stop();
     expect(sentIds()).toEqual(['ERX-NEW', 'ERX-NEW', 'ERX-NEW']);
+  });
+});
+
+describe('prescriptions issued from drafts', () => {
+  it("a draft registered later joins the issued list with the hub's token, and is announced", async () => {
+    await saveDraft(rxEntry('ERX-1'));
+    install((_r, body) => reply(201, { ...body, qrToken: 'ERX-HUB-1' }));
+    await syncDrafts({ baseUrl: HUB });
+    expect((await loadIssued(AMINATA)).map((i) => i.prescription.qrToken)).toEqual(['ERX-HUB-1']);
+    expect(registeredLater.value?.qrToken).toBe('ERX-HUB-1');
+    expect(await loadIssued(CHEIKH)).toEqual([]);
+  });
+
+  it('a prescription registered at once joins it too', async () => {
+    install((_r, body) => reply(201, { ...body, qrToken: 'ERX-HUB-2' }));
+    await issuePrescription(prescription('ERX-2'), { baseUrl: HUB });
+    expect((await loadIssued(AMINATA)).map((i) => i.prescription.prescriptionId)).toEqual(['ERX-2']);
   });
 });

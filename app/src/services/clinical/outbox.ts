@@ -16,6 +16,7 @@ import { hubReachable, KolvaMedicalApiClient } from '../../api/clinical/client';
 import type { HubReply } from '../../api/clinical/client';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
 import { currentSession, practitionerSession } from '../../data/clinical/practitionerSession';
+import { recordIssued } from '../../data/clinical/issuedPrescriptions';
 import { keepSecureAside, storageKeys } from '../../data/shell/storage';
 import type { SecureKey } from '../../data/shell/storage';
 import { platform } from '../../platform';
@@ -357,10 +358,12 @@ async function authorToken(author: DraftAuthor | undefined): Promise<string | un
   return isAuthor(author, session) && token !== undefined && token !== '' ? token : undefined;
 }
 
-/** Hooks run on each registration of a prescription draft (the list of issued prescriptions). */
-const registrationHooks: ((prescription: EPrescription, author: DraftAuthor) => Promise<void>)[] = [];
-export function onPrescriptionRegistered(hook: (prescription: EPrescription, author: DraftAuthor) => Promise<void>): void {
-  registrationHooks.push(hook);
+function announceRegistered(body: JsonObject): void {
+  try {
+    registeredLater.value = EPrescription.fromJson(body);
+  } catch {
+    // filed anyway; nothing to announce
+  }
 }
 
 async function recordRegistration(entry: OutboxEntry, result: Extract<SendResult, { kind: 'registered' }>): Promise<void> {
@@ -371,7 +374,7 @@ async function recordRegistration(entry: OutboxEntry, result: Extract<SendResult
   } catch {
     return;
   }
-  for (const hook of registrationHooks) await hook(registered, entry.author).catch(() => undefined);
+  await recordIssued(registered, entry.author).catch(() => undefined);
 }
 
 /** How issuing a record ended, for the screen to say truthfully. */
@@ -446,20 +449,13 @@ async function runOnce(options: OutboxOptions, only: string | undefined): Promis
     try {
       const result = await sendEntry(entry, token, client);
       const next = afterSend(result);
-      if (next === 'remove') {
+      if (next === 'remove' && result.kind === 'registered') {
+        // Filed among the issued prescriptions first, so a list reloading on the queue change finds it.
+        await recordRegistration(entry, result);
         await replaceDraft(entry.kind, entry.id, () => undefined);
         setState(entry.id, undefined);
         sent += 1;
-        if (result.kind === 'registered') {
-          await recordRegistration(entry, result);
-          if (entry.kind === 'prescription') {
-            try {
-              registeredLater.value = EPrescription.fromJson(result.body);
-            } catch {
-              // recorded anyway; nothing to announce
-            }
-          }
-        }
+        if (entry.kind === 'prescription') announceRegistered(result.body);
       } else if (next === 'markRefused' && result.kind === 'refused') {
         await replaceDraft(entry.kind, entry.id, (e) => ({ ...e, refusal: result.message }));
         setState(entry.id, { kind: 'refused', message: result.message });

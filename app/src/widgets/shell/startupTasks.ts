@@ -17,5 +17,10 @@ export function runStartupTasks(): void {
   // A session the hub ends (a 401 anywhere) is announced with the sign-in dialog.
   void import('../clinical/sessionExpiry').then(({ watchSessionExpiry }) => watchSessionExpiry()).catch(() => undefined);
   // Drafts kept while the hub was out of reach go out now, then on every way back to the hub.
-  void import('../../services/clinical/outbox').then(({ startOutbox }) => startOutbox()).catch(() => undefined);
+  void Promise.all([import('../../services/clinical/outbox'), import('../clinical/registrationNotice')])
+    .then(([{ startOutbox }, { watchLaterRegistrations }]) => {
+      watchLaterRegistrations();
+      startOutbox();
+    })
+    .catch(() => undefined);
 }
