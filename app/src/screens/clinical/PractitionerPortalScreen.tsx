@@ -15,6 +15,7 @@ import micIcon from '@material-symbols/svg-400/outlined/mic.svg?raw';
 import bedIcon from '@material-symbols/svg-400/outlined/hotel.svg?raw';
 import receiptIcon from '@material-symbols/svg-400/outlined/receipt_long.svg?raw';
 import { KolvaMedicalApiClient } from '../../api/clinical/client';
+import { titledName } from '../../domain/clinical/practitionerProfile';
 import type { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
 import { useNavigator } from '../../nav/navigator';
 import type { RoutePath } from '../../domain/shell/routeCatalogue';
@@ -192,7 +193,7 @@ export default function PractitionerPortalScreen(_props: Record<string, never>) 
       </div>
       <div className="clinical-portal__who">
         <div className="clinical-portal__name">{p.fullName}</div>
-        <div className="clinical-portal__title">{`Dr. ${p.fullName} • Praticien Identifié`}</div>
+        <div className="clinical-portal__title">{`${titledName(p)} • Praticien Identifié`}</div>
       </div>
       <div className="clinical-emblem">
         <span className="clinical-portal__unlocked">
