@@ -210,4 +210,57 @@ test.describe('one outbox, each draft under its author', () => {
     await topPage(page).getByRole('button', { name: 'Ordonnances émises' }).click();
     await expect(topPage(page).getByTestId('issued-prescription').first()).toContainText(token);
   });
+
+  test('a draft the hub refuses on its resend is marked with its message, can be corrected and sent, or deleted after a confirmation', async ({ page, request, appUrl, hubUrl, consoleErrors }) => {
+    consoleErrors.allow(
+      unanswered('the prescriptions are sent while the hub is down', atHub(hubUrl, PRESCRIPTIONS)),
+      refused('the hub refuses a duration of 0 days', 422, atHub(hubUrl, PRESCRIPTIONS)),
+    );
+    let down = true;
+    await page.route(`${hubUrl}${PRESCRIPTIONS}`, (r) => (down ? r.abort() : r.continue()));
+    await openAsPractitioner(page, request, appUrl, hubUrl);
+    await drawerNavigate(page, 'e-Prescription Sécurisée');
+    const screen = topPage(page);
+    await choosePatient(page);
+    await screen.getByRole('button', { name: 'Supprimer Doliprane 1000mg' }).click();
+    await screen.getByLabel('Nom commercial').fill('Amoxicilline 500mg');
+    await screen.getByLabel('Jours').fill('0');
+    await screen.getByRole('button', { name: 'Ajouter la ligne' }).click();
+    for (let i = 1; i <= 2; i++) {
+      await screen.getByRole('button', { name: GENERATE }).click();
+      await page.getByTestId('offline-dialog').getByRole('button', { name: 'Compris' }).click();
+      await expect(screen.getByTestId('drafts-count')).toHaveText(String(i));
+    }
+
+    down = false;
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await screen.getByRole('button', { name: 'Brouillons' }).click();
+    const sheet = page.getByTestId('drafts-sheet');
+    const refusedRows = sheet.locator('[data-testid="draft-row"][data-decision="refused"]');
+    await expect(refusedRows).toHaveCount(2);
+    await expect(refusedRows.first().getByTestId('draft-state')).toHaveText(/^Refusé par le Hub : L'ordonnance doit comporter entre 1 et 50 médicaments/);
+    const [fixed, dropped] = await refusedRows.evaluateAll((rows) => rows.map((r) => r.getAttribute('data-draft-id') ?? ''));
+    await shoot(page, 'drafts-refused');
+
+    // Corrected: sent again, registered, gone from the list.
+    const fixedRow = sheet.locator(`[data-draft-id="${fixed}"]`);
+    await fixedRow.getByRole('button', { name: 'Ouvrir et corriger' }).click();
+    await fixedRow.getByLabel('Jours de Amoxicilline 500mg').fill('7');
+    await fixedRow.getByRole('button', { name: 'Enregistrer et renvoyer' }).click();
+    await expect(fixedRow).toHaveCount(0);
+    expect(await prescriptionsBy(fixed, AMINATA.user)).toBe(1);
+    expect(String(await hubValue('SELECT medications AS n FROM prescriptions WHERE prescription_id = ?', fixed))).toContain('"durationDays":7');
+
+    // Deleted: only after the confirmation.
+    const droppedRow = sheet.locator(`[data-draft-id="${dropped}"]`);
+    await droppedRow.getByRole('button', { name: `Supprimer ${dropped}` }).click();
+    await droppedRow.getByRole('group', { name: 'Confirmer la suppression' }).getByRole('button', { name: 'Annuler' }).click();
+    await expect(droppedRow).toHaveCount(1);
+    await droppedRow.getByRole('button', { name: `Supprimer ${dropped}` }).click();
+    await droppedRow.getByRole('button', { name: `Confirmer la suppression de ${dropped}` }).click();
+    await expect(sheet.getByTestId('drafts-empty')).toBeVisible();
+    await page.goBack();
+    await expect(screen.getByTestId('drafts-count')).toHaveCount(0);
+    expect(await hubCount('SELECT COUNT(*) AS n FROM prescriptions WHERE prescription_id = ?', dropped)).toBe(0);
+  });
 });
