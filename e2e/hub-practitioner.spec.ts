@@ -188,6 +188,8 @@ test.describe('dashboard', () => {
     await topPage(page).getByRole('button', { name: 'DPI & Patients' }).click();
     await fillDialog(page, AMINATA.code, AMINATA.user, AMINATA.password);
     expect((await search).headers()['authorization']).toMatch(/^Bearer \S+$/);
+    // The dashboard reloads its list on the sign-in too: leave only once the dossier is open.
+    await expect(topPage(page)).toHaveAttribute('data-route', '/patient-dossier');
     await page.goBack();
     const block = topPage(page).getByTestId('recent-patients');
     await expect(block.getByText('Patients & Visites Récentes')).toBeVisible();
@@ -304,6 +306,16 @@ async function portalLogin(page: Page, code: string, user: string, password: str
 }
 
 test.describe('portal', () => {
+  test("a midwife's title is not a doctor's", async ({ page, appUrl }) => {
+    await seedPreferences(page, onboarded);
+    await page.goto(`${appUrl}/practitioner-portal`);
+    await portalLogin(page, 'HPD-DAKAR', 'fatou.sarr', 'Demo-Medina-2025');
+    const top = topPage(page);
+    await expect(top.getByTestId('portal-authenticated')).toBeVisible();
+    await expect(top.getByText('Fatou Sarr • Praticien Identifié', { exact: true })).toBeVisible();
+    await expect(top.getByText(/Dr\.? Fatou/)).toHaveCount(0);
+    await expect(top.getByText("Sage-Femme d'État - Maïeutique")).toBeVisible();
+  });
 
   test('signs in, shows the identity card, signs out with the token revoked, and a restart starts as guest', async ({ page, appUrl, hubUrl }) => {
     await seedPreferences(page, onboarded);
@@ -314,7 +326,9 @@ test.describe('portal', () => {
     const top = topPage(page);
     await expect(top.getByTestId('portal-authenticated')).toBeVisible();
     await expect(top.getByText('Accès Clinique Déverrouillé')).toBeVisible();
-    await expect(top.getByText(`Dr. ${AMINATA.name} • Praticien Identifié`)).toBeVisible();
+    // Her name already carries her title: it is not given twice.
+    await expect(top.getByText(`${AMINATA.name} • Praticien Identifié`, { exact: true })).toBeVisible();
+    await expect(top.getByText(/Dr\.? Dr/)).toHaveCount(0);
     await expect(top.getByText('ONMS-10452')).toBeVisible();
     await expect(top.getByText('Médecin Praticien - Médecine Interne')).toBeVisible();
     await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', `Bienvenue ${AMINATA.name} ! Compte praticien actif.`);

@@ -113,7 +113,7 @@ test.describe('patient dossier', () => {
     expect(listOverFrames.map((texts) => texts.length === 1 && texts[0].includes(code))).toEqual(Array(10).fill(true));
   });
 
-  test('with the hub down a search ends on "Aucun dossier patient trouvé."', async ({ page, request, appUrl, hubUrl, consoleErrors }) => {
+  test('with the hub down a search says the hub could not answer, never "Aucun dossier patient trouvé."', async ({ page, request, appUrl, hubUrl, consoleErrors }) => {
     consoleErrors.allow(unanswered('every hub request is aborted once the list is shown', atHub(hubUrl)));
     await openAsPractitioner(page, request, appUrl, hubUrl);
     await drawerNavigate(page, 'Dossier Patient (DMP)');
@@ -121,8 +121,10 @@ test.describe('patient dossier', () => {
     await expect(screen.getByTestId('patient-card').first()).toBeVisible();
     await page.route(`${hubUrl}/**`, (r) => r.abort());
     await screen.getByRole('searchbox', { name: 'Rechercher un patient' }).fill('Diop');
-    await expect(screen.getByText('Aucun dossier patient trouvé.')).toBeVisible();
+    await expect(screen.getByTestId('hub-unanswered')).toContainText("Le Hub n'a pas pu répondre");
+    await expect(screen.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+    await expect(screen.getByText('Aucun dossier patient trouvé.')).toHaveCount(0);
     await expect(screen.getByTestId('patient-card')).toHaveCount(0);
-    await shoot(page, 'dossier-empty');
+    await shoot(page, 'dossier-unreachable');
   });
 });

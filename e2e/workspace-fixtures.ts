@@ -34,10 +34,10 @@ export async function openAsPractitioner(page: Page, request: APIRequestContext,
 }
 
 /**
- * The `n` of a read-only counting query on the hub's database (`?` placeholders), whichever store
+ * The `n` of a read-only one-value query on the hub's database (`?` placeholders), whichever store
  * the hub runs on: its PostgreSQL database when the run started one, its SQLite file otherwise.
  */
-export async function hubCount(sql: string, ...params: unknown[]): Promise<number> {
+export async function hubValue(sql: string, ...params: unknown[]): Promise<unknown> {
   const url = process.env.KOLVA_E2E_HUB_DATABASE_URL;
   if (url) {
     const client = new pg.Client({ connectionString: url });
@@ -45,7 +45,7 @@ export async function hubCount(sql: string, ...params: unknown[]): Promise<numbe
     try {
       let n = 0;
       const { rows } = await client.query(sql.replace(/\?/g, () => `$${++n}`), params);
-      return Number((rows[0] as { n: unknown }).n);
+      return (rows[0] as { n: unknown }).n;
     } finally {
       await client.end();
     }
@@ -54,10 +54,15 @@ export async function hubCount(sql: string, ...params: unknown[]): Promise<numbe
   if (!file) throw new Error('KOLVA_HUB_DB is not set: the global set-up starts the hub');
   const db = new Database(file, { readonly: true, fileMustExist: true });
   try {
-    return Number((db.prepare(sql).get(...params) as { n: unknown }).n);
+    return (db.prepare(sql).get(...params) as { n: unknown }).n;
   } finally {
     db.close();
   }
+}
+
+/** The `n` of a read-only counting query on the hub's database. */
+export async function hubCount(sql: string, ...params: unknown[]): Promise<number> {
+  return Number(await hubValue(sql, ...params));
 }
 
 /** Takes a screenshot for a person to look at (kept out of the repository). */

@@ -133,7 +133,7 @@ test.describe('e-prescription', () => {
 
     // Still down: the resend fails and says so; the draft stays.
     await sheet.getByRole('button', { name: `Renvoyer ${id}` }).click();
-    await expect(sheet.getByTestId('draft-state')).toHaveText('Hub injoignable : nouvel essai au retour du réseau');
+    await expect(sheet.getByTestId('draft-state')).toHaveText('Hub injoignable : nouvel essai automatique');
     await shoot(page, 'prescription-drafts');
     expect(await storedCount(id)).toBe(0);
 

@@ -17,6 +17,7 @@ import { navigatorStore, PageContext, useStackEntries } from './nav/navigator';
 import { buildRoute, initialRoute, prefetchRoute, routeTable, startup } from './routes';
 import { setRoutePrefetcher } from './nav/prefetch';
 import { OfflineStorageService } from './data/clinical/offlineStorage';
+import { adoptStoredSession } from './data/clinical/practitionerSession';
 import { DIRECTORY_COUNTRY_CODE } from './domain/directory/directoryCountry';
 import { runStartupTasks } from './widgets/shell/startupTasks';
 import { applyThemeVariables } from './theme/applyTheme';
@@ -51,6 +52,7 @@ async function main(): Promise<void> {
 
   setRoutePrefetcher(prefetchRoute);
   startup.initialProfile = initialProfile;
+  adoptStoredSession(initialProfile);
   startup.onboardingSeen = onboardingSeen;
   const first = initialRoute(initialProfile, onboardingSeen);
   // An address naming another page (a shortcut, a reload) opens it above the dashboard.

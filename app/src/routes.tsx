@@ -2,6 +2,7 @@ import { lazy } from 'react';
 import type { ComponentType, LazyExoticComponent, ReactElement } from 'react';
 import { DIRECTORY_COUNTRY_CODE } from './domain/directory/directoryCountry';
 import { guestProfile } from './domain/clinical/practitionerProfile';
+import { practitionerSession } from './data/clinical/practitionerSession';
 import type { PractitionerProfile } from './domain/clinical/practitionerProfile';
 import type { RouteArgs, RoutePath } from './domain/shell/routeCatalogue';
 
@@ -21,9 +22,9 @@ interface RouteDef<P extends RoutePath> {
   readonly build: (args: RouteArgs[P] | undefined) => object;
 }
 
-/** The profile given to practitioner routes: the pusher's, else the start-up one, else the guest. */
+/** The profile given to practitioner routes: the live session's, else the pusher's, else the guest. */
 function profileOrGuest<A extends { readonly profile?: PractitionerProfile }>(args: A | undefined) {
-  return { ...args, profile: args?.profile ?? startup.initialProfile ?? guestProfile };
+  return { ...args, profile: practitionerSession.value ?? args?.profile ?? startup.initialProfile ?? guestProfile };
 }
 const pass = <A extends object>(args: A | undefined) => ({ ...args });
 const none = (): Record<string, never> => ({});
@@ -57,6 +58,7 @@ const screens: { readonly [P in RoutePath]: RouteDef<P> } = {
   '/tarifs': route(() => import('./screens/reference/MedicalTariffsScreen'), none),
   '/patient-dossier': route(() => import('./screens/clinical/PatientDossierScreen'), profileOrGuest),
   '/eprescription': route(() => import('./screens/clinical/EPrescriptionScreen'), profileOrGuest),
+  '/issued-prescriptions': route(() => import('./screens/clinical/IssuedPrescriptionsScreen'), none),
   '/dictation': route(() => import('./screens/clinical/DictationScreen'), profileOrGuest),
   '/appointments': route(() => import('./screens/clinical/AppointmentBookingScreen'), profileOrGuest),
   '/campaigns': route(() => import('./screens/reference/HealthCampaignsScreen'), (a: RouteArgs['/campaigns'] | undefined) => ({ ...a, countryCode: DIRECTORY_COUNTRY_CODE })),

@@ -15,6 +15,10 @@ import { createBrowserSecureStore, createMemorySecureStore } from './secureStore
 import type { SecureStore } from './secureStore';
 import { createBrowserUrlLauncher, MemoryUrlLauncher } from './urlLauncher';
 import type { UrlLauncher } from './urlLauncher';
+import { createBrowserLocks, MemoryLocks } from './locks';
+import type { Locks } from './locks';
+import { createBrowserShare, MemoryShare } from './share';
+import type { Share } from './share';
 
 export interface Platform {
   preferences: Preferences;
@@ -25,6 +29,9 @@ export interface Platform {
   haptics: Haptics;
   clipboard: Clipboard;
   connectivity: Connectivity;
+  /** Exclusive tasks across the tabs of the app. */
+  locks: Locks;
+  share: Share;
 }
 
 const inBrowser = typeof window !== 'undefined' && typeof window.localStorage !== 'undefined';
@@ -62,6 +69,12 @@ export const platform: Platform = {
   get connectivity() {
     return lazy('connectivity', () => (inBrowser ? createBrowserConnectivity() : new MemoryConnectivity()));
   },
+  get locks() {
+    return lazy('locks', () => (inBrowser ? createBrowserLocks() : new MemoryLocks()));
+  },
+  get share() {
+    return lazy('share', () => (inBrowser ? createBrowserShare() : new MemoryShare()));
+  },
 };
 
 /** Replaces some services (unit tests); everything not given is reset to its default. */
@@ -77,6 +90,10 @@ export { HttpNetworkError, HttpTimeoutError, FetchHttpClient } from './http';
 export type { Preferences } from './preferences';
 export { MemoryPreferences, MemoryStorage } from './preferences';
 export type { SecureStore } from './secureStore';
+export type { Locks } from './locks';
+export { MemoryLocks } from './locks';
+export type { Share } from './share';
+export { MemoryShare } from './share';
 export { createMemorySecureStore, MemorySecureStore } from './secureStore';
 export type { UrlLauncher } from './urlLauncher';
 export { MemoryUrlLauncher, isLaunchable, LAUNCH_EVENT } from './urlLauncher';

@@ -9,6 +9,7 @@ import { createMemorySecureStore, FetchHttpClient, installPlatform, MemoryPrefer
 import type { HttpClient, HttpRequest } from '../../platform';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
 import { AppSettings } from '../../data/shell/appSettings';
+import { currentSession, forgetSession, practitionerSession, sessionExpiries } from '../../data/clinical/practitionerSession';
 import {
   bedAvailabilityFrom,
   BOOKING_INVALID_REPLY,
@@ -22,7 +23,7 @@ import {
   LOGIN_UNREACHABLE,
 } from './client';
 import type { BedSourceFacility } from './client';
-import { EPrescription, PrescribedMedication, RdvBookingRequest } from '../../domain/clinical/hubRecords';
+import { RdvBookingRequest } from '../../domain/clinical/hubRecords';
 
 // ---------------------------------------------------------------------------------------------
 // A small hub started inside the test on 127.0.0.1, port chosen at run time.
@@ -112,6 +113,7 @@ beforeEach(() => {
   prefs = new MemoryPreferences();
   secure = createMemorySecureStore();
   installPlatform({ preferences: prefs, secureStore: secure, createHttpClient: () => new RecordingHttpClient() });
+  forgetSession();
 });
 
 const client = (token?: string) => new KolvaMedicalApiClient(base, { authToken: async () => token });
@@ -303,62 +305,58 @@ describe('searchPatients', () => {
   });
 });
 
-describe('createEPrescription', () => {
-  const rx = (id = 'RX-1') =>
-    new EPrescription({
-      prescriptionId: id,
-      qrToken: '',
-      patientId: 12,
-      patientName: 'Awa Diop',
-      practitionerName: 'Dr Sy',
-      dateCreated: '2025-03-01T10:00:00.000',
-      medications: [new PrescribedMedication({ dci: 'Paracétamol', tradeName: 'Doliprane', dosage: '1 g', frequency: '3x/j', durationDays: 5, instructions: '' })],
-      status: 'Active',
-    });
-
-  it('posts the JSON of the prescription with the credential and returns the hub version', async () => {
-    reply = { status: 201, body: '{"prescriptionId": "RX-1", "qrToken": "QR-77", "patientId": 12, "status": "Active"}' };
-    const out = await client('tok').createEPrescription(rx());
-    expect(seen[0].method).toBe('POST');
-    expect(seen[0].url).toBe('/api/medical/prescriptions');
-    expect(seen[0].body).toBe(JSON.stringify(rx().toJson()));
-    expect(seen[0].headers['authorization']).toBe('Bearer tok');
-    expect(sent[0].timeoutMs).toBe(5_000);
-    expect([out.qrToken, out.status]).toEqual(['QR-77', 'Active']);
-    expect(await new OfflineStorageService().loadDraftPrescriptions()).toEqual([]);
+describe('the sorting of hub replies (listPatients)', () => {
+  const patient = '[{"id": 1, "fullName": "Awa"}]';
+  it.each<[string, Reply, string, number | string | undefined]>([
+    ['a list', { status: 200, body: patient }, 'answered', 1],
+    ['a true empty list', { status: 200, body: '[]' }, 'answered', 0],
+    ['JSON that is not a list', { status: 200, body: '{"id": 1}' }, 'unreachable', undefined],
+    ['an HTML page with a 200', { status: 200, body: '<html><body>Portail Wi-Fi</body></html>', type: 'text/html' }, 'unreachable', undefined],
+    ['a text that is not JSON', { status: 200, body: 'pas du json' }, 'unreachable', undefined],
+    ['an empty 200', { status: 200, body: '' }, 'unreachable', undefined],
+    ['a 401', { status: 401, body: '{"message": "Session invalide."}' }, 'unauthorised', undefined],
+    ['a 400 with the hub message', { status: 400, body: '{"message": "Recherche invalide (100 caractères au plus)."}' }, 'refused', 'Recherche invalide (100 caractères au plus).'],
+    ['a 403', { status: 403, body: '{"message": "Accès interdit."}' }, 'refused', 'Accès interdit.'],
+    ['a 422', { status: 422, body: '{"message": "Ce patient n\'est pas enregistré dans votre établissement."}' }, 'refused', "Ce patient n'est pas enregistré dans votre établissement."],
+    ['a 404 HTML page', { status: 404, body: '<html>Not Found</html>', type: 'text/html' }, 'refused', 'Refusé par le Hub (HTTP 404).'],
+    ['a 408', { status: 408, body: '{"message": "trop lent"}' }, 'unreachable', undefined],
+    ['a 429', { status: 429, body: '{"message": "Trop de demandes."}', headers: { 'Retry-After': '30' } }, 'unreachable', undefined],
+    ['a 500', { status: 500, body: '{"message": "panne"}' }, 'unreachable', undefined],
+    ['a 502 HTML page', { status: 502, body: '<html>Bad Gateway</html>', type: 'text/html' }, 'unreachable', undefined],
+    ['a 503', { status: 503, body: '' }, 'unreachable', undefined],
+    ['a lost reply', { status: 200, drop: true }, 'unreachable', undefined],
+    ['a silent hub', { status: 200, hang: true }, 'unreachable', undefined],
+  ])('%s is %s', async (_name, r, kind, detail) => {
+    reply = r;
+    const found = await client('tok-1').listPatients('Diop');
+    expect(found.kind).toBe(kind);
+    if (found.kind === 'answered') expect(found.items).toHaveLength(detail as number);
+    if (found.kind === 'refused') expect(found.message).toBe(detail);
+    if (r.hang) await seen[0].abandoned;
   });
 
-  it.each([
-    [500, '{}'],
-    [401, '{}'],
-    [200, 'pas du json'],
-    [200, '[1]'],
-    [201, '{"medications": ["x"]}'],
-  ])('a %s reply with %j keeps a PendingSync draft', async (status, body) => {
-    reply = { status, body };
-    const out = await client().createEPrescription(rx());
-    expect([out.prescriptionId, out.qrToken, out.status, out.patientName]).toEqual(['RX-1', '', 'PendingSync', 'Awa Diop']);
-    expect(DateTime.parse(out.dateCreated)?.isUtc).toBe(false);
-    const drafts = await new OfflineStorageService().loadDraftPrescriptions();
-    expect(drafts.map((d) => d.prescriptionId)).toEqual(['RX-1']);
+  it('nothing listening is unreachable', async () => {
+    expect((await new KolvaMedicalApiClient(await deadAddress()).listPatients('x')).kind).toBe('unreachable');
   });
 
-  it('against an unreachable hub, keeps one draft per identifier', async () => {
-    const dead = new KolvaMedicalApiClient(await deadAddress());
-    await dead.createEPrescription(rx('A'));
-    await dead.createEPrescription(rx('B'));
-    const again = await dead.createEPrescription(rx('A'));
-    expect(again.status).toBe('PendingSync');
-    const drafts = await new OfflineStorageService().loadDraftPrescriptions();
-    expect(drafts.map((d) => d.prescriptionId)).toEqual(['A', 'B']);
-    expect(drafts[0].medications[0].dci).toBe('Paracétamol');
-  });
+  it("a 401 to the live session's token ends that session once; to an older token it leaves the session alone", async () => {
+    const signedIn = (token: string) => PractitionerProfile.fromJson({ id: '3', fullName: 'Dr Aminata Diop', establishmentId: '1', isAuthenticated: true, authToken: token });
+    await new OfflineStorageService().saveProfile(signedIn('live-token'));
+    reply = { status: 401, body: '{"message": "Session invalide."}' };
+    const expiries = sessionExpiries.value;
+    await new KolvaMedicalApiClient(base, { authToken: async () => 'older-token' }).listPatients('x');
+    expect((await currentSession())?.authToken).toBe('live-token');
+    expect(sessionExpiries.value).toBe(expiries);
 
-  it('keeps a draft when the hub does not answer in time', async () => {
-    reply = { status: 201, hang: true };
-    const out = await client().createEPrescription(rx());
-    expect(out.status).toBe('PendingSync');
-    await seen[0].abandoned;
+    await new KolvaMedicalApiClient(base).listPatients('x');
+    expect(seen[1].headers['authorization']).toBe('Bearer live-token');
+    expect(isVerifiedPractitioner(practitionerSession.value)).toBe(false);
+    expect(isVerifiedPractitioner(await new OfflineStorageService().loadProfile())).toBe(false);
+    expect(sessionExpiries.value).toBe(expiries + 1);
+    // Without a session no credential goes out, and nothing more ends.
+    await new KolvaMedicalApiClient(base).listPatients('x');
+    expect(seen[2].headers['authorization']).toBeUndefined();
+    expect(sessionExpiries.value).toBe(expiries + 1);
   });
 });
 

@@ -1,20 +1,19 @@
 /**
  * The one gateway to the medical hub. Every operation has its own failure contract: sign-in and
- * booking answer with a result record carrying a French message, patient search and the update
- * check answer with an empty value, slot listing and booking history throw, and prescription
- * registration falls back to a local draft.
+ * booking answer with a result record carrying a French message, practitioner calls answer a
+ * sorted reply (data, refusal, expired session, or no answer), the update check answers an empty
+ * value, and slot listing and booking history throw. Drafts are the outbox's.
  */
 import { AppSettings } from '../../data/shell/appSettings';
 import { loadMedicalStructures } from '../../data/directory/medicalStructures';
 import { ValueNotifier } from '../../domain/shell/valueNotifier';
-import { asDecodedObject, decodeJson, DateTime, textForm } from '../../domain/shell/json';
+import { asDecodedObject, decodeJson, textForm } from '../../domain/shell/json';
 import { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
 import { platform, uuidV4 } from '../../platform';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../platform';
-import { OfflineStorageService } from '../../data/clinical/offlineStorage';
+import { expireSession, sessionToken } from '../../data/clinical/practitionerSession';
 import {
   BedAvailability,
-  EPrescription,
   LatestVersionInfo,
   PatientSummary,
   PractitionerAuthResult,
@@ -39,7 +38,6 @@ const BOOKING_THROTTLED = 'Trop de demandes de rendez-vous.';
 
 const LOGIN_TIMEOUT_MS = 7_000;
 const PATIENTS_TIMEOUT_MS = 5_000;
-const PRESCRIPTION_TIMEOUT_MS = 5_000;
 const SLOTS_TIMEOUT_MS = 5_000;
 const BOOKINGS_TIMEOUT_MS = 5_000;
 const BOOKING_TIMEOUT_MS = 7_000;
@@ -122,19 +120,48 @@ export function hubHealthOf(status: number, body: string): 'ok' | 'degraded' | '
 /** One /health request at a time per address, however many exchanges ask for it. */
 const healthChecks = new Map<string, Promise<boolean>>();
 
+/**
+ * What a hub reply means, sorted in this one place for every practitioner call:
+ * - `answered`: a 2xx with a JSON body (or none, for a 204), the data may be an empty list;
+ * - `unauthorised`: a 401, the sign-in is missing, expired or revoked;
+ * - `refused`: another 4xx (but 408 and 429), with the hub's own message; sending it again changes nothing;
+ * - `unreachable`: the hub could not answer: no network, time-out, 5xx, throttling, a body that is not JSON.
+ */
+export type HubReply =
+  | { readonly kind: 'answered'; readonly status: number; readonly body: unknown }
+  | { readonly kind: 'unauthorised' }
+  | { readonly kind: 'refused'; readonly status: number; readonly message: string }
+  | { readonly kind: 'unreachable' };
+
+/** A hub list as the screens show it: the items when the hub answered, else why it did not. */
+export type HubList<T> = { readonly kind: 'answered'; readonly items: readonly T[] } | Exclude<HubReply, { kind: 'answered' }>;
+
+export function classifyReply(response: HttpResponse): HubReply {
+  const { status } = response;
+  if (status >= 200 && status < 300) {
+    if (status === 204 || response.body.trim() === '') return status === 204 ? { kind: 'answered', status, body: null } : { kind: 'unreachable' };
+    try {
+      // A proxy's or captive portal's HTML page is not the hub's answer.
+      return { kind: 'answered', status, body: decodeJson(response.body) };
+    } catch {
+      return { kind: 'unreachable' };
+    }
+  }
+  if (status === 401) return { kind: 'unauthorised' };
+  if (status >= 400 && status < 500 && status !== 408 && status !== 429) {
+    return { kind: 'refused', status, message: serverMessage(response.body, `Refusé par le Hub (HTTP ${status}).`) };
+  }
+  return { kind: 'unreachable' };
+}
+
 export interface ApiClientOptions {
   /**
-   * The sign-in token to present on practitioner calls; by default the token of the stored
-   * profile. Answering undefined sends no credential.
+   * The sign-in token to present on practitioner calls; by default the token of the live
+   * practitioner session. Answering undefined sends no credential.
    */
   readonly authToken?: () => Promise<string | undefined>;
   /** The facility table behind `fetchBedAvailability`; by default the national table. */
   readonly facilities?: () => Promise<readonly BedSourceFacility[]>;
-}
-
-async function storedToken(): Promise<string | undefined> {
-  const token = (await new OfflineStorageService().loadProfile())?.authToken;
-  return token !== undefined && token !== '' ? token : undefined;
 }
 
 export class KolvaMedicalApiClient {
@@ -150,7 +177,7 @@ export class KolvaMedicalApiClient {
     // The one read of the hub address: the one set in the settings, or the build's default.
     this._baseUrl = baseUrl !== undefined && baseUrl !== '' ? baseUrl : AppSettings.hubUrlNotifier.value;
     this.httpClient = platform.createHttpClient();
-    this.tokenSource = options.authToken ?? storedToken;
+    this.tokenSource = options.authToken ?? sessionToken;
     this.facilitySource = options.facilities ?? loadMedicalStructures;
   }
 
@@ -169,16 +196,42 @@ export class KolvaMedicalApiClient {
   }
 
   /** `_headers` plus the practitioner's token, so the hub can check who reads patient records. */
-  private async _practitionerHeaders(): Promise<Record<string, string>> {
+  private async _practitionerHeaders(token?: string): Promise<{ headers: Record<string, string>; token: string | undefined }> {
     const headers = this._headers;
-    let token: string | undefined;
-    try {
-      token = await this.tokenSource();
-    } catch {
-      token = undefined;
+    let bearer = token;
+    if (bearer === undefined) {
+      try {
+        bearer = await this.tokenSource();
+      } catch {
+        bearer = undefined;
+      }
     }
-    if (token !== undefined) headers['Authorization'] = `Bearer ${token}`;
-    return headers;
+    if (bearer !== undefined) headers['Authorization'] = `Bearer ${bearer}`;
+    return { headers, token: bearer };
+  }
+
+  /**
+   * The one path of every practitioner call: the Bearer header, the exchange noted, the reply
+   * sorted. A 401 to the live session's token ends that session. `token` names the sign-in to act
+   * under (the outbox sends a draft only with its author's); by default the live session's.
+   */
+  async practitionerCall(request: { method: 'GET' | 'POST'; path: string; body?: unknown; timeoutMs: number; token?: string }): Promise<HubReply> {
+    const { headers, token } = await this._practitionerHeaders(request.token);
+    let response: HttpResponse;
+    try {
+      response = await this.send({
+        method: request.method,
+        url: `${this._baseUrl}${request.path}`,
+        headers,
+        body: request.body === undefined ? undefined : JSON.stringify(request.body),
+        timeoutMs: request.timeoutMs,
+      });
+    } catch {
+      return { kind: 'unreachable' };
+    }
+    const reply = classifyReply(response);
+    if (reply.kind === 'unauthorised' && token !== undefined) await expireSession(token).catch(() => undefined);
+    return reply;
   }
 
   /** Asks /health without noting anything (the settings' "Tester" on an address not yet in use). */
@@ -272,62 +325,40 @@ export class KolvaMedicalApiClient {
 
   /** Revokes a sign-in token at the hub. Best effort: never throws, answers whether the hub took it. */
   async logoutPractitioner(token: string): Promise<boolean> {
-    if (token === '') return false;
+    return (await this.revokeToken(token)).kind === 'answered';
+  }
+
+  /**
+   * Revokes a sign-in token at the hub and tells how it answered: once it answered at all (even a
+   * 401 for a token already expired), there is nothing left to revoke.
+   */
+  async revokeToken(token: string): Promise<HubReply> {
+    if (token === '') return { kind: 'refused', status: 0, message: '' };
+    return this.practitionerCall({ method: 'POST', path: '/api/auth/logout', body: {}, timeoutMs: LOGOUT_TIMEOUT_MS, token });
+  }
+
+  /** The hub's patients matching `query`, or why the hub gave none: an empty list only when it answered so. */
+  async listPatients(query: string): Promise<HubList<PatientSummary>> {
+    const reply = await this.practitionerCall({ method: 'GET', path: `/api/medical/patients?q=${encodeURIComponent(query)}`, timeoutMs: PATIENTS_TIMEOUT_MS });
+    if (reply.kind !== 'answered') return reply;
+    if (!Array.isArray(reply.body)) return { kind: 'unreachable' };
     try {
-      const response = await this.send({
-        method: 'POST',
-        url: `${this._baseUrl}/api/auth/logout`,
-        headers: { ...this._headers, Authorization: `Bearer ${token}` },
-        body: '{}',
-        timeoutMs: LOGOUT_TIMEOUT_MS,
-      });
-      return response.status >= 200 && response.status < 300;
+      return { kind: 'answered', items: reply.body.map((e: unknown) => PatientSummary.fromJson(e)) };
     } catch {
-      return false;
+      return { kind: 'unreachable' };
     }
   }
 
+  /** `listPatients` for the callers that only show what was found. */
   async searchPatients(query: string): Promise<PatientSummary[]> {
-    return (await this.lookUpPatients(query)) ?? [];
+    const found = await this.listPatients(query);
+    return found.kind === 'answered' ? [...found.items] : [];
   }
 
   /** The hub's patient search; undefined when the hub gave no usable answer, so a caller can tell it from "nobody". */
   async lookUpPatients(query: string): Promise<PatientSummary[] | undefined> {
-    try {
-      const response = await this.send({
-        method: 'GET',
-        url: `${this._baseUrl}/api/medical/patients?q=${encodeURIComponent(query)}`,
-        headers: await this._practitionerHeaders(),
-        timeoutMs: PATIENTS_TIMEOUT_MS,
-      });
-      if (response.status !== 200) return undefined;
-      const body = decodeJson(response.body);
-      if (!Array.isArray(body)) return undefined;
-      return body.map((e: unknown) => PatientSummary.fromJson(e));
-    } catch {
-      return undefined;
-    }
-  }
-
-  async createEPrescription(prescription: EPrescription): Promise<EPrescription> {
-    try {
-      const response = await this.send({
-        method: 'POST',
-        url: `${this._baseUrl}/api/medical/prescriptions`,
-        headers: await this._practitionerHeaders(),
-        body: JSON.stringify(prescription.toJson()),
-        timeoutMs: PRESCRIPTION_TIMEOUT_MS,
-      });
-      if (response.status === 200 || response.status === 201) {
-        const body = asDecodedObject(decodeJson(response.body));
-        if (body) return EPrescription.fromJson(body);
-      }
-    } catch {
-      // registered nowhere yet: fall through to the local draft
-    }
-    const draft = new EPrescription({ ...prescription, qrToken: '', dateCreated: DateTime.now().toIso(), status: 'PendingSync' });
-    await new OfflineStorageService().saveDraftPrescription(draft);
-    return draft;
+    const found = await this.listPatients(query);
+    return found.kind === 'answered' ? [...found.items] : undefined;
   }
 
   async fetchAvailableSlots(date: string, service?: string): Promise<RdvSlot[]> {

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemorySecureStore, installPlatform, MemoryPreferences } from '../../platform';
 import type { MemorySecureStore } from '../../platform';
-import { EPrescription, PrescribedMedication } from '../../domain/clinical/hubRecords';
 import { config } from '../../config';
 import { guestProfile, isVerifiedPractitioner, PractitionerProfile } from '../../domain/clinical/practitionerProfile';
 import { OfflineStorageService } from './offlineStorage';
@@ -44,89 +43,6 @@ describe('hub address', () => {
     expect(await storage.getHubUrl()).toBe('http://192.168.1.20:8787');
     await prefs.setString('hub_api_url', '');
     expect(await storage.getHubUrl()).toBe('');
-  });
-});
-
-describe('draft prescription queue', () => {
-  const draft = (id: string, patientName = 'Awa Diop') =>
-    new EPrescription({
-      prescriptionId: id,
-      qrToken: '',
-      patientId: 3,
-      patientName: patientName,
-      practitionerName: 'Dr Sy',
-      dateCreated: '2025-03-01T10:00:00.000',
-      medications: [new PrescribedMedication({ dci: 'Paracétamol', tradeName: '', dosage: '1 g', frequency: '3x/j', durationDays: 5, instructions: '' })],
-      status: 'PendingSync',
-    });
-  const legacyText = JSON.stringify([draft('OLD-1').toJson(), draft('OLD-2').toJson()]);
-
-  it('is empty with nothing stored', async () => {
-    expect(await new OfflineStorageService().loadDraftPrescriptions()).toEqual([]);
-  });
-
-  it('appends distinct drafts in saving order and replaces one of the same identifier in place', async () => {
-    const storage = new OfflineStorageService();
-    await storage.saveDraftPrescription(draft('A'));
-    await storage.saveDraftPrescription(draft('B'));
-    await storage.saveDraftPrescription(draft('A', 'Awa Diop (corrigé)'));
-    const list = await new OfflineStorageService().loadDraftPrescriptions();
-    expect(list.map((d) => [d.prescriptionId, d.patientName])).toEqual([
-      ['A', 'Awa Diop (corrigé)'],
-      ['B', 'Awa Diop'],
-    ]);
-    expect(list[1].medications[0].dci).toBe('Paracétamol');
-  });
-
-  it('keeps the queue only in the encrypted store, never in clear in the preferences', async () => {
-    await new OfflineStorageService().saveDraftPrescription(draft('A'));
-    expect(await prefs.containsKey('draft_prescriptions')).toBe(false);
-    expect(JSON.parse((await secure.read('draft_prescriptions')) ?? 'null')).toEqual([draft('A').toJson()]);
-  });
-
-  it('moves a legacy queue out of the preferences on the first read', async () => {
-    await prefs.setString('draft_prescriptions', legacyText);
-    const list = await new OfflineStorageService().loadDraftPrescriptions();
-    expect(list.map((d) => d.prescriptionId)).toEqual(['OLD-1', 'OLD-2']);
-    expect(await prefs.containsKey('draft_prescriptions')).toBe(false);
-    expect(await secure.read('draft_prescriptions')).toBe(legacyText);
-  });
-
-  it('adds to a legacy queue when the first access is a save', async () => {
-    await prefs.setString('draft_prescriptions', legacyText);
-    await new OfflineStorageService().saveDraftPrescription(draft('NEW'));
-    const list = await new OfflineStorageService().loadDraftPrescriptions();
-    expect(list.map((d) => d.prescriptionId)).toEqual(['OLD-1', 'OLD-2', 'NEW']);
-    expect(await prefs.containsKey('draft_prescriptions')).toBe(false);
-  });
-
-  it('prefers the encrypted queue and removes a leftover legacy copy on save', async () => {
-    await secure.write('draft_prescriptions', JSON.stringify([draft('ENC').toJson()]));
-    await prefs.setString('draft_prescriptions', legacyText);
-    expect((await new OfflineStorageService().loadDraftPrescriptions()).map((d) => d.prescriptionId)).toEqual(['ENC']);
-    await new OfflineStorageService().saveDraftPrescription(draft('B'));
-    expect(await prefs.containsKey('draft_prescriptions')).toBe(false);
-  });
-
-  it.each([
-    ['text that is not JSON', '{pas du json'],
-    ['a JSON object', '{"a": 1}'],
-    ['a medication that is not an object', '[{"prescriptionId": "X", "medications": ["x"]}]'],
-  ])('reads %s as empty, and keeps it aside before saving over it', async (_what, text) => {
-    await secure.write('draft_prescriptions', text);
-    const storage = new OfflineStorageService();
-    expect(await storage.loadDraftPrescriptions()).toEqual([]);
-    await storage.saveDraftPrescription(draft('A'));
-    expect(await secure.read('draft_prescriptions.corrupt')).toBe(text);
-    expect((await storage.loadDraftPrescriptions()).map((d) => d.prescriptionId)).toEqual(['A']);
-  });
-
-  it('never overwrites text already kept aside', async () => {
-    await secure.write('draft_prescriptions.corrupt', 'first');
-    await secure.write('draft_prescriptions', 'second');
-    await new OfflineStorageService().saveDraftPrescription(draft('A'));
-    expect(await secure.read('draft_prescriptions.corrupt')).toBe('first');
-    expect(await secure.read('draft_prescriptions.corrupt.2')).toBe('second');
   });
 });
 

@@ -1,21 +1,13 @@
-import type { EPrescription } from '../../domain/clinical/hubRecords';
 import { config } from '../../config';
 import { DIRECTORY_COUNTRY_CODE } from '../../domain/directory/directoryCountry';
-import { keepSecureAside, readPreference, storageKeys, writePreference } from '../shell/storage';
+import { readPreference, storageKeys, writePreference } from '../shell/storage';
 import { asObject } from '../../domain/shell/json';
 import { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
 import { platform } from '../../platform';
 import type { SecureStore } from '../../platform';
 
-const { practitionerProfile, authToken, referenceCountryCode, hubUrl, prescriptionDrafts } = storageKeys;
+const { practitionerProfile, authToken, referenceCountryCode, hubUrl } = storageKeys;
 const TOKEN_KEY = authToken.name;
-const DRAFTS_KEY = prescriptionDrafts.name;
-
-/** The draft queue as read: the list, and the stored text when it could not be read. */
-interface DraftQueue {
-  readonly drafts: EPrescription[];
-  readonly unreadable: string | undefined;
-}
 
 /**
  * What the device keeps for the hub features. Instances are cheap and stateless: every screen
@@ -60,53 +52,6 @@ export class OfflineStorageService {
       return PractitionerProfile.fromJson(json);
     } catch {
       return undefined;
-    }
-  }
-
-  /** The prescriptions the hub did not register, in queue order; unreadable data reads as empty. */
-  async loadDraftPrescriptions(): Promise<EPrescription[]> {
-    try {
-      return (await this.readDraftQueue()).drafts;
-    } catch {
-      return [];
-    }
-  }
-
-  /**
-   * Replaces the draft of the same identifier or appends it. A stored queue that cannot be read is
-   * kept aside before the new one is written, never overwritten.
-   */
-  async saveDraftPrescription(prescription: EPrescription): Promise<void> {
-    const { drafts, unreadable } = await this.readDraftQueue();
-    if (unreadable !== undefined) await keepSecureAside(this.secure, prescriptionDrafts, unreadable);
-    const at = drafts.findIndex((d) => d.prescriptionId === prescription.prescriptionId);
-    if (at >= 0) drafts[at] = prescription;
-    else drafts.push(prescription);
-    await this.secure.write(DRAFTS_KEY, JSON.stringify(drafts.map((d) => d.toJson())));
-    if (await platform.preferences.containsKey(DRAFTS_KEY)) await platform.preferences.remove(DRAFTS_KEY);
-  }
-
-  /** Reads the queue, first moving a legacy copy out of the preferences into the encrypted store. */
-  private async readDraftQueue(): Promise<DraftQueue> {
-    let text = await this.secure.read(DRAFTS_KEY);
-    if (text === null) {
-      const legacy = await platform.preferences.getString(DRAFTS_KEY);
-      if (legacy !== null && legacy !== '') {
-        await this.secure.write(DRAFTS_KEY, legacy);
-        await platform.preferences.remove(DRAFTS_KEY);
-        text = legacy;
-      }
-    }
-    if (text === null || text === '') return { drafts: [], unreadable: undefined };
-    // The hub records are fetched only when there is a queue to read: start-up reads the
-    // profile through this service and should not carry them.
-    const { EPrescription } = await import('../../domain/clinical/hubRecords');
-    try {
-      const list: unknown = JSON.parse(text);
-      if (!Array.isArray(list)) throw new TypeError('JSON array expected');
-      return { drafts: list.map((e: unknown) => EPrescription.fromJson(e)), unreadable: undefined };
-    } catch {
-      return { drafts: [], unreadable: text };
     }
   }
 }

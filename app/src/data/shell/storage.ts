@@ -64,6 +64,10 @@ export const storageKeys = {
   observationDrafts: secure('draft_observations'),
   /** The patients each practitioner chose or opened lately, so a chooser works offline. */
   recentPatients: secure('recent_patients'),
+  /** Sign-in tokens ended on the device that the hub has not yet been told to revoke. */
+  pendingRevocations: secure('pending_token_revocations'),
+  /** The prescriptions the hub registered from this device, with their tokens, to show their QR codes again. */
+  issuedPrescriptions: secure('issued_prescriptions'),
   // Health records kept on the device only
   familyProfiles: preference('kolva_medical_family_profiles', 'document'),
   vitals: preference('kolva_medical_vitals_data', 'document'),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../shell/json';
-import { guestProfile, isVerifiedPractitioner, PractitionerProfile } from './practitionerProfile';
+import { guestProfile, isVerifiedPractitioner, PractitionerProfile, titledName } from './practitionerProfile';
 
 describe('PractitionerProfile reading', () => {
   it('reads a bare numeric id as an authenticated profile with defaults', () => {
@@ -52,6 +52,21 @@ describe('PractitionerProfile reading', () => {
     expect(guestProfile.fullName).toBe('Visiteur / Mode Découverte');
     expect(guestProfile.role).toBe('Public');
     expect(isVerifiedPractitioner(guestProfile)).toBe(false);
+  });
+});
+
+describe('the titled name', () => {
+  it.each([
+    { fullName: 'Dr Aminata Diop', role: 'Médecin Praticien', specialty: 'Médecine Interne', titled: 'Dr Aminata Diop' },
+    { fullName: 'Dr. Cheikh Ndiaye', role: 'Médecin Praticien', specialty: 'Cardiologie', titled: 'Dr. Cheikh Ndiaye' },
+    { fullName: 'Pr Mamadou Sall', role: 'Médecin Praticien', specialty: 'Chirurgie', titled: 'Pr Mamadou Sall' },
+    { fullName: 'Moussa Fall', role: 'Médecin Praticien', specialty: 'Pédiatrie', titled: 'Dr Moussa Fall' },
+    { fullName: 'Drissa Koné', role: 'Médecin Praticien', specialty: 'Pédiatrie', titled: 'Dr Drissa Koné' },
+    { fullName: 'Fatou Sarr', role: "Sage-Femme d'État", specialty: 'Maïeutique', titled: 'Fatou Sarr' },
+    { fullName: 'Dr Fatou Sarr', role: 'Sage-femme', specialty: '', titled: 'Fatou Sarr' },
+    { fullName: 'Awa Ba', role: 'Infirmière diplômée d’État', specialty: 'Soins généraux', titled: 'Awa Ba' },
+  ])('$fullName ($role, $specialty) is "$titled"', ({ titled, ...profile }) => {
+    expect(titledName(profile)).toBe(titled);
   });
 });
 

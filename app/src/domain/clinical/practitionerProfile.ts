@@ -53,3 +53,18 @@ export const guestProfile = new PractitionerProfile({
   isAuthenticated: false,
   lastLoginDate: undefined,
 });
+
+/** A name that already carries its title ("Dr Aminata Diop", "Pr. Sall", "Docteur Ba"). */
+const TITLED_NAME = /^(dr|docteur|pr|professeur)\b\.?\s*/i;
+/** Professions whose members are not addressed as "Dr": midwives, nurses, care assistants. */
+const NOT_ADDRESSED_AS_DOCTOR = /sage[- ]?femme|ma[iï]euti|infirmi|aide[- ]soignant/i;
+
+/**
+ * The practitioner's name with the title of their profession, never twice: "Dr " for a physician
+ * whose name does not already carry it, the bare name for a midwife or a nurse (the role says what they are).
+ */
+export function titledName(profile: Pick<PractitionerProfile, 'fullName' | 'role' | 'specialty'>): string {
+  const name = profile.fullName.trim();
+  if (NOT_ADDRESSED_AS_DOCTOR.test(`${profile.role} ${profile.specialty}`)) return name.replace(TITLED_NAME, '');
+  return TITLED_NAME.test(name) ? name : `Dr ${name}`;
+}

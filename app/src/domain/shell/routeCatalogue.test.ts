@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { isNeverHidden, isPractitionerOnly, routeCatalogue, routeInfo, sidebarOptions } from './routeCatalogue';
 
 describe('route catalogue', () => {
-  it('names each route once and puts every route but the onboarding, the old card address and the printable summary in the menu', () => {
+  it('names each route once and puts every route but the onboarding, the old card address, the printable summary and the issued prescriptions in the menu', () => {
     const paths = routeCatalogue.map((r) => r.path);
     expect(new Set(paths).size).toBe(paths.length);
-    expect(routeCatalogue.filter((r) => !r.menu).map((r) => r.path)).toEqual(['/onboarding', '/emergency-card', '/health-summary']);
+    expect(routeCatalogue.filter((r) => !r.menu).map((r) => r.path)).toEqual(['/onboarding', '/emergency-card', '/health-summary', '/issued-prescriptions']);
     expect(sidebarOptions.map((o) => o.route)).toEqual(routeCatalogue.filter((r) => r.menu).map((r) => r.path));
   });
 

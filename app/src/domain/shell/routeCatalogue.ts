@@ -34,6 +34,7 @@ export interface RouteArgs {
   '/patient-dossier': { readonly profile?: PractitionerProfile; readonly initialQuery?: string };
   /** `patient`: the patient the prescription or the note is for, when opened from a dossier. */
   '/eprescription': { readonly profile?: PractitionerProfile; readonly patient?: PatientSummary };
+  '/issued-prescriptions': undefined;
   '/dictation': { readonly profile?: PractitionerProfile; readonly patient?: PatientSummary };
   '/appointments': { readonly profile?: PractitionerProfile };
   '/campaigns': { readonly initialCampaignId?: string; readonly countryCode?: string };
@@ -116,6 +117,8 @@ const facts: { readonly [P in RoutePath]: Facts } = {
   '/emergency-card': offMenu(),
   // The printable summary, opened from the family profiles.
   '/health-summary': offMenu(),
+  // Reached from the portal and from the prescription screen; its own barrier guards it.
+  '/issued-prescriptions': offMenu(),
 };
 
 export const routeCatalogue: readonly RouteInfo[] = (Object.keys(facts) as RoutePath[]).map((path) => ({ path, ...facts[path] }));

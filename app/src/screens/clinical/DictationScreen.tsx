@@ -13,15 +13,15 @@ import { useNavigator } from '../../nav/navigator';
 import { platform } from '../../platform';
 import { speechRecognizer } from '../../platform/speech';
 import type { SpeechFailure, SpeechSession, SpeechSupport } from '../../platform/speech';
-import { draftQueueVersion } from '../../services/clinical/draftSync';
-import { fileObservation } from '../../services/clinical/observations';
-import type { FilingOutcome } from '../../services/clinical/observations';
+import { draftQueueVersion, fileObservation } from '../../services/clinical/outbox';
+import type { FilingOutcome } from '../../services/clinical/outbox';
 import { AppHaptics } from '../../widgets/shell/AppHaptics';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { Icon } from '../../widgets/shell/Icon';
 import { PractitionerAuthBarrier } from '../../widgets/clinical/PractitionerAuthBarrier';
 import { pickPatient } from '../../widgets/clinical/PatientChooserDialog';
 import { SelectedPatientCard } from '../../widgets/clinical/SelectedPatientCard';
+import { useSessionProfile } from '../../data/clinical/practitionerSession';
 import '../../widgets/clinical/clinical.css';
 import './clinical.css';
 import { useUnsavedInput } from '../../widgets/shell/useUnsavedInput';
@@ -45,7 +45,8 @@ export function appendTranscript(text: string, piece: string): string {
   return /\s$/.test(text) ? `${text}${piece}` : `${text} ${piece}`;
 }
 
-export default function DictationScreen({ profile, patient: initialPatient }: { profile: PractitionerProfile; patient?: PatientSummary }) {
+export default function DictationScreen({ patient: initialPatient }: { profile: PractitionerProfile; patient?: PatientSummary }) {
+  const profile = useSessionProfile();
   const nav = useNavigator();
   const verified = isVerifiedPractitioner(profile);
   const [presentToast, dismissToast] = useIonToast();

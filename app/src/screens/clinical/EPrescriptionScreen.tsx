@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?raw';
 import qrIcon from '@material-symbols/svg-400/outlined/qr_code_2.svg?raw';
 import draftsIcon from '@material-symbols/svg-400/outlined/drafts.svg?raw';
+import receiptIcon from '@material-symbols/svg-400/outlined/receipt_long.svg?raw';
 import { KolvaMedicalApiClient } from '../../api/clinical/client';
 import { EPrescription, PrescribedMedication } from '../../domain/clinical/hubRecords';
 import type { PatientSummary } from '../../domain/clinical/hubRecords';
@@ -12,7 +13,7 @@ import { isVerifiedPractitioner } from '../../domain/clinical/practitionerProfil
 import type { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
 import { useNavigator } from '../../nav/navigator';
 import { platform } from '../../platform';
-import { draftQueueVersion, syncDrafts, withDraftQueue } from '../../services/clinical/draftSync';
+import { issuePrescription } from '../../services/clinical/outbox';
 import { AppHaptics } from '../../widgets/shell/AppHaptics';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { Card } from '../../widgets/shell/Card';
@@ -20,14 +21,16 @@ import { EPrescriptionQRDialog } from '../../widgets/clinical/EPrescriptionQRDia
 import { Icon } from '../../widgets/shell/Icon';
 import { PractitionerAuthBarrier } from '../../widgets/clinical/PractitionerAuthBarrier';
 import { showDraftsSheet, useDraftQueues } from '../../widgets/clinical/DraftsSheet';
-import { showOfflineDraftDialog } from '../../widgets/clinical/OfflineDraftDialog';
+import { showOfflineDraftDialog, showRefusalDialog } from '../../widgets/clinical/OfflineDraftDialog';
 import { pickPatient } from '../../widgets/clinical/PatientChooserDialog';
 import { SelectedPatientCard } from '../../widgets/clinical/SelectedPatientCard';
 import { InstructionChoices, MedicationLineCard, INSTRUCTION_CHOICES, useMedicationLines } from '../../widgets/clinical/MedicationLineCard';
+import { useSessionProfile } from '../../data/clinical/practitionerSession';
 import '../../widgets/clinical/clinical.css';
 import './clinical.css';
 import { useUnsavedInput } from '../../widgets/shell/useUnsavedInput';
 
+const QUEUED_FOR_SIGN_IN = "Session praticien expirée : l'ordonnance est gardée en brouillon chiffré, liée à votre compte. Reconnectez-vous pour l'envoyer.";
 const NOT_KEPT = "L'ordonnance n'a pu être ni transmise au Hub ni enregistrée sur l'appareil. Aucun QR Code n'a été généré : réessayez.";
 
 /** A medication line from the entry fields: trimmed texts and the days already checked. */
@@ -67,7 +70,8 @@ function Field({ label, value, onChange, numeric, narrow, error }: { label: stri
   );
 }
 
-export default function EPrescriptionScreen({ profile, patient: initialPatient }: { profile: PractitionerProfile; patient?: PatientSummary }) {
+export default function EPrescriptionScreen({ patient: initialPatient }: { profile: PractitionerProfile; patient?: PatientSummary }) {
+  const profile = useSessionProfile();
   const nav = useNavigator();
   const verified = isVerifiedPractitioner(profile);
   const [apiClient] = useState(() => new KolvaMedicalApiClient());
@@ -152,10 +156,9 @@ export default function EPrescriptionScreen({ profile, patient: initialPatient }
       medications: [...lines],
       status: 'Active',
     });
-    let result: EPrescription;
+    let outcome: Awaited<ReturnType<typeof issuePrescription>>;
     try {
-      // Held on the draft queue so that a draft written here never races a synchronisation.
-      result = await withDraftQueue(() => apiClient.createEPrescription(prescription));
+      outcome = await issuePrescription(prescription);
     } catch {
       // Neither registered nor kept on the device (the encrypted store refused the draft): say so.
       if (!mounted.current) return;
@@ -164,21 +167,34 @@ export default function EPrescriptionScreen({ profile, patient: initialPatient }
       toast(NOT_KEPT);
       return;
     }
-    if (result.status === 'PendingSync') draftQueueVersion.value += 1;
     if (!mounted.current) return;
     setGenerating(false);
-    if (result.status === 'PendingSync') {
+    if (outcome.kind === 'refused') {
+      // Not queued: the hub would refuse it again. The form stays as it is, for correction.
       platform.haptics.heavyImpact();
-      await showOfflineDraftDialog();
+      await showRefusalDialog(outcome.message);
+      return;
+    }
+    if (outcome.kind === 'queued') {
+      platform.haptics.heavyImpact();
+      if (outcome.reason === 'unreachable') await showOfflineDraftDialog();
+      else toast(QUEUED_FOR_SIGN_IN);
+      return;
+    }
+    if (outcome.kind === 'noSession') {
+      platform.haptics.heavyImpact();
+      toast('Identification praticien requise : reconnectez-vous.');
       return;
     }
     AppHaptics.success();
-    // The hub answers again: older drafts can go now.
-    if (draftCount > 0) void syncDrafts().catch(() => undefined);
-    await EPrescriptionQRDialog.show(result);
+    await EPrescriptionQRDialog.show(outcome.prescription);
   };
 
   const draftsButton = verified ? (
+    <>
+    <button type="button" className="kolva-appbar-button" aria-label="Ordonnances émises" title="Ordonnances émises" onClick={() => void nav.push('/issued-prescriptions')}>
+      <Icon svg={receiptIcon} />
+    </button>
     <button type="button" className="kolva-appbar-button clinical-drafts-button" aria-label="Brouillons" onClick={() => void showDraftsSheet()}>
       <Icon svg={draftsIcon} />
       {draftCount > 0 ? (
@@ -187,6 +203,7 @@ export default function EPrescriptionScreen({ profile, patient: initialPatient }
         </span>
       ) : null}
     </button>
+    </>
   ) : undefined;
 
   return (

@@ -4,6 +4,8 @@ import searchIcon from '@material-symbols/svg-400/outlined/search.svg?raw';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
 import folderOffIcon from '@material-symbols/svg-400/outlined/folder_off.svg?raw';
 import { KolvaMedicalApiClient } from '../../api/clinical/client';
+import type { HubList } from '../../api/clinical/client';
+import { useSessionProfile } from '../../data/clinical/practitionerSession';
 import type { PatientSummary } from '../../domain/clinical/hubRecords';
 import { isVerifiedPractitioner } from '../../domain/clinical/practitionerProfile';
 import type { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
@@ -15,15 +17,17 @@ import { Icon } from '../../widgets/shell/Icon';
 import { PatientCard } from '../../widgets/clinical/PatientCard';
 import { PractitionerAuthBarrier } from '../../widgets/clinical/PractitionerAuthBarrier';
 import { showPatientDetailsSheet } from '../../widgets/clinical/PatientDetailsSheet';
+import { HubUnanswered } from '../../widgets/clinical/HubUnanswered';
 import '../../widgets/clinical/clinical.css';
 import './clinical.css';
 
-export default function PatientDossierScreen({ profile, initialQuery }: { profile: PractitionerProfile; initialQuery?: string }) {
+export default function PatientDossierScreen({ initialQuery }: { profile: PractitionerProfile; initialQuery?: string }) {
   const nav = useNavigator();
+  const profile = useSessionProfile();
   const verified = isVerifiedPractitioner(profile);
   const [apiClient] = useState(() => new KolvaMedicalApiClient());
   const [query, setQuery] = useState(initialQuery ?? '');
-  const [patients, setPatients] = useState<readonly PatientSummary[]>([]);
+  const [patients, setPatients] = useState<HubList<PatientSummary>>({ kind: 'answered', items: [] });
   const [searching, setSearching] = useState(false);
   const latest = useRef(new LatestAnswer());
 
@@ -31,7 +35,7 @@ export default function PatientDossierScreen({ profile, initialQuery }: { profil
     if (!verified) return;
     const ticket = latest.current.begin();
     setSearching(true);
-    const found = await apiClient.searchPatients(text.trim());
+    const found = await apiClient.listPatients(text.trim());
     // Only the answer to the latest query reaches the list; a late older one is dropped.
     if (!latest.current.isLatest(ticket)) return;
     setPatients(found);
@@ -40,11 +44,11 @@ export default function PatientDossierScreen({ profile, initialQuery }: { profil
 
   useEffect(() => {
     const gate = latest.current;
-    void performSearch(initialQuery ?? '');
+    void performSearch(query);
     return () => gate.invalidate();
-    // The first search runs once, with the text the screen was opened with.
+    // The search runs with the text on screen when the screen opens and again for each new session.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [verified, profile.authToken]);
 
   /** The sheet of a patient, kept for the offline chooser; its buttons open the prescription or the note for them. */
   const openPatient = async (patient: PatientSummary) => {
@@ -88,14 +92,16 @@ export default function PatientDossierScreen({ profile, initialQuery }: { profil
             <div className="clinical-dossier__searching">
               <IonSpinner name="circular" aria-label="Recherche en cours" className="clinical-accent" />
             </div>
-          ) : patients.length === 0 ? (
+          ) : patients.kind !== 'answered' ? (
+            <HubUnanswered reply={patients} onRetry={() => void performSearch(query)} />
+          ) : patients.items.length === 0 ? (
             <div className="clinical-dossier__empty">
               <Icon svg={folderOffIcon} size={56} />
               <span>Aucun dossier patient trouvé.</span>
             </div>
           ) : (
             <div className="clinical-dossier__patients">
-              {patients.map((p, i) => (
+              {patients.items.map((p, i) => (
                 <PatientCard key={`${p.id}-${i}`} patient={p} onTap={() => void openPatient(p)} />
               ))}
             </div>
@@ -105,7 +111,6 @@ export default function PatientDossierScreen({ profile, initialQuery }: { profil
         <PractitionerAuthBarrier
           title="Accès Réservé aux Praticiens"
           message="La consultation du Dossier Patient Informatisé (DPI) est strictement soumise au secret médical. Veuillez vous authentifier avec vos identifiants d'établissement."
-          onAuthenticated={(signedIn) => void nav.replace('/patient-dossier', { profile: signedIn })}
         />
       )}
     </AppPage>

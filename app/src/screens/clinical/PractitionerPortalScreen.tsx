@@ -13,13 +13,17 @@ import folderSharedIcon from '@material-symbols/svg-400/outlined/folder_shared.s
 import qrIcon from '@material-symbols/svg-400/outlined/qr_code_2.svg?raw';
 import micIcon from '@material-symbols/svg-400/outlined/mic.svg?raw';
 import bedIcon from '@material-symbols/svg-400/outlined/hotel.svg?raw';
+import receiptIcon from '@material-symbols/svg-400/outlined/receipt_long.svg?raw';
 import { KolvaMedicalApiClient } from '../../api/clinical/client';
-import { guestProfile } from '../../domain/clinical/practitionerProfile';
+import { titledName } from '../../domain/clinical/practitionerProfile';
 import type { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
 import { useNavigator } from '../../nav/navigator';
 import type { RoutePath } from '../../domain/shell/routeCatalogue';
 import { platform } from '../../platform';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
+import { currentSession, openSession, useSessionProfile } from '../../data/clinical/practitionerSession';
+import { signOutPractitioner } from '../../services/clinical/signOut';
+import { pendingDraftsOf } from '../../services/clinical/outbox';
 import { AppHaptics } from '../../widgets/shell/AppHaptics';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { BouncyCard } from '../../widgets/shell/BouncyCard';
@@ -38,19 +42,14 @@ const quickTiles: readonly { label: string; tone: 'blue' | 'green' | 'cyan' | 'v
   { label: 'e-Prescription QR', tone: 'green', icon: qrIcon, route: '/eprescription' },
   { label: 'Dictée Vocale SOAP', tone: 'cyan', icon: micIcon, route: '/dictation' },
   { label: "Lits d'Urgence", tone: 'violet', icon: bedIcon, route: '/beds' },
+  { label: 'Ordonnances émises', tone: 'green', icon: receiptIcon, route: '/issued-prescriptions' },
 ];
-
-/** Revokes a sign-in token at the hub without making anyone wait for it. */
-function revokeInBackground(hubUrl: Promise<string>, token: string | undefined): void {
-  if (token === undefined || token === '') return;
-  void hubUrl.then((url) => new KolvaMedicalApiClient(url).logoutPractitioner(token)).catch(() => undefined);
-}
 
 export default function PractitionerPortalScreen(_props: Record<string, never>) {
   const nav = useNavigator();
   const [presentToast] = useIonToast();
   const storage = useRef(new OfflineStorageService()).current;
-  const [profile, setProfile] = useState<PractitionerProfile | undefined>(undefined);
+  const profile = useSessionProfile();
   const [loading, setLoading] = useState(true);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -67,11 +66,10 @@ export default function PractitionerPortalScreen(_props: Record<string, never>) 
   }, []);
 
   const _loadCurrentProfile = useCallback(async () => {
-    const stored = await storage.loadProfile();
+    await currentSession();
     if (!mounted.current) return;
-    setProfile(stored);
     setLoading(false);
-  }, [storage]);
+  }, []);
 
   useEffect(() => {
     void _loadCurrentProfile();
@@ -92,7 +90,7 @@ export default function PractitionerPortalScreen(_props: Record<string, never>) 
       const signedIn = outcome.profile;
       AppHaptics.success();
       try {
-        await storage.saveProfile(signedIn);
+        await openSession(signedIn);
       } catch {
         if (!mounted.current) return;
         platform.haptics.heavyImpact();
@@ -101,7 +99,6 @@ export default function PractitionerPortalScreen(_props: Record<string, never>) 
         return;
       }
       if (!mounted.current) return;
-      setProfile(signedIn);
       setLoading(false);
       void presentToast({
         message: `Bienvenue ${signedIn.fullName} ! Compte praticien actif.`,
@@ -118,16 +115,18 @@ export default function PractitionerPortalScreen(_props: Record<string, never>) 
 
   const _logout = async () => {
     platform.haptics.mediumImpact();
-    const token = profile?.authToken;
-    await storage.saveProfile(guestProfile);
-    // The session ends on the device first; telling the hub is best effort and never waited for.
-    revokeInBackground(storage.getHubUrl(), token);
+    const pending = await pendingDraftsOf(profile).catch(() => 0);
+    // The session ends on the device first; the hub revokes its token now or once it is reachable.
+    await signOutPractitioner();
     if (!mounted.current) return;
-    setProfile(guestProfile);
-    void presentToast({ message: 'Déconnexion du compte praticien effectuée.', duration: 3000, position: 'bottom' });
+    const message =
+      pending === 0
+        ? 'Déconnexion du compte praticien effectuée.'
+        : `Déconnexion effectuée. ${pending} brouillon(s) en attente restent liés à votre compte : ils seront envoyés à votre prochaine connexion, jamais sous un autre compte.`;
+    void presentToast({ message, duration: pending === 0 ? 3000 : 6000, position: 'bottom' });
   };
 
-  const signedIn = profile !== undefined && profile.isAuthenticated;
+  const signedIn = profile.isAuthenticated;
 
   const _buildLoginView = () => (
     <form
@@ -194,7 +193,7 @@ export default function PractitionerPortalScreen(_props: Record<string, never>) 
       </div>
       <div className="clinical-portal__who">
         <div className="clinical-portal__name">{p.fullName}</div>
-        <div className="clinical-portal__title">{`Dr. ${p.fullName} • Praticien Identifié`}</div>
+        <div className="clinical-portal__title">{`${titledName(p)} • Praticien Identifié`}</div>
       </div>
       <div className="clinical-emblem">
         <span className="clinical-portal__unlocked">
@@ -234,7 +233,7 @@ export default function PractitionerPortalScreen(_props: Record<string, never>) 
         <div className="clinical-portal__loading">
           <IonSpinner name="crescent" aria-label="Chargement" className="clinical-accent" />
         </div>
-      ) : signedIn && profile ? (
+      ) : signedIn ? (
         _buildAuthenticatedView(profile)
       ) : (
         _buildLoginView()

@@ -23,7 +23,9 @@ import heartHandIcon from '@material-symbols/svg-400/outlined/volunteer_activism
 import familyIcon from '@material-symbols/svg-400/outlined/family_restroom.svg?raw';
 import callIcon from '@material-symbols/svg-400/outlined/call.svg?raw';
 import { hubReachable, KolvaMedicalApiClient } from '../../api/clinical/client';
+import type { HubList } from '../../api/clinical/client';
 import type { PatientSummary } from '../../domain/clinical/hubRecords';
+import { useSessionProfile } from '../../data/clinical/practitionerSession';
 import { LocalUser } from '../../data/shell/localUser';
 import { useNotifier } from '../../domain/shell/valueNotifier';
 import { isVerifiedPractitioner } from '../../domain/clinical/practitionerProfile';
@@ -37,6 +39,7 @@ import { AppPage } from '../../widgets/shell/AppPage';
 import { BouncyCard } from '../../widgets/shell/BouncyCard';
 import { Icon } from '../../widgets/shell/Icon';
 import { StatusPill } from '../../widgets/shell/StatusPill';
+import { HubUnanswered } from '../../widgets/clinical/HubUnanswered';
 import { useAfterFirstFrame } from '../../widgets/shell/useAfterFirstFrame';
 import './home.css';
 import { prefetchRoute } from '../../nav/prefetch';
@@ -118,13 +121,14 @@ function _buildActionCard(color: string, icon: string, action: () => void, capti
   );
 }
 
-export default function HomePractitionerScreen({ profile }: { profile: PractitionerProfile }) {
+// The route still hands a profile over; the live session decides what the dashboard shows.
+export default function HomePractitionerScreen(_props: { profile: PractitionerProfile }) {
   const nav = useNavigator();
-  const [_profile, setProfile] = useState<PractitionerProfile>(profile);
+  const _profile = useSessionProfile();
   const _apiClient = useRef<KolvaMedicalApiClient | undefined>(undefined);
   _apiClient.current ??= new KolvaMedicalApiClient();
   const storage = useRef(new OfflineStorageService()).current;
-  const [recentPatients, setRecentPatients] = useState<readonly PatientSummary[]>([]);
+  const [recentPatients, setRecentPatients] = useState<HubList<PatientSummary>>({ kind: 'answered', items: [] });
   const [loading, setLoading] = useState(true);
   const [displayName, setDisplayName] = useState('Mon Espace Santé');
   const mounted = useRef(true);
@@ -142,13 +146,13 @@ export default function HomePractitionerScreen({ profile }: { profile: Practitio
       if (isVerifiedPractitioner(current)) {
         const client = _apiClient.current as KolvaMedicalApiClient;
         client.updateBaseUrl(await storage.getHubUrl().catch(() => ''));
-        const patients = await client.searchPatients('');
+        const patients = await client.listPatients('');
         if (!mounted.current) return;
         setRecentPatients(patients);
         setLoading(false);
       } else {
         if (!mounted.current) return;
-        setRecentPatients([]);
+        setRecentPatients({ kind: 'answered', items: [] });
         setLoading(false);
       }
     },
@@ -162,24 +166,17 @@ export default function HomePractitionerScreen({ profile }: { profile: Practitio
 
   useEffect(() => {
     void _loadDisplayName();
-    void _loadData(profile);
-    // Runs once, with the profile the screen was opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [_loadDisplayName]);
 
-  /** A signed-in profile replaces the current one: fresh client, patients fetched again. */
-  const adopt = (next: PractitionerProfile) => {
-    setProfile(next);
+  // Each session (a sign-in wherever it was made, a sign-out, an expiry) gets its own list.
+  const sessionKey = `${_profile.id}|${_profile.establishmentId}|${_profile.authToken ?? ''}|${String(verified)}`;
+  useEffect(() => {
     setLoading(true);
-    _apiClient.current = new KolvaMedicalApiClient();
-    void _loadData(next);
-  };
+    void _loadData(_profile);
+    // The key names everything of the profile the list depends on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [sessionKey, _loadData]);
 
-  const _loadCurrentProfileAndData = async () => {
-    const stored = await storage.loadProfile();
-    if (stored && mounted.current) adopt(stored);
-    void _loadDisplayName();
-  };
 
   /** The profile to open a practitioner screen with, after a sign-in when needed; undefined when refused. */
   const _ensureAuthenticated = async (message: string): Promise<PractitionerProfile | undefined> => {
@@ -188,13 +185,12 @@ export default function HomePractitionerScreen({ profile }: { profile: Practitio
     const { PractitionerLoginDialog } = await import('../../widgets/clinical/PractitionerLoginDialog');
     const signedIn = await PractitionerLoginDialog.show(message);
     if (!signedIn || !mounted.current) return undefined;
-    adopt(signedIn);
     return signedIn;
   };
 
   const portalFlow = async () => {
     await nav.push('/practitioner-portal');
-    await _loadCurrentProfileAndData();
+    void _loadDisplayName();
   };
 
   /** Opens a practitioner-only screen once a sign-in, if needed, succeeded. */
@@ -286,10 +282,12 @@ export default function HomePractitionerScreen({ profile }: { profile: Practitio
               <div className="kolva-home-loading">
                 <IonSpinner name="crescent" aria-label="Chargement" />
               </div>
-            ) : recentPatients.length === 0 ? (
+            ) : recentPatients.kind !== 'answered' ? (
+              <HubUnanswered reply={recentPatients} onRetry={() => void _loadData(_profile)} />
+            ) : recentPatients.items.length === 0 ? (
               <div className="kolva-home-none">Aucun patient récent.</div>
             ) : (
-              recentPatients.map((p, i) => (
+              recentPatients.items.map((p, i) => (
                 <BouncyCard
                   key={`${i}-${p.patientCode}`}
                   testId="recent-patient"

@@ -21,6 +21,11 @@ function moduleColor(): string {
   return /^#[0-9a-fA-F]{6}$/.test(bg) ? `${bg}ff` : '#000000ff';
 }
 
+/** What is shared with the patient: the token a pharmacy types in when it cannot scan. */
+export function shareText(prescription: EPrescription): string {
+  return `Ordonnance électronique Kolva Médical pour ${prescription.patientName} — jeton e-Rx : ${prescription.qrToken}`;
+}
+
 /** A registered prescription with the pharmacy's QR code of its token. */
 export function EPrescriptionQRDialog({ prescription, onClosed }: { prescription: EPrescription; onClosed: () => void }) {
   const [unrenderable, setUnrenderable] = useState(false);
@@ -42,6 +47,15 @@ export function EPrescriptionQRDialog({ prescription, onClosed }: { prescription
   );
 
   const share = async () => {
+    // The phone's share sheet (WhatsApp, SMS…) where there is one; the clipboard otherwise.
+    if (platform.share.canShare()) {
+      try {
+        if (await platform.share.shareText('Ordonnance e-Rx', shareText(prescription))) close();
+        return;
+      } catch {
+        // the sheet failed to open: fall back to the clipboard
+      }
+    }
     try {
       await platform.clipboard.writeText(prescription.qrToken);
       void presentToast({ message: 'Jeton e-Rx copié & prêt pour le partage WhatsApp/SMS.', duration: 3000, position: 'bottom' });

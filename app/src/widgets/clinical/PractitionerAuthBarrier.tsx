@@ -7,7 +7,8 @@ import './clinical.css';
 import { PractitionerLoginDialog } from './PractitionerLoginDialog';
 
 /**
- * Shown in place of a practitioner-only screen's content. Its button opens the sign-in dialog;
+ * Shown in place of a practitioner-only screen's content. Its button opens the sign-in dialog,
+ * whose sign-in becomes the session: screens that follow the session open on it by themselves;
  * only a verified practitioner reaches `onAuthenticated`.
  */
 export function PractitionerAuthBarrier({
@@ -17,11 +18,11 @@ export function PractitionerAuthBarrier({
 }: {
   title: string;
   message: string;
-  onAuthenticated: (profile: PractitionerProfile) => void;
+  onAuthenticated?: (profile: PractitionerProfile) => void;
 }) {
   const signIn = async () => {
     const profile = await PractitionerLoginDialog.show(message);
-    if (profile && isVerifiedPractitioner(profile)) onAuthenticated(profile);
+    if (profile && isVerifiedPractitioner(profile)) onAuthenticated?.(profile);
   };
   return (
     <div data-testid="practitioner-barrier" className="clinical-barrier">

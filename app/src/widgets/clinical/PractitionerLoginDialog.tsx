@@ -11,6 +11,7 @@ import errorIcon from '@material-symbols/svg-400/outlined/error.svg?raw';
 import { KolvaMedicalApiClient } from '../../api/clinical/client';
 import type { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
+import { openSession } from '../../data/clinical/practitionerSession';
 import { Icon } from '../shell/Icon';
 import './clinical.css';
 import { showOverlay } from '../shell/overlayHost';
@@ -144,7 +145,7 @@ function PractitionerLoginDialogView({ message, onClose }: { message: string; on
       const outcome = await client.loginPractitioner(code.trim(), user.trim(), password.trim());
       if (closed.current) return;
       if (outcome.success && outcome.profile) {
-        await storage.saveProfile(outcome.profile);
+        await openSession(outcome.profile);
         if (closed.current) return;
         close(outcome.profile);
         return;
@@ -243,7 +244,7 @@ function PractitionerLoginDialogView({ message, onClose }: { message: string; on
 export const PractitionerLoginDialog = {
   /**
    * Opens the sign-in dialog over the current screen; resolves with the signed-in profile (already
-   * saved), or undefined when the user gives up.
+   * the session), or undefined when the user gives up.
    */
   show(message: string): Promise<PractitionerProfile | undefined> {
     return showOverlay<PractitionerProfile>((close) => <PractitionerLoginDialogView message={message} onClose={(p) => close(p)} />);

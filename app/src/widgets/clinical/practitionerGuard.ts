@@ -1,5 +1,5 @@
 import { isVerifiedPractitioner } from '../../domain/clinical/practitionerProfile';
-import { OfflineStorageService } from '../../data/clinical/offlineStorage';
+import { currentSession } from '../../data/clinical/practitionerSession';
 import { isPractitionerOnly } from '../../domain/shell/routeCatalogue';
 import { NamedColors } from '../../theme/colors';
 
@@ -9,11 +9,12 @@ export const GUARD_REFUSED = 'Accès refusé : identification praticien obligato
 
 /**
  * Runs before the drawer opens a route; answers whether navigation may go on. A practitioner-only
- * route asks for a sign-in when the stored profile is not a verified practitioner.
+ * route asks for a sign-in when the session is not a verified practitioner's; the sign-in becomes
+ * the session, so the screen opens on it at once.
  */
 export async function practitionerGuard(route: string): Promise<boolean> {
   if (!isPractitionerOnly(route)) return true;
-  const stored = await new OfflineStorageService().loadProfile();
+  const stored = await currentSession();
   if (isVerifiedPractitioner(stored)) return true;
   // The sign-in dialog (and the hub client behind it) loads only when a guest needs it.
   const [{ PractitionerLoginDialog }, { showSnackBar }] = await Promise.all([import('./PractitionerLoginDialog'), import('../shell/SnackBar')]);

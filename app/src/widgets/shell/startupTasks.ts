@@ -23,8 +23,15 @@ export function runStartupTasks(): void {
       void MedicalHeartbeatService.pingIfDue(client);
     })
     .catch(() => undefined);
-  // Drafts kept while the hub was out of reach go out now, and again whenever the device is back online.
-  void import('../../services/clinical/draftSync').then(({ startDraftSync }) => startDraftSync()).catch(() => undefined);
+  // A session the hub ends (a 401 anywhere) is announced with the sign-in dialog.
+  void import('../clinical/sessionExpiry').then(({ watchSessionExpiry }) => watchSessionExpiry()).catch(() => undefined);
+  // Drafts kept while the hub was out of reach go out now, then on every way back to the hub.
+  void Promise.all([import('../../services/clinical/outbox'), import('../clinical/registrationNotice')])
+    .then(([{ startOutbox }, { watchLaterRegistrations }]) => {
+      watchLaterRegistrations();
+      startOutbox();
+    })
+    .catch(() => undefined);
   // A quiet word once the service worker has stored what the app needs to start offline.
   void import('./offlineReadyMark').then(({ announceOfflineReady }) => announceOfflineReady()).catch(() => undefined);
 }
