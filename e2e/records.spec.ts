@@ -52,7 +52,14 @@ test.describe('records that survive', () => {
     await expect(top.getByText('90 bpm')).toBeVisible();
   });
 
-  test('a double tap on "Nouvelle mesure" opens one sheet, and its save stores one measurement', async ({ page, appUrl }) => {
+  test('a double tap on "Nouvelle mesure" opens one sheet; its save stores one measurement and asks once to keep the storage', async ({ page, appUrl }) => {
+    await page.addInitScript(() => {
+      // Counts the app's requests for persistent storage, answering as a browser that grants it.
+      const w = window as unknown as { __persistAsked: number };
+      w.__persistAsked = 0;
+      Object.defineProperty(navigator.storage, 'persist', { value: async () => ((w.__persistAsked += 1), true), configurable: true });
+      Object.defineProperty(navigator.storage, 'persisted', { value: async () => false, configurable: true });
+    });
     await seedPreferences(page, onboarded);
     await page.goto(`${appUrl}/vitals`);
     const top = topPage(page);
@@ -66,6 +73,8 @@ test.describe('records that survive', () => {
     await expect(sheet(page)).toHaveCount(0);
     await expect(top.getByTestId('vital-card')).toHaveCount(1);
     await expect.poll(storedJson(page, 'kolva_medical_vitals_data', (vs: Vital[]) => vs.length)).toBe(1);
+    // the first record saved asked the browser to keep the storage, once
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __persistAsked: number }).__persistAsked)).toBe(1);
   });
 
   test('a full storage is said in French, the entry stays in the sheet, and the retry saves it once there is room', async ({ page, appUrl }) => {
