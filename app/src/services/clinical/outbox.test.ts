@@ -32,11 +32,16 @@ const HUB = 'http://hub.test';
 
 type Answer = HttpResponse | 'network';
 
-/** A hub stand-in: answers each request from a script and records every one. */
+/**
+ * A hub stand-in: answers each request from a script and records every one. Its /health answers as
+ * the hub's does (the client asks it to tell the hub from another server) and is not a request of
+ * the outbox's.
+ */
 class ScriptedHub implements HttpClient {
   readonly requests: HttpRequest[] = [];
   constructor(private readonly answer: (request: HttpRequest, body: Record<string, unknown>) => Answer | Promise<Answer>) {}
   async send(request: HttpRequest): Promise<HttpResponse> {
+    if (request.url.endsWith('/health')) return reply(200, { status: 'ok' });
     this.requests.push(request);
     const answer = await this.answer(request, JSON.parse(request.body ?? '{}') as Record<string, unknown>);
     if (answer === 'network') throw new HttpNetworkError();
