@@ -179,7 +179,7 @@ export default function AppointmentBookingScreen(_props: { profile: Practitioner
   const [pickingDay, setPickingDay] = useState(false);
   const [facility, setFacility] = useState(ALL_FACILITIES);
   /** The next day with free slots for the filters, once an empty day has looked for it. */
-  const [nextDay, setNextDay] = useState<{ readonly from: Date; readonly day: Date | undefined } | undefined>(undefined);
+  const [nextDay, setNextDay] = useState<{ readonly day: Date | undefined } | undefined>(undefined);
   const nextDayQueries = useRef(new LatestAnswer());
 
   const [bookings, setBookings] = useState<readonly RdvBookingConfirmation[]>([]);
@@ -201,7 +201,7 @@ export default function AppointmentBookingScreen(_props: { profile: Practitioner
     setNextDay(undefined);
     const last = addDays(new Date(), LAST_BOOKABLE_DAY);
     const found = await nextFreeDay(day, last, async (d) => ofFacility(await slotsOf(d, chosenService), chosenFacility).length > 0);
-    if (live.current && nextDayQueries.current.isLatest(ticket)) setNextDay({ from: day, day: found });
+    if (live.current && nextDayQueries.current.isLatest(ticket)) setNextDay({ day: found });
   };
 
   const loadSlots = async (day: Date, chosenService: string, chosenFacility = facility) => {

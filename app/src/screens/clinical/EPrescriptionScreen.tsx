@@ -48,24 +48,20 @@ export function medicationLine(fields: { dci: string; tradeName: string; dosage:
 const INITIAL_FIELDS = { ...EXAMPLE_LINE, days: String(EXAMPLE_LINE.durationDays), instructions: INSTRUCTION_CHOICES[0] };
 
 /** An entry field of the medication line; a `narrow` one takes less than half a share of the row. */
-function Field({ label, value, onChange, numeric, narrow, error }: { label: string; value: string; onChange: (v: string) => void; numeric?: boolean; narrow?: boolean; error?: string }) {
+function Field({ label, value, onChange, numeric, narrow, error }: { label: string; value: string; onChange: (v: string) => void; numeric?: boolean; narrow?: boolean; error?: { id: string; text: string | undefined } }) {
   return (
     <label className={`clinical-rx-field${narrow ? ' clinical-rx-field--narrow' : ''}`}>
       <span className="clinical-rx-field__label">{label}</span>
       <input
         className="kolva-input clinical-rx-field__input"
         aria-label={label}
-        aria-invalid={error !== undefined}
+        aria-invalid={error?.text !== undefined}
+        aria-describedby={error?.text !== undefined ? error.id : undefined}
         list={label === 'Instructions' ? 'clinical-rx-instructions' : undefined}
         value={value}
         inputMode={numeric ? 'numeric' : undefined}
         onChange={(e) => onChange(e.target.value)}
       />
-      {error !== undefined ? (
-        <span role="alert" className="clinical-rx-field__error">
-          {error}
-        </span>
-      ) : null}
     </label>
   );
 }
@@ -239,8 +235,14 @@ export default function EPrescriptionScreen({ patient: initialPatient }: { profi
               <div className="clinical-rx-entry__row">
                 <Field label="Posologie / Dose" value={fields.dosage} onChange={setField('dosage')} />
                 <Field label="Fréquence" value={fields.frequency} onChange={setField('frequency')} />
-                <Field label="Jours" value={fields.days} onChange={setField('days')} numeric narrow error={daysError} />
+                <Field label="Jours" value={fields.days} onChange={setField('days')} numeric narrow error={{ id: 'clinical-rx-days-error', text: daysError }} />
               </div>
+              {/* Under the whole row: the days field is too narrow to hold the message on a small phone. */}
+              {daysError !== undefined ? (
+                <span id="clinical-rx-days-error" role="alert" className="clinical-rx-field__error">
+                  {daysError}
+                </span>
+              ) : null}
               <div className="clinical-rx-entry__row">
                 <Field label="Instructions" value={fields.instructions} onChange={setField('instructions')} />
               </div>
