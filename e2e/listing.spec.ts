@@ -139,7 +139,10 @@ test.describe('facility listing', () => {
     await expect(topPage(page).getByTestId('listing-distance')).toHaveCount(0);
   });
 
-  test('a region keeps its rows, the search works inside it, and the map opens on top', async ({ page, appUrl }) => {
+  test('a region keeps its rows, the search works inside it, and the map opens on top', async ({ page, appUrl, consoleErrors }) => {
+    // The map opens at the end: no basemap in tests, its tiles are refused.
+    consoleErrors.allow(unanswered('every basemap tile request is aborted', /^https:\/\/[a-d]\.basemaps\.cartocdn\.com\//));
+    await page.route(/basemaps\.cartocdn\.com/, (r) => r.abort());
     await openListing(page, appUrl);
     await region(page).selectOption('Tambacounda');
     await expect(region(page)).toHaveValue('Tambacounda');

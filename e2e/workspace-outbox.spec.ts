@@ -9,13 +9,26 @@ const GENERATE = "Générer & Signer l'e-Prescription (e-Rx)";
 const CHEIKH = { code: 'HPD-DAKAR', user: 'cheikh.ndiaye', password: 'Demo-Plateau-2025', name: 'Dr Cheikh Ndiaye' };
 const AMINATA = { code: 'HPD-DAKAR', user: 'aminata.diop', password: 'Demo-Teranga-2025', name: 'Dr Aminata Diop' };
 
-async function choosePatient(page: Page): Promise<void> {
+/** Chooses the first patient listed; on the prescription screen, confirms the prefilled line for them. */
+async function choosePatient(page: Page, confirmExample = true): Promise<void> {
   const screen = topPage(page);
   await screen.getByRole('button', { name: 'Choisir' }).click();
   const dialog = page.getByRole('dialog', { name: 'Sélectionner le Patient' });
   await dialog.getByTestId('chooser-patient').first().click();
   await expect(dialog).toBeHidden();
   await expect(screen.getByRole('button', { name: 'Changer' })).toBeVisible();
+  if (confirmExample) await screen.getByRole('button', { name: 'Confirmer la ligne' }).click();
+}
+
+/**
+ * The form no longer lets a duration the hub refuses through, so the refusal is provoked on the
+ * way: while `refusing()` holds, each prescription reaches the real hub with a duration of 0 days,
+ * which the hub refuses with its own 422 and message.
+ */
+function refusedOnTheWay(request: { postData(): string | null }): string {
+  const body = JSON.parse(request.postData() ?? '{}') as { medications?: { durationDays: number }[] };
+  for (const line of body.medications ?? []) line.durationDays = 0;
+  return JSON.stringify(body);
 }
 
 /** Issues a prescription while the hub is out of reach; answers the draft's identifier. */
@@ -39,6 +52,7 @@ async function dictateOffline(page: Page, note: string): Promise<void> {
   await drawerNavigate(page, 'Dictée Vocale Médicale IA');
   const screen = topPage(page);
   await expect(screen).toHaveAttribute('data-route', '/dictation');
+  await choosePatient(page, false);
   await screen.getByLabel('Observation').fill(note);
   await screen.getByRole('button', { name: 'Enregistrer dans le Dossier Patient (DPI)' }).click();
   await expect(page.getByText(/Hub injoignable : l'observation est gardée en brouillon chiffré/)).toBeVisible();
@@ -130,13 +144,14 @@ test.describe('one outbox, each draft under its author', () => {
 
   test('a prescription the hub refuses (a duration of 0 days) is shown with its message and never queued', async ({ page, request, appUrl, hubUrl, consoleErrors }) => {
     consoleErrors.allow(refused('the hub refuses a duration of 0 days', 422, atHub(hubUrl, PRESCRIPTIONS)));
+    await page.route(`${hubUrl}${PRESCRIPTIONS}`, (r) => r.continue({ postData: refusedOnTheWay(r.request()) }));
     await openAsPractitioner(page, request, appUrl, hubUrl);
     await drawerNavigate(page, 'e-Prescription Sécurisée');
     const screen = topPage(page);
     await choosePatient(page);
     await screen.getByRole('button', { name: 'Supprimer Doliprane 1000mg' }).click();
     await screen.getByLabel('Nom commercial').fill('Amoxicilline 500mg');
-    await screen.getByLabel('Jours').fill('0');
+    await screen.getByLabel('Jours').fill('6');
     await screen.getByRole('button', { name: 'Ajouter la ligne' }).click();
     const answer = page.waitForResponse((r) => r.url().endsWith(PRESCRIPTIONS));
     await screen.getByRole('button', { name: GENERATE }).click();
@@ -151,7 +166,7 @@ test.describe('one outbox, each draft under its author', () => {
     await expect(dialog).toHaveCount(0);
     await expect(screen.getByTestId('drafts-count')).toHaveCount(0);
     // The form is kept for the correction.
-    await expect(screen.getByTestId('medication-line')).toContainText('pendant 0j');
+    await expect(screen.getByTestId('medication-line')).toContainText('pendant 6j');
     const sent = JSON.parse(response.request().postData() ?? '{}') as { prescriptionId: string };
     expect(await hubCount('SELECT COUNT(*) AS n FROM prescriptions WHERE prescription_id = ?', sent.prescriptionId)).toBe(0);
   });
@@ -217,14 +232,17 @@ test.describe('one outbox, each draft under its author', () => {
       refused('the hub refuses a duration of 0 days', 422, atHub(hubUrl, PRESCRIPTIONS)),
     );
     let down = true;
-    await page.route(`${hubUrl}${PRESCRIPTIONS}`, (r) => (down ? r.abort() : r.continue()));
+    let refusing = true;
+    await page.route(`${hubUrl}${PRESCRIPTIONS}`, (r) =>
+      down ? r.abort() : refusing ? r.continue({ postData: refusedOnTheWay(r.request()) }) : r.continue(),
+    );
     await openAsPractitioner(page, request, appUrl, hubUrl);
     await drawerNavigate(page, 'e-Prescription Sécurisée');
     const screen = topPage(page);
     await choosePatient(page);
     await screen.getByRole('button', { name: 'Supprimer Doliprane 1000mg' }).click();
     await screen.getByLabel('Nom commercial').fill('Amoxicilline 500mg');
-    await screen.getByLabel('Jours').fill('0');
+    await screen.getByLabel('Jours').fill('6');
     await screen.getByRole('button', { name: 'Ajouter la ligne' }).click();
     for (let i = 1; i <= 2; i++) {
       await screen.getByRole('button', { name: GENERATE }).click();
@@ -245,6 +263,7 @@ test.describe('one outbox, each draft under its author', () => {
     // Corrected: sent again, registered, gone from the list.
     const fixedRow = sheet.locator(`[data-draft-id="${fixed}"]`);
     await fixedRow.getByRole('button', { name: 'Ouvrir et corriger' }).click();
+    refusing = false;
     await fixedRow.getByLabel('Jours de Amoxicilline 500mg').fill('7');
     await fixedRow.getByRole('button', { name: 'Enregistrer et renvoyer' }).click();
     await expect(fixedRow).toHaveCount(0);
