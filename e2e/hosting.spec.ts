@@ -71,6 +71,10 @@ test.describe('hosting', () => {
       await expect(topPage(page)).toHaveAttribute('data-route', url);
     }
   });
+});
+
+test.describe('hosting, under the policy', () => {
+  test.use({ serviceWorkers: 'allow' });
 
   test('the app runs under its policy: dashboard, map, hub test in the settings, with no violation', async ({ page, appUrl, hubUrl, consoleErrors }) => {
     consoleErrors.allow(unanswered('every basemap tile request is aborted', /^https:\/\/[a-d]\.basemaps\.cartocdn\.com\//));
@@ -80,6 +84,13 @@ test.describe('hosting', () => {
     await seedPreferences(page, onboarded);
     await page.goto(appUrl);
     await expect(topPage(page).getByTestId('connection-banner')).toHaveAttribute('data-state', 'online');
+    // the service worker registers, installs and controls the page under the policy
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise<void>((r) => navigator.serviceWorker.addEventListener('controllerchange', () => r(), { once: true }));
+      }
+    });
 
     await page.goto(`${appUrl}/map`);
     await expect(topPage(page)).toHaveAttribute('data-route', '/map');
