@@ -56,6 +56,8 @@ test.describe('settings', () => {
     await expect.poll(() => cssVar(page, '--kolva-alert')).toBe('#e11d48');
     await expect.poll(() => toolbarBackground(page)).toBe('#1e1316');
     await expect.poll(preference(page, 'kolva_medical_color_family')).toBe('ruby');
+    // the browser's bars (and an installed app's title bar) take the family's colour
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#1e1316');
 
     // The dashboard underneath was rebuilt too.
     await page.goBack();
