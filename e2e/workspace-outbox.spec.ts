@@ -18,6 +18,18 @@ async function choosePatient(page: Page): Promise<void> {
   await expect(screen.getByRole('button', { name: 'Changer' })).toBeVisible();
 }
 
+/** The prescription screen with a patient and one line of 0 days, a duration the hub refuses. */
+async function zeroDayPrescription(page: Page) {
+  await drawerNavigate(page, 'e-Prescription Sécurisée');
+  const screen = topPage(page);
+  await choosePatient(page);
+  await screen.getByRole('button', { name: 'Supprimer Doliprane 1000mg' }).click();
+  await screen.getByLabel('Nom commercial').fill('Amoxicilline 500mg');
+  await screen.getByLabel('Jours').fill('0');
+  await screen.getByRole('button', { name: 'Ajouter la ligne' }).click();
+  return screen;
+}
+
 /** Issues a prescription while the hub is out of reach; answers the draft's identifier. */
 async function prescribeOffline(page: Page): Promise<string> {
   await drawerNavigate(page, 'e-Prescription Sécurisée');
@@ -131,13 +143,7 @@ test.describe('one outbox, each draft under its author', () => {
   test('a prescription the hub refuses (a duration of 0 days) is shown with its message and never queued', async ({ page, request, appUrl, hubUrl, consoleErrors }) => {
     consoleErrors.allow(refused('the hub refuses a duration of 0 days', 422, atHub(hubUrl, PRESCRIPTIONS)));
     await openAsPractitioner(page, request, appUrl, hubUrl);
-    await drawerNavigate(page, 'e-Prescription Sécurisée');
-    const screen = topPage(page);
-    await choosePatient(page);
-    await screen.getByRole('button', { name: 'Supprimer Doliprane 1000mg' }).click();
-    await screen.getByLabel('Nom commercial').fill('Amoxicilline 500mg');
-    await screen.getByLabel('Jours').fill('0');
-    await screen.getByRole('button', { name: 'Ajouter la ligne' }).click();
+    const screen = await zeroDayPrescription(page);
     const answer = page.waitForResponse((r) => r.url().endsWith(PRESCRIPTIONS));
     await screen.getByRole('button', { name: GENERATE }).click();
     const response = await answer;
@@ -219,13 +225,7 @@ test.describe('one outbox, each draft under its author', () => {
     let down = true;
     await page.route(`${hubUrl}${PRESCRIPTIONS}`, (r) => (down ? r.abort() : r.continue()));
     await openAsPractitioner(page, request, appUrl, hubUrl);
-    await drawerNavigate(page, 'e-Prescription Sécurisée');
-    const screen = topPage(page);
-    await choosePatient(page);
-    await screen.getByRole('button', { name: 'Supprimer Doliprane 1000mg' }).click();
-    await screen.getByLabel('Nom commercial').fill('Amoxicilline 500mg');
-    await screen.getByLabel('Jours').fill('0');
-    await screen.getByRole('button', { name: 'Ajouter la ligne' }).click();
+    const screen = await zeroDayPrescription(page);
     for (let i = 1; i <= 2; i++) {
       await screen.getByRole('button', { name: GENERATE }).click();
       await page.getByTestId('offline-dialog').getByRole('button', { name: 'Compris' }).click();
