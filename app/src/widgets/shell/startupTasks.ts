@@ -14,7 +14,9 @@ export function runStartupTasks(): void {
       void MedicalHeartbeatService.pingIfDue(client);
     })
     .catch(() => undefined);
-  // A session the hub ends (a 401 anywhere) is announced with the sign-in dialog.
+  // A session the hub ends (a 401 anywhere) is announced with the sign-in dialog; one opened or
+  // closed in another tab applies here too.
+  void import('../../data/clinical/practitionerSession').then(({ followOtherTabs }) => followOtherTabs()).catch(() => undefined);
   void import('../clinical/sessionExpiry').then(({ watchSessionExpiry }) => watchSessionExpiry()).catch(() => undefined);
   // Drafts kept while the hub was out of reach go out now, then on every way back to the hub.
   void Promise.all([import('../../services/clinical/outbox'), import('../clinical/registrationNotice')])
