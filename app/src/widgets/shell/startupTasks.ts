@@ -1,3 +1,4 @@
+import { followOtherTabs } from '../../data/clinical/practitionerSession';
 
 /**
  * Fire-and-forget tasks run once the first frame is on screen: the update check and one
@@ -16,7 +17,7 @@ export function runStartupTasks(): void {
     .catch(() => undefined);
   // A session the hub ends (a 401 anywhere) is announced with the sign-in dialog; one opened or
   // closed in another tab applies here too.
-  void import('../../data/clinical/practitionerSession').then(({ followOtherTabs }) => followOtherTabs()).catch(() => undefined);
+  followOtherTabs();
   void import('../clinical/sessionExpiry').then(({ watchSessionExpiry }) => watchSessionExpiry()).catch(() => undefined);
   // Drafts kept while the hub was out of reach go out now, then on every way back to the hub.
   void Promise.all([import('../../services/clinical/outbox'), import('../clinical/registrationNotice')])
