@@ -31,6 +31,18 @@ function refusedOnTheWay(request: { postData(): string | null }): string {
   return JSON.stringify(body);
 }
 
+/** The prescription screen with a patient and one line of 6 days (which `refusedOnTheWay` turns into 0). */
+async function amoxicillinPrescription(page: Page) {
+  await drawerNavigate(page, 'e-Prescription Sécurisée');
+  const screen = topPage(page);
+  await choosePatient(page);
+  await screen.getByRole('button', { name: 'Supprimer Doliprane 1000mg' }).click();
+  await screen.getByLabel('Nom commercial').fill('Amoxicilline 500mg');
+  await screen.getByLabel('Jours').fill('6');
+  await screen.getByRole('button', { name: 'Ajouter la ligne' }).click();
+  return screen;
+}
+
 /** Issues a prescription while the hub is out of reach; answers the draft's identifier. */
 async function prescribeOffline(page: Page): Promise<string> {
   await drawerNavigate(page, 'e-Prescription Sécurisée');
@@ -146,13 +158,7 @@ test.describe('one outbox, each draft under its author', () => {
     consoleErrors.allow(refused('the hub refuses a duration of 0 days', 422, atHub(hubUrl, PRESCRIPTIONS)));
     await page.route(`${hubUrl}${PRESCRIPTIONS}`, (r) => r.continue({ postData: refusedOnTheWay(r.request()) }));
     await openAsPractitioner(page, request, appUrl, hubUrl);
-    await drawerNavigate(page, 'e-Prescription Sécurisée');
-    const screen = topPage(page);
-    await choosePatient(page);
-    await screen.getByRole('button', { name: 'Supprimer Doliprane 1000mg' }).click();
-    await screen.getByLabel('Nom commercial').fill('Amoxicilline 500mg');
-    await screen.getByLabel('Jours').fill('6');
-    await screen.getByRole('button', { name: 'Ajouter la ligne' }).click();
+    const screen = await amoxicillinPrescription(page);
     const answer = page.waitForResponse((r) => r.url().endsWith(PRESCRIPTIONS));
     await screen.getByRole('button', { name: GENERATE }).click();
     const response = await answer;
@@ -237,13 +243,7 @@ test.describe('one outbox, each draft under its author', () => {
       down ? r.abort() : refusing ? r.continue({ postData: refusedOnTheWay(r.request()) }) : r.continue(),
     );
     await openAsPractitioner(page, request, appUrl, hubUrl);
-    await drawerNavigate(page, 'e-Prescription Sécurisée');
-    const screen = topPage(page);
-    await choosePatient(page);
-    await screen.getByRole('button', { name: 'Supprimer Doliprane 1000mg' }).click();
-    await screen.getByLabel('Nom commercial').fill('Amoxicilline 500mg');
-    await screen.getByLabel('Jours').fill('6');
-    await screen.getByRole('button', { name: 'Ajouter la ligne' }).click();
+    const screen = await amoxicillinPrescription(page);
     for (let i = 1; i <= 2; i++) {
       await screen.getByRole('button', { name: GENERATE }).click();
       await page.getByTestId('offline-dialog').getByRole('button', { name: 'Compris' }).click();

@@ -132,4 +132,24 @@ test.describe('one practitioner session', () => {
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await expect.poll(() => patientsStatus(request, hubUrl, signedIn.token)).toBe(401);
   });
+
+  test('a sign-in and a sign-out in another tab apply in this one at once', async ({ page, context, appUrl }) => {
+    await seedPreferences(page, onboarded);
+    await page.goto(appUrl);
+    await expect(topPage(page).getByTestId('recent-patients')).toHaveCount(0);
+    const other = await context.newPage();
+    await other.goto(`${appUrl}/practitioner-portal`);
+    const portal = topPage(other);
+    await portal.getByLabel('Code Établissement').fill(DEMO.establishmentCode);
+    await portal.getByLabel("Identifiant / Nom d'utilisateur").fill(DEMO.username);
+    await portal.getByLabel('Mot de passe', { exact: true }).fill(DEMO.password);
+    await portal.getByRole('button', { name: 'Connexion Praticien' }).click();
+    await expect(portal.getByTestId('portal-authenticated')).toBeVisible();
+    // The first tab follows without a reload.
+    await expect(topPage(page).getByTestId('dashboard-name')).toHaveText(DEMO.fullName);
+    await expect(topPage(page).getByTestId('recent-patient').first()).toBeVisible();
+    await portal.getByRole('button', { name: "Se déconnecter de l'Espace Praticien" }).click();
+    await expect(topPage(page).getByTestId('recent-patients')).toHaveCount(0);
+    await other.close();
+  });
 });

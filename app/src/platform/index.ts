@@ -19,6 +19,8 @@ import { createBrowserLocks, MemoryLocks } from './locks';
 import type { Locks } from './locks';
 import { createBrowserShare, MemoryShare } from './share';
 import type { Share } from './share';
+import { createBrowserTabSignals, MemoryTabSignals } from './tabs';
+import type { TabSignals } from './tabs';
 
 export interface Platform {
   preferences: Preferences;
@@ -32,6 +34,7 @@ export interface Platform {
   /** Exclusive tasks across the tabs of the app. */
   locks: Locks;
   share: Share;
+  tabs: TabSignals;
 }
 
 const inBrowser = typeof window !== 'undefined' && typeof window.localStorage !== 'undefined';
@@ -75,6 +78,9 @@ export const platform: Platform = {
   get share() {
     return lazy('share', () => (inBrowser ? createBrowserShare() : new MemoryShare()));
   },
+  get tabs() {
+    return lazy('tabs', () => (inBrowser ? createBrowserTabSignals() : new MemoryTabSignals()));
+  },
 };
 
 /** Replaces some services (unit tests); everything not given is reset to its default. */
@@ -94,6 +100,8 @@ export type { Locks } from './locks';
 export { MemoryLocks } from './locks';
 export type { Share } from './share';
 export { MemoryShare } from './share';
+export type { TabSignals } from './tabs';
+export { MemoryTabSignals } from './tabs';
 export { createMemorySecureStore, MemorySecureStore } from './secureStore';
 export type { UrlLauncher } from './urlLauncher';
 export { MemoryUrlLauncher, isLaunchable, LAUNCH_EVENT } from './urlLauncher';

@@ -31,13 +31,16 @@ export class OfflineStorageService {
     await writePreference(referenceCountryCode, code.toUpperCase());
   }
 
-  /** The profile goes to the preferences without its token; the token goes to the encrypted store. */
+  /**
+   * The profile goes to the preferences without its token; the token goes to the encrypted store,
+   * first, so that another tab woken by the profile's change reads the token that goes with it.
+   */
   async saveProfile(profile: PractitionerProfile): Promise<void> {
     const json = { ...profile.toJson(), authToken: null };
-    await writePreference(practitionerProfile, JSON.stringify(json));
     const token = profile.authToken;
     if (token !== undefined && token !== '') await this.secure.write(TOKEN_KEY, token);
     else await this.secure.delete(TOKEN_KEY);
+    await writePreference(practitionerProfile, JSON.stringify(json));
   }
 
   /** The stored profile, or undefined when none is stored or it cannot be read. */

@@ -6,6 +6,8 @@
 import { useNotifier, ValueNotifier } from '../../domain/shell/valueNotifier';
 import { guestProfile, isVerifiedPractitioner } from '../../domain/clinical/practitionerProfile';
 import type { PractitionerProfile } from '../../domain/clinical/practitionerProfile';
+import { platform } from '../../platform';
+import { storageKeys } from '../shell/storage';
 import { OfflineStorageService } from './offlineStorage';
 
 export const SESSION_EXPIRED = 'Session expirée : reconnectez-vous';
@@ -84,6 +86,14 @@ export async function expireSession(token: string): Promise<void> {
     practitionerSession.value = guestProfile;
   }
   sessionExpiries.value += 1;
+}
+
+/** Follows a sign-in or a sign-out made in another tab of the app; returns the function that stops. */
+export function followOtherTabs(): () => void {
+  return platform.tabs.onOtherTabChange(storageKeys.practitionerProfile.name, () => {
+    loaded = undefined;
+    void currentSession();
+  });
 }
 
 /** Drops what was read, so that the next read goes to the stores again (unit tests install fresh ones). */

@@ -188,17 +188,17 @@ export default function EPrescriptionScreen({ patient: initialPatient }: { profi
 
   const draftsButton = verified ? (
     <>
-    <button type="button" className="kolva-appbar-button" aria-label="Ordonnances émises" title="Ordonnances émises" onClick={() => void nav.push('/issued-prescriptions')}>
-      <Icon svg={receiptIcon} />
-    </button>
-    <button type="button" className="kolva-appbar-button clinical-drafts-button" aria-label="Brouillons" onClick={() => void showDraftsSheet()}>
-      <Icon svg={draftsIcon} />
-      {draftCount > 0 ? (
-        <span data-testid="drafts-count" className="clinical-drafts-button__count">
-          {draftCount}
-        </span>
-      ) : null}
-    </button>
+      <button type="button" className="kolva-appbar-button" aria-label="Ordonnances émises" title="Ordonnances émises" onClick={() => void nav.push('/issued-prescriptions')}>
+        <Icon svg={receiptIcon} />
+      </button>
+      <button type="button" className="kolva-appbar-button clinical-drafts-button" aria-label="Brouillons" onClick={() => void showDraftsSheet()}>
+        <Icon svg={draftsIcon} />
+        {draftCount > 0 ? (
+          <span data-testid="drafts-count" className="clinical-drafts-button__count">
+            {draftCount}
+          </span>
+        ) : null}
+      </button>
     </>
   ) : undefined;
 

@@ -164,7 +164,7 @@ function setState(id: string, state: DraftState | undefined): void {
 // lock, so that two changes (a new draft, a removal after registration, from this tab or another)
 // never interleave and none is lost. Stored text that cannot be read is kept aside, never rewritten.
 
-interface QueueSpec<E> {
+interface QueueShape<E> {
   readonly key: SecureKey;
   readonly read: (json: unknown) => E;
   readonly write: (entry: E) => JsonObject;
@@ -185,7 +185,7 @@ function withEntryFields(record: JsonObject, entry: OutboxEntry): JsonObject {
 }
 
 /** A queue of one kind of record, stored as its records each followed by the entry's own fields. */
-function queueSpec<K extends DraftKind, R extends { toJson(): JsonObject }>(key: SecureKey, kind: K, fromJson: (json: unknown) => R, idOf: (record: R) => string): QueueSpec<EntryOf<K, R>> {
+function queueShape<K extends DraftKind, R extends { toJson(): JsonObject }>(key: SecureKey, kind: K, fromJson: (json: unknown) => R, idOf: (record: R) => string): QueueShape<EntryOf<K, R>> {
   return {
     key,
     read: (json) => {
@@ -196,11 +196,11 @@ function queueSpec<K extends DraftKind, R extends { toJson(): JsonObject }>(key:
   };
 }
 
-const prescriptionQueue: QueueSpec<PrescriptionEntry> = queueSpec(storageKeys.prescriptionDrafts, 'prescription', (j) => EPrescription.fromJson(j), (r) => r.prescriptionId);
-const observationQueue: QueueSpec<ObservationEntry> = queueSpec(storageKeys.observationDrafts, 'observation', (j) => ClinicalObservation.fromJson(j), (r) => r.observationId);
+const prescriptionQueue: QueueShape<PrescriptionEntry> = queueShape(storageKeys.prescriptionDrafts, 'prescription', (j) => EPrescription.fromJson(j), (r) => r.prescriptionId);
+const observationQueue: QueueShape<ObservationEntry> = queueShape(storageKeys.observationDrafts, 'observation', (j) => ClinicalObservation.fromJson(j), (r) => r.observationId);
 
-function specOf(kind: DraftKind): QueueSpec<OutboxEntry> {
-  return (kind === 'prescription' ? prescriptionQueue : observationQueue) as unknown as QueueSpec<OutboxEntry>;
+function shapeOf(kind: DraftKind): QueueShape<OutboxEntry> {
+  return (kind === 'prescription' ? prescriptionQueue : observationQueue) as unknown as QueueShape<OutboxEntry>;
 }
 
 interface ReadQueue<E> {
@@ -208,15 +208,15 @@ interface ReadQueue<E> {
   readonly unreadable: string | undefined;
 }
 
-async function readQueue<E extends OutboxEntry>(spec: QueueSpec<E>): Promise<ReadQueue<E>> {
+async function readQueue<E extends OutboxEntry>(shape: QueueShape<E>): Promise<ReadQueue<E>> {
   const secure = platform.secureStore;
-  let text = await secure.read(spec.key.name);
-  if (text === null && spec.key.legacyPreference) {
+  let text = await secure.read(shape.key.name);
+  if (text === null && shape.key.legacyPreference) {
     // An older version kept this queue in clear in the preferences: move it into the encrypted store.
-    const legacy = await platform.preferences.getString(spec.key.name);
+    const legacy = await platform.preferences.getString(shape.key.name);
     if (legacy !== null && legacy !== '') {
-      await secure.write(spec.key.name, legacy);
-      await platform.preferences.remove(spec.key.name);
+      await secure.write(shape.key.name, legacy);
+      await platform.preferences.remove(shape.key.name);
       text = legacy;
     }
   }
@@ -224,7 +224,7 @@ async function readQueue<E extends OutboxEntry>(spec: QueueSpec<E>): Promise<Rea
   try {
     const list: unknown = JSON.parse(text);
     if (!Array.isArray(list)) throw new TypeError('JSON array expected');
-    return { entries: list.map((e: unknown) => spec.read(e)), unreadable: undefined };
+    return { entries: list.map((e: unknown) => shape.read(e)), unreadable: undefined };
   } catch {
     return { entries: [], unreadable: text };
   }
@@ -235,17 +235,17 @@ function queueChange<T>(task: () => Promise<T>): Promise<T> {
 }
 
 /** Changes one queue; answers false (and changes nothing) when its stored text cannot be read. */
-function changeQueue<E extends OutboxEntry>(spec: QueueSpec<E>, change: (entries: E[]) => E[] | undefined, keepAsideUnreadable: boolean): Promise<boolean> {
+function changeQueue<E extends OutboxEntry>(shape: QueueShape<E>, change: (entries: E[]) => E[] | undefined, keepAsideUnreadable: boolean): Promise<boolean> {
   return queueChange(async () => {
-    const { entries, unreadable } = await readQueue(spec);
+    const { entries, unreadable } = await readQueue(shape);
     if (unreadable !== undefined) {
       if (!keepAsideUnreadable) return false;
-      await keepSecureAside(platform.secureStore, spec.key, unreadable);
+      await keepSecureAside(platform.secureStore, shape.key, unreadable);
     }
     const next = change(unreadable !== undefined ? [] : entries);
     if (next === undefined) return true;
-    await platform.secureStore.write(spec.key.name, JSON.stringify(next.map((e) => spec.write(e))));
-    if (spec.key.legacyPreference && (await platform.preferences.containsKey(spec.key.name))) await platform.preferences.remove(spec.key.name);
+    await platform.secureStore.write(shape.key.name, JSON.stringify(next.map((e) => shape.write(e))));
+    if (shape.key.legacyPreference && (await platform.preferences.containsKey(shape.key.name))) await platform.preferences.remove(shape.key.name);
     draftQueueVersion.value += 1;
     return true;
   });
@@ -254,7 +254,7 @@ function changeQueue<E extends OutboxEntry>(spec: QueueSpec<E>, change: (entries
 /** Adds a draft, or replaces the one of the same identifier in place. */
 export function saveDraft(entry: OutboxEntry): Promise<void> {
   return changeQueue(
-    specOf(entry.kind),
+    shapeOf(entry.kind),
     (entries) => {
       const at = entries.findIndex((e) => e.id === entry.id);
       if (at >= 0) entries[at] = entry;
@@ -267,7 +267,7 @@ export function saveDraft(entry: OutboxEntry): Promise<void> {
 
 function replaceDraft(kind: DraftKind, id: string, change: (entry: OutboxEntry) => OutboxEntry | undefined): Promise<boolean> {
   return changeQueue(
-    specOf(kind),
+    shapeOf(kind),
     (entries) => {
       const at = entries.findIndex((e) => e.id === id);
       if (at < 0) return undefined;
@@ -301,9 +301,9 @@ export async function correctObservation(id: string, text: string): Promise<void
 
 /** Every draft, prescriptions first, each queue in order; unreadable stored text reads as empty. */
 export async function loadDrafts(): Promise<{ readonly prescriptions: readonly PrescriptionEntry[]; readonly observations: readonly ObservationEntry[] }> {
-  const safely = async <E extends OutboxEntry>(spec: QueueSpec<E>) => {
+  const safely = async <E extends OutboxEntry>(shape: QueueShape<E>) => {
     try {
-      return (await readQueue(spec)).entries;
+      return (await readQueue(shape)).entries;
     } catch {
       return [];
     }

@@ -1,4 +1,5 @@
 import { OfflineStorageService } from '../../data/clinical/offlineStorage';
+import { followOtherTabs } from '../../data/clinical/practitionerSession';
 
 /** The hub address the user set, or the default one ('' keeps the client's default). */
 function hubAddress(): Promise<string> {
@@ -23,7 +24,9 @@ export function runStartupTasks(): void {
       void MedicalHeartbeatService.pingIfDue(client);
     })
     .catch(() => undefined);
-  // A session the hub ends (a 401 anywhere) is announced with the sign-in dialog.
+  // A session the hub ends (a 401 anywhere) is announced with the sign-in dialog; one opened or
+  // closed in another tab applies here too.
+  followOtherTabs();
   void import('../clinical/sessionExpiry').then(({ watchSessionExpiry }) => watchSessionExpiry()).catch(() => undefined);
   // Drafts kept while the hub was out of reach go out now, then on every way back to the hub.
   void Promise.all([import('../../services/clinical/outbox'), import('../clinical/registrationNotice')])
