@@ -77,7 +77,10 @@ test.describe('facility listing', () => {
     await expect(tab(page, /SECTEUR PRIVÉ/)).toHaveText('🏥 SECTEUR PRIVÉ (651)');
   });
 
-  test('a region keeps its rows, the search works inside it, and the map opens on top', async ({ page, appUrl }) => {
+  test('a region keeps its rows, the search works inside it, and the map opens on top', async ({ page, appUrl, consoleErrors }) => {
+    // The map it opens at the end asks for basemap tiles, which tests never get.
+    consoleErrors.allow(unanswered('every basemap tile request is aborted', /^https:\/\/[a-d]\.basemaps\.cartocdn\.com\//));
+    await page.route(/basemaps\.cartocdn\.com/, (route) => route.abort());
     await openListing(page, appUrl);
     await region(page).selectOption('Tambacounda');
     await expect(region(page)).toHaveValue('Tambacounda');
