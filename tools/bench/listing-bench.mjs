@@ -4,7 +4,7 @@
 //  - each keystroke of a search typed and erased letter by letter (event → next frame drawn),
 //  - region changes, and tab switches,
 //  - the gzip size of the listing's chunk and of the facility table's chunk.
-// Prints figures only.
+// Port: BENCH_APP_PORT (0 or unset: any free port). Prints figures only.
 import { chromium, devices } from 'playwright-core';
 import { build, preview } from 'vite';
 import { execFileSync } from 'node:child_process';
@@ -12,6 +12,7 @@ import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { portFrom } from './serve.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -30,7 +31,7 @@ process.env.VITE_HUB_URL = 'http://127.0.0.1:9';
 const configFile = join(root, 'app/vite.config.ts');
 const outDir = mkdtempSync(join(tmpdir(), 'kolva-bench-'));
 await build({ configFile, root: join(root, 'app'), build: { outDir, emptyOutDir: true }, logLevel: 'warn' });
-const server = await preview({ configFile, root: join(root, 'app'), build: { outDir }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
+const server = await preview({ configFile, root: join(root, 'app'), build: { outDir }, preview: { port: portFrom('BENCH_APP_PORT'), host: '127.0.0.1' }, logLevel: 'warn' });
 const url = `http://127.0.0.1:${server.httpServer.address().port}`;
 
 const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
