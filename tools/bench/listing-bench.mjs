@@ -50,7 +50,8 @@ async function timed(page, action) {
     ({ action, SEARCH, REGION }) =>
       new Promise((resolve) => {
         const pageEl = [...document.querySelectorAll('[data-route="/medical-list"]')].pop();
-        const list = pageEl.querySelector('[data-testid="listing-group"]')?.parentElement ?? pageEl;
+        // The list is the page apart from the search field, whose own echo is timed separately.
+        const field = pageEl.querySelector(SEARCH)?.parentElement;
         const started = performance.now();
         let echo;
         let redraw;
@@ -61,7 +62,8 @@ async function timed(page, action) {
           observer.disconnect();
           resolve({ echo, redraw });
         };
-        const observer = new MutationObserver(() => {
+        const observer = new MutationObserver((records) => {
+          if (records.every((r) => field?.contains(r.target))) return;
           observer.disconnect();
           requestAnimationFrame(() =>
             setTimeout(() => {
@@ -70,7 +72,7 @@ async function timed(page, action) {
             }, 0),
           );
         });
-        observer.observe(list, { childList: true, subtree: true, characterData: true });
+        observer.observe(pageEl, { childList: true, subtree: true, characterData: true });
         // A change that leaves the list as it was gives no redraw figure.
         setTimeout(() => {
           if (redraw === undefined) redraw = null;
