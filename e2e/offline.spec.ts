@@ -21,7 +21,7 @@ test('after one online visit the app starts and navigates with the network off',
 
 test('the first visit says once, quietly, that the app now starts without network', async ({ page, appUrl }) => {
   await openOnceOnline(page, appUrl);
-  const mark = page.locator('ion-toast').getByText('Disponible hors-ligne');
+  const mark = page.getByRole('status').filter({ hasText: 'Disponible hors-ligne' });
   await expect(mark).toBeVisible();
   await expect.poll(preference(page, 'kolva_medical_offline_ready_shown')).toBe(true);
 
