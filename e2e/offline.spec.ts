@@ -22,6 +22,10 @@ test('after one online visit the app starts and navigates with the network off',
 test('the first visit says once, quietly, that the app now starts without network', async ({ page, appUrl }) => {
   await openOnceOnline(page, appUrl);
   const mark = page.getByRole('status').filter({ hasText: 'Disponible hors-ligne' });
+  // It waits for the user's next touch or key once the app is ready offline.
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  expect(new Set(await overFrames(page, () => mark.count(), 10))).toEqual(new Set([0]));
+  await page.keyboard.press('Shift');
   await expect(mark).toBeVisible();
   await expect.poll(preference(page, 'kolva_medical_offline_ready_shown')).toBe(true);
 

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { showOverlay } from './overlayHost';
 import './offlineReadyMark.css';
 import { readPreference, storageKeys, writePreference } from '../../data/shell/storage';
-import { whenOfflineReady } from '../../platform/offlineReady';
+import { whenOfflineReady, whenUserActs } from '../../platform/offlineReady';
 import { announceOfflineReadyOnce } from '../../services/shell/offlineReadyMark';
 
 const SHOWN_MS = 2500;
@@ -27,10 +27,10 @@ function showOfflineReadyMark(): Promise<void> {
   return showOverlay<void>((close) => <Mark close={close} />).then(() => undefined);
 }
 
-/** Once the app can start without network, a short line says so, the first time only. */
+/** Once the app can start without network, a short line says so at the user's next touch, the first time only. */
 export function announceOfflineReady(): Promise<boolean> {
   return announceOfflineReadyOnce({
-    ready: whenOfflineReady,
+    ready: () => whenOfflineReady().then(whenUserActs),
     wasShown: () => readPreference(storageKeys.offlineReadyShown),
     markShown: () => writePreference(storageKeys.offlineReadyShown, true),
     show: showOfflineReadyMark,
