@@ -5,8 +5,8 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { encodePreferences, expect, expectAnimationsSettled, onboarded, openDrawer, seedPreferences, test, topPage, unanswered } from './fixtures';
-import { hubSignIn } from './workspace-fixtures';
+import { encodePreferences, expect, expectAnimationsSettled, launchedUrls, onboarded, openDrawer, recordLaunches, seedPreferences, test, topPage, unanswered } from './fixtures';
+import { hubSignIn, openAsPractitioner } from './workspace-fixtures';
 
 const families = ['teal', 'sapphire', 'emerald', 'amethyst', 'ruby', 'amber'] as const;
 
@@ -78,7 +78,7 @@ function ionicDayButton(rule: string, target: readonly unknown[]): boolean {
 
 /** The serious and critical violations axe finds on what is on screen now, with their targets and ratios. */
 async function audit(page: Page, where: string): Promise<Finding[]> {
-  return [...(await axe(page, where)), ...(await smallText(page, where))];
+  return [...(await axe(page, where)), ...(await smallText(page, where)), ...(await smallTargets(page, where))];
 }
 
 async function axe(page: Page, where: string): Promise<Finding[]> {
@@ -115,6 +115,43 @@ async function smallText(page: Page, where: string): Promise<Finding[]> {
     return [...new Set(out)];
   });
   return found.length ? [{ where, id: 'text-under-12px', impact: 'serious', targets: found }] : [];
+}
+
+/**
+ * Touch targets under 48 × 48 CSS px on screen: buttons, links, fields (an input wrapped in its
+ * label is tapped through the whole label) and the ARIA widgets a finger presses.
+ */
+async function smallTargets(page: Page, where: string): Promise<Finding[]> {
+  const found = await page.evaluate(() => {
+    const selector = [
+      'button',
+      'a[href]',
+      'input:not([type="hidden"])',
+      'select',
+      'textarea',
+      'ion-segment-button',
+      'ion-button',
+      '[role="button"]',
+      '[role="link"]',
+      '[role="radio"]',
+      '[role="checkbox"]',
+      '[role="switch"]',
+      '[role="tab"]',
+      '[role="menuitem"]',
+    ].join(',');
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      if (el.closest('.kolva-hidden, [aria-hidden="true"], [inert]') || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const area = (el.closest('label') ?? el).getBoundingClientRect();
+      if (area.width === 0 || area.height === 0) continue;
+      if (area.width < 47.5 || area.height < 47.5) {
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? '';
+        out.push(`${el.tagName.toLowerCase()}.${String(el.className).split(' ')[0]} "${name}" ${Math.round(area.width)}×${Math.round(area.height)}`);
+      }
+    }
+    return [...new Set(out)];
+  });
+  return found.length ? [{ where, id: 'target-under-48px', impact: 'serious', targets: found }] : [];
 }
 
 function describeFindings(findings: readonly Finding[]): string {
@@ -168,4 +205,94 @@ test.describe('accessibility', () => {
       expect(findings, describeFindings(findings)).toEqual([]);
     });
   }
+});
+
+test.describe('screen readers', () => {
+  test('the dashboard heading is its title; the portal and the action cards speak for themselves', async ({ page, appUrl }) => {
+    await seedPreferences(page, onboarded);
+    await page.goto(appUrl);
+    const top = topPage(page);
+    await expect(top.getByRole('heading', { level: 1 })).toHaveAccessibleName('Mon Espace Santé Espace Public & Santé');
+    await expect(top.getByRole('button', { name: 'Ouvrir le portail praticien' })).toHaveCount(0);
+    await expect(top.getByRole('button', { name: 'Espace Praticien', exact: true })).toBeVisible();
+    for (const [title, caption] of [
+      ['DPI & Patients', 'Recherche & Dossiers'],
+      ['Carte Sanitaire', 'Carte SN & Structures'],
+      ['Campagnes & Dépistage', 'Octobre Rose, LISCA & Alertes'],
+    ]) {
+      await expect(top.getByRole('button', { name: title, exact: true })).toHaveAccessibleDescription(caption);
+    }
+  });
+
+  test('each Glasgow option is read once, as its radio button', async ({ page, appUrl }) => {
+    await seedPreferences(page, onboarded);
+    await page.goto(`${appUrl}/clinical-scores`);
+    const group = topPage(page).getByRole('radiogroup', { name: 'Ouverture des yeux (Y)' });
+    await expect(group.getByRole('radio')).toHaveCount(4);
+    const names = await group.getByRole('radio').evaluateAll((radios) => radios.map((r) => (r as HTMLInputElement).labels?.[0]?.textContent?.trim() ?? ''));
+    const tree = await group.ariaSnapshot();
+    for (const name of names) {
+      await expect(group.getByRole('radio', { name, exact: true })).toHaveCount(1);
+      expect(tree.split(name).length - 1, `"${name}" in\n${tree}`).toBe(1);
+    }
+  });
+
+  test('the date picker and the sheet handle speak French', async ({ page, appUrl, hubUrl, request }) => {
+    await openAsPractitioner(page, request, appUrl, hubUrl);
+    await page.goto(`${appUrl}/appointments`);
+    await topPage(page).getByTestId('slot-day').click();
+    const picker = page.locator('ion-datetime:visible');
+    await expect(picker.getByRole('button', { name: 'Mois suivant' })).toBeVisible();
+    await expect(picker.getByRole('button', { name: 'Mois précédent' })).toBeVisible();
+    await expect(picker.getByRole('button', { name: /Next month|Previous month|year picker/ })).toHaveCount(0);
+    await picker.getByRole('button', { name: 'Annuler' }).click();
+    await expect(picker).toHaveCount(0);
+
+    await page.goto(`${appUrl}/patient-dossier`);
+    await topPage(page).getByTestId('patient-card').first().click();
+    await expect(page.getByTestId('patient-details')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Ajuster la hauteur de la fenêtre' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /Activate to adjust/ })).toHaveCount(0);
+  });
+
+  test('closing the drawer, a sheet or a dialog gives focus back to the control that opened it', async ({ page, appUrl }) => {
+    await seedPreferences(page, onboarded);
+    await page.goto(appUrl);
+    const menuButton = topPage(page).getByRole('button', { name: 'Ouvrir le menu' });
+    await openDrawer(page);
+    await page.goBack();
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+    await expect(menuButton).toBeFocused();
+
+    // The dialog a locked card opens, and the sheet of the legal texts, each closed by its button.
+    const cases = [
+      { route: '/', opener: 'DPI & Patients', overlay: 'practitioner-login-dialog', close: 'Annuler' },
+      { route: '/tarifs', opener: 'Textes & Références Officiels', overlay: 'legal-sheet', close: 'Fermer' },
+    ];
+    for (const c of cases) {
+      await page.goto(`${appUrl}${c.route}`);
+      const opener = topPage(page).getByRole('button', { name: c.opener, exact: true });
+      await opener.click();
+      const overlay = page.getByTestId(c.overlay);
+      await expect(overlay).toBeVisible();
+      await overlay.getByRole('button', { name: c.close }).click();
+      await expect(overlay).toHaveCount(0);
+      await expect(opener, c.overlay).toBeFocused();
+    }
+  });
+
+  test('every emergency card shows the number its button dials', async ({ page, appUrl }) => {
+    await recordLaunches(page);
+    await seedPreferences(page, onboarded);
+    await page.goto(`${appUrl}/emergency`);
+    const cards = topPage(page).getByTestId('emergency-contact');
+    await expect(cards).toHaveCount(5);
+    for (let i = 0; i < 5; i++) {
+      const shown = (await cards.nth(i).getByTestId('emergency-number').textContent()) ?? '';
+      expect(shown).not.toBe('');
+      await cards.nth(i).getByTestId('emergency-call').click();
+      await expect.poll(async () => (await launchedUrls(page)).at(-1)).toBe(`tel:${shown}`);
+      await expect(cards.nth(i).getByTestId('emergency-call')).toHaveAccessibleDescription(shown);
+    }
+  });
 });

@@ -11,6 +11,7 @@ import { AppColors } from '../../theme/colors';
 import { closeDrawer, drawerDidOpen, drawerRouteNotifier, drawerWillOpen, registerDrawerElement } from './drawerState';
 import { Icon } from './Icon';
 import { Logo } from './Logo';
+import { useFocusReturn } from './overlayA11y';
 import './drawer.css';
 import { practitionerGuard } from '../clinical/practitionerGuard';
 
@@ -48,6 +49,7 @@ export function AppDrawer() {
   }, []);
 
   useBackClose(open, () => void closeDrawer());
+  const focusReturn = useFocusReturn();
 
   const rows = drawerRows(hidden);
   const go = (route: string) => void drawerGo(route, currentRoute);
@@ -60,6 +62,7 @@ export function AppDrawer() {
       type="overlay"
       swipeGesture={false}
       onIonWillOpen={() => {
+        focusReturn.remember();
         drawerWillOpen();
         reload();
         setOpen(true);
@@ -68,6 +71,7 @@ export function AppDrawer() {
       onIonDidClose={() => {
         drawerDidOpen();
         setOpen(false);
+        focusReturn.restore(menuRef.current);
       }}
       className="kolva-drawer"
     >
