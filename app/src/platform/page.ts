@@ -76,6 +76,11 @@ if (typeof document !== 'undefined') {
   );
 }
 
+/** The overlays Ionic shows now (dialogs, sheets, popovers, the drawer), closing ones included. */
+export function shownOverlays(): Element[] {
+  return [...document.querySelectorAll('ion-modal.show-modal, ion-popover.popover-interactive:not(.overlay-hidden), ion-menu.show-menu, ion-alert:not(.overlay-hidden)')];
+}
+
 /** The focused control, else the one last activated by a tap: where focus goes back after an overlay. */
 export function activeControl(): HTMLElement | null {
   return focusedElement() ?? (lastActivated?.isConnected ? lastActivated : null);

@@ -1,5 +1,5 @@
 import { useMemo, useRef } from 'react';
-import { activeControl, focusedElement } from '../../platform/page';
+import { activeControl, focusedElement, shownOverlays } from '../../platform/page';
 
 /**
  * Focus goes back to the control that opened an overlay (the drawer, a sheet, a dialog) once the
@@ -19,6 +19,9 @@ export function useFocusReturn() {
         opener.current = null;
         const now = focusedElement();
         if (!el || !el.isConnected || el.closest('.kolva-hidden') || (now !== null && !overlay?.contains(now))) return;
+        // Another overlay opened meanwhile (a sheet that follows a form) keeps the focus: its focus
+        // trap would pull it back at once, and two traps answering each other never stop.
+        if (shownOverlays().some((o) => o !== overlay && !o.contains(el))) return;
         el.focus({ preventScroll: true });
       },
     }),
