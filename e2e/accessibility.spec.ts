@@ -176,7 +176,8 @@ test.beforeEach(async ({ page, consoleErrors }) => {
 test.describe('accessibility', () => {
   for (const family of families) {
     test(`every route in the ${family} family has no serious axe violation`, async ({ page, appUrl, hubUrl, request }) => {
-      test.setTimeout(180_000);
+      // About forty page loads and audits: a minute when the machine is quiet, several at 4× CPU.
+      test.setTimeout(360_000);
       // A first start shows the onboarding; once it is seen, every other route opens.
       await seedPreferences(page, { kolva_medical_color_family: family });
       await page.goto(appUrl);
