@@ -28,7 +28,16 @@ test.describe('emergency contacts', () => {
     await seedPreferences(page, onboarded);
     await page.goto(`${appUrl}/emergency`);
     const first = topPage(page).getByTestId('emergency-contact').first();
-    await expect(first.locator('.kolva-status-pill')).toHaveCSS('color', await themeColour(page, '--kolva-alert'));
+    // The pill is drawn in the alert colour; its label is that colour lifted toward white to stay readable.
+    const pill = first.locator('.kolva-status-pill');
+    await expect(pill).toHaveCSS('border-color', await pill.evaluate((el, alert) => {
+      const probe = document.createElement('span');
+      probe.style.color = `color-mix(in srgb, ${alert} 30%, transparent)`;
+      el.appendChild(probe);
+      const drawn = getComputedStyle(probe).color;
+      probe.remove();
+      return drawn;
+    }, 'var(--kolva-alert)'));
     await expect(first.getByTestId('emergency-call')).toHaveCSS('background-color', await themeColour(page, '--kolva-accent'));
   });
 

@@ -52,8 +52,8 @@ test.describe('settings', () => {
 
     await topPage(page).getByTestId('family-card-ruby').click();
     await expect(topPage(page).getByRole('radio', { name: 'Ruby' })).toBeChecked();
-    await expect.poll(() => cssVar(page, '--kolva-accent')).toBe('#e11d48');
-    await expect.poll(() => cssVar(page, '--kolva-alert')).toBe('#e11d48');
+    await expect.poll(() => cssVar(page, '--kolva-accent')).toBe('#e64065');
+    await expect.poll(() => cssVar(page, '--kolva-alert')).toBe('#e64065');
     await expect.poll(() => toolbarBackground(page)).toBe('#1e1316');
     await expect.poll(preference(page, 'kolva_medical_color_family')).toBe('ruby');
     // the browser's bars (and an installed app's title bar) take the family's colour
@@ -66,7 +66,7 @@ test.describe('settings', () => {
 
     await page.reload();
     await expect(topPage(page)).toHaveAttribute('data-route', '/');
-    await expect.poll(() => cssVar(page, '--kolva-accent')).toBe('#e11d48');
+    await expect.poll(() => cssVar(page, '--kolva-accent')).toBe('#e64065');
     await openSettings(page);
     await expect(topPage(page).getByRole('radio', { name: 'Ruby' })).toBeChecked();
     await expect(topPage(page).getByRole('radio', { name: 'Teal (Kolva Medical)' })).not.toBeChecked();

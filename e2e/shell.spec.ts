@@ -41,7 +41,7 @@ test.describe('start-up route', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/');
     // Read at once, on purpose: the colour must be there with the first screen, not come later.
     const accent = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--kolva-accent').trim());
-    expect(accent).toBe('#e11d48');
+    expect(accent).toBe('#e64065');
   });
 });
 

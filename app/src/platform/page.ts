@@ -53,3 +53,33 @@ export function registerServiceWorker(url: string): void {
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }
+
+/** The element that holds the keyboard focus, unless the focus has fallen back to the page itself. */
+export function focusedElement(): HTMLElement | null {
+  const el = document.activeElement;
+  return el instanceof HTMLElement && el !== document.body && el !== document.documentElement ? el : null;
+}
+
+let lastActivated: HTMLElement | null = null;
+// A tap does not move the focus on a touch screen: the control a finger (or a screen reader's
+// double tap) last activated stands for it. (No document where unit tests import this module.)
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'click',
+    (e) => {
+      const target = e.target instanceof Element ? e.target.closest<HTMLElement>('button, a[href], input, select, [role], [tabindex]') : null;
+      if (target) lastActivated = target;
+    },
+    true,
+  );
+}
+
+/** The overlays Ionic shows now (dialogs, sheets, popovers, the drawer), closing ones included. */
+export function shownOverlays(): Element[] {
+  return [...document.querySelectorAll('ion-modal.show-modal, ion-popover.popover-interactive:not(.overlay-hidden), ion-menu.show-menu, ion-alert:not(.overlay-hidden)')];
+}
+
+/** The focused control, else the one last activated by a tap: where focus goes back after an overlay. */
+export function activeControl(): HTMLElement | null {
+  return focusedElement() ?? (lastActivated?.isConnected ? lastActivated : null);
+}

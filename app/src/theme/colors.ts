@@ -32,13 +32,29 @@ export interface ThemePalette {
   readonly alert: number;
 }
 
+/*
+ * The families' tones, shifted from their first drawing only where text failed WCAG AA (4.5:1):
+ * secondary text on `surface` and on a card tinted 12 % toward the accent (a selected card, which
+ * is what sets how far it moves), accent text on `surface`, the background colour written on an
+ * accent fill, alert text on `surface`. Each moved by the least lightness that passes, same hue
+ * and saturation; colors.test.ts measures every pair. Was → now (ratio on surface, before → after):
+ * - teal: mutedText A0AEC0 → A9B6C5 (5.62 → 6.15; 4.13 → 4.52 on its selected card).
+ * - sapphire: mutedText 64748B → 929EB0 (3.07 → 5.39); accent 3B82F6 → 4E8EF7 (3.98 → 4.55,
+ *   background on it 4.85 → 5.56); alert EF4444 → F15F5F (3.89 → 4.56).
+ * - emerald: mutedText 4C7F72 → 72AB9C (3.20 → 5.60); alert EF4444 → F15F5F (3.89 → 4.57).
+ * - amethyst: mutedText 715B8F → 9683AF (3.04 → 5.21); accent 8B5CF6 → 9165F6 (4.19 → 4.56,
+ *   background on it 4.56 → 4.96).
+ * - ruby: mutedText 8A6E75 → 9B8187 (3.94 → 5.07); accent and alert, still one colour,
+ *   E11D48 → E64065 (3.85 → 4.56, background on it 4.16 → 4.92).
+ * - amber: mutedText 8E7B6C → 9E8D7F (4.42 → 5.58).
+ */
 export const palettes: Readonly<Record<AppColorFamily, ThemePalette>> = {
-  teal: { background: 0xff1e3a4a, surface: 0xff243447, border: 0xff2e5060, accent: 0xff4ecdc4, mutedText: 0xffa0aec0, success: 0xff48bb78, alert: 0xfffc8181 },
-  sapphire: { background: 0xff0f172a, surface: 0xff1e293b, border: 0xff334155, accent: 0xff3b82f6, mutedText: 0xff64748b, success: 0xff10b981, alert: 0xffef4444 },
-  emerald: { background: 0xff061613, surface: 0xff0a2e27, border: 0xff154b3f, accent: 0xff10b981, mutedText: 0xff4c7f72, success: 0xff10b981, alert: 0xffef4444 },
-  amethyst: { background: 0xff110b1c, surface: 0xff1d132d, border: 0xff2d1e42, accent: 0xff8b5cf6, mutedText: 0xff715b8f, success: 0xff10b981, alert: 0xffef4444 },
-  ruby: { background: 0xff0f0b0c, surface: 0xff1e1316, border: 0xff3a252a, accent: 0xffe11d48, mutedText: 0xff8a6e75, success: 0xff10b981, alert: 0xffe11d48 },
-  amber: { background: 0xff0f0c08, surface: 0xff1e1610, border: 0xff3a2d20, accent: 0xfff59e0b, mutedText: 0xff8e7b6c, success: 0xff10b981, alert: 0xffef4444 },
+  teal: { background: 0xff1e3a4a, surface: 0xff243447, border: 0xff2e5060, accent: 0xff4ecdc4, mutedText: 0xffa9b6c5, success: 0xff48bb78, alert: 0xfffc8181 },
+  sapphire: { background: 0xff0f172a, surface: 0xff1e293b, border: 0xff334155, accent: 0xff4e8ef7, mutedText: 0xff929eb0, success: 0xff10b981, alert: 0xfff15f5f },
+  emerald: { background: 0xff061613, surface: 0xff0a2e27, border: 0xff154b3f, accent: 0xff10b981, mutedText: 0xff72ab9c, success: 0xff10b981, alert: 0xfff15f5f },
+  amethyst: { background: 0xff110b1c, surface: 0xff1d132d, border: 0xff2d1e42, accent: 0xff9165f6, mutedText: 0xff9683af, success: 0xff10b981, alert: 0xffef4444 },
+  ruby: { background: 0xff0f0b0c, surface: 0xff1e1316, border: 0xff3a252a, accent: 0xffe64065, mutedText: 0xff9b8187, success: 0xff10b981, alert: 0xffe64065 },
+  amber: { background: 0xff0f0c08, surface: 0xff1e1610, border: 0xff3a2d20, accent: 0xfff59e0b, mutedText: 0xff9e8d7f, success: 0xff10b981, alert: 0xffef4444 },
 };
 
 /** The seven roles of a family's palette. */

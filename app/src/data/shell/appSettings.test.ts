@@ -127,8 +127,8 @@ describe('colour families', () => {
 
   it('ruby shares accent and alert; emerald shares accent and success; same family notifies nobody', () => {
     AppTheme.setFamily('ruby');
-    expect(AppTheme.colors().accent).toBe('#e11d48');
-    expect(AppTheme.colors().alert).toBe('#e11d48');
+    expect(AppTheme.colors().accent).toBe('#e64065');
+    expect(AppTheme.colors().alert).toBe('#e64065');
     let calls = 0;
     const off = AppTheme.currentFamily.addListener(() => calls++);
     AppTheme.setFamily('ruby');

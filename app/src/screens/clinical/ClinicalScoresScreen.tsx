@@ -209,9 +209,10 @@ function Criteria({
 
 function RadioTile({ name, label, checked, onSelect }: { name: string; label: string; checked: boolean; onSelect: () => void }) {
   return (
+    // The radio carries the option's name; the visible text is not read a second time after it.
     <label className="clinical-radio">
-      <input type="radio" name={name} checked={checked} onChange={onSelect} />
-      <span>{label}</span>
+      <input type="radio" name={name} checked={checked} onChange={onSelect} aria-label={label} />
+      <span aria-hidden="true">{label}</span>
     </label>
   );
 }

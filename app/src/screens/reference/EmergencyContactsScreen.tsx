@@ -1,5 +1,5 @@
 import { IonPopover } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { MouseEvent } from 'react';
 import callIcon from '@material-symbols/svg-400/outlined/call-fill.svg?raw';
 import { contactsFor } from '../../data/reference/emergencyContacts';
@@ -109,6 +109,7 @@ function CountryMenu({ config, onChoose }: { config: CountryConfig; onChoose: (c
 
 function ContactCard({ contact }: { contact: MedicalEmergencyContact }) {
   const pill = contact.color ?? AppColors.alert;
+  const numberId = useId();
   const dial = () => {
     platform.haptics.lightImpact();
     // Dialling is the platform's business: nothing to wait for, nothing to report.
@@ -129,10 +130,14 @@ function ContactCard({ contact }: { contact: MedicalEmergencyContact }) {
           <span className="emergency-name">{contact.name}</span>
           <StatusPill label={contact.badge} color={pill} />
         </div>
+        {/* Every card shows the number its button dials: some descriptions never name it. */}
+        <div id={numberId} className="emergency-number" data-testid="emergency-number">
+          {contact.phoneNumber}
+        </div>
         <div className="emergency-description">{contact.description}</div>
         <div className="emergency-availability">{`Disponibilité: ${contact.availability}`}</div>
       </div>
-      <button type="button" aria-label={`Appeler ${contact.name}`} data-testid="emergency-call" onClick={dial} className="emergency-call">
+      <button type="button" aria-label={`Appeler ${contact.name}`} aria-describedby={numberId} data-testid="emergency-call" onClick={dial} className="emergency-call">
         <Icon svg={callIcon} size={22} />
       </button>
     </div>

@@ -112,7 +112,8 @@ export default function MedicalTariffsScreen(_props: Record<string, never>) {
             onChange={(e) => setSearchQuery(e.target.value)}
           />
         </div>
-        <div className="tariffs-list" data-testid="tariff-list">
+        {/* Focusable so that a keyboard can scroll the list, whose cards hold nothing to focus. */}
+        <div className="tariffs-list" data-testid="tariff-list" tabIndex={0} role="region" aria-label="Actes et tarifs">
           <TariffList rows={rows} />
         </div>
       </div>

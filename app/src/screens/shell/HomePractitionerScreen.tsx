@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import medicalIcon from '@material-symbols/svg-400/outlined/medical_services.svg?raw';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?raw';
 import badgeIcon from '@material-symbols/svg-400/outlined/badge.svg?raw';
@@ -108,14 +108,25 @@ function CampaignBanner({ onOpen }: { onOpen: (id: string) => void }) {
 }
 
 function _buildActionCard(color: string, icon: string, action: () => void, caption: string, title: string, heading?: string) {
+  return <ActionCard key={title} color={color} icon={icon} action={action} caption={caption} title={title} heading={heading} />;
+}
+
+/**
+ * Named by its title; a screen reader reads the caption after it, as its description. A card
+ * that opens a heavy screen (`heading`) starts loading it as the finger comes down.
+ */
+function ActionCard({ color, icon, action, caption, title, heading }: { color: string; icon: string; action: () => void; caption: string; title: string; heading?: string }) {
+  const captionId = useId();
   return (
-    <BouncyCard key={title} onTap={action} onPressStart={heading ? () => prefetchRoute(heading) : undefined} ariaLabel={title} testId="action-card" className="kolva-home-action">
+    <BouncyCard onTap={action} onPressStart={heading ? () => prefetchRoute(heading) : undefined} ariaLabel={title} ariaDescribedBy={captionId} testId="action-card" className="kolva-home-action">
       <span className="kolva-home-action-icon" style={toneStyle(color)}>
         <Icon svg={icon} size={24} color={color} />
       </span>
       <span className="kolva-home-block">
         <span className="kolva-home-action-title">{title}</span>
-        <span className="kolva-home-action-caption">{caption}</span>
+        <span id={captionId} className="kolva-home-action-caption">
+          {caption}
+        </span>
       </span>
     </BouncyCard>
   );
@@ -219,11 +230,10 @@ export default function HomePractitionerScreen(_props: { profile: PractitionerPr
     _buildActionCard(NamedColors.pink, campaignIcon, () => void nav.push('/campaigns'), 'Octobre Rose, LISCA & Alertes', 'Campagnes & Dépistage'),
   ];
 
+  // The title stays the page's heading for a screen reader; a tap on it is a shortcut to the
+  // portal, which the "Espace Praticien" button beside it offers to everyone.
   const title = (
     <span
-      role={verified ? undefined : 'button'}
-      tabIndex={verified ? undefined : 0}
-      aria-label={verified ? undefined : 'Ouvrir le portail praticien'}
       onClick={verified ? undefined : () => void portalFlow()}
       className={`kolva-home-title${verified ? ' verified' : ''}`}
     >

@@ -11,6 +11,7 @@ import { AppColors } from '../../theme/colors';
 import { closeDrawer, drawerDidOpen, drawerRouteNotifier, drawerWillOpen, registerDrawerElement } from './drawerState';
 import { Icon } from './Icon';
 import { Logo } from './Logo';
+import { useFocusReturn } from './overlayA11y';
 import './drawer.css';
 import { practitionerGuard } from '../clinical/practitionerGuard';
 import { prefetchRoute } from '../../nav/prefetch';
@@ -49,6 +50,7 @@ export function AppDrawer() {
   }, []);
 
   useBackClose(open, () => void closeDrawer());
+  const focusReturn = useFocusReturn();
 
   const rows = drawerRows(hidden);
   const go = (route: string) => void drawerGo(route, currentRoute);
@@ -61,6 +63,7 @@ export function AppDrawer() {
       type="overlay"
       swipeGesture={false}
       onIonWillOpen={() => {
+        focusReturn.remember();
         // The two heaviest screens start loading while the menu slides in.
         prefetchRoute('/map');
         prefetchRoute('/medical-list');
@@ -72,6 +75,7 @@ export function AppDrawer() {
       onIonDidClose={() => {
         drawerDidOpen();
         setOpen(false);
+        focusReturn.restore(menuRef.current);
       }}
       className="kolva-drawer"
     >

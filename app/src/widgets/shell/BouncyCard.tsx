@@ -17,6 +17,7 @@ export function BouncyCard({
   className,
   testId,
   ariaLabel,
+  ariaDescribedBy,
 }: {
   children: ReactNode;
   onTap?: () => void;
@@ -29,6 +30,8 @@ export function BouncyCard({
   className?: string;
   testId?: string;
   ariaLabel?: string;
+  /** The id of the element that describes the card (read after its name). */
+  ariaDescribedBy?: string;
 }) {
   const [pressed, setPressed] = useState(false);
   const pointerDown = useRef(false);
@@ -56,6 +59,7 @@ export function BouncyCard({
       role={onTap ? 'button' : undefined}
       tabIndex={onTap ? 0 : undefined}
       aria-label={ariaLabel}
+      aria-describedby={ariaDescribedBy}
       data-testid={testId}
       onPointerDown={down}
       onPointerUp={up}

@@ -1,7 +1,8 @@
 import { IonModal } from '@ionic/react';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useBackClose } from '../../nav/backClose';
+import { speakFrench, useFocusReturn } from './overlayA11y';
 import './overlay.css';
 
 /** Dialog widths and corner radii in use; each has its class in overlay.css. */
@@ -46,13 +47,34 @@ interface SheetProps extends CommonProps {
  * by Back while it is open.
  */
 export function Overlay(props: DialogProps | SheetProps) {
-  const { open, onBack, backCloses = true, onDidDismiss, onWillDismiss, children } = props;
+  const { open, onBack, backCloses = true, onWillDismiss, children } = props;
   useBackClose(open && backCloses, onBack);
+  // The modal element, known from its first event (the React wrapper keeps its own ref).
+  const modal = useRef<HTMLElement | null>(null);
+  const focusReturn = useFocusReturn();
+  const french = useRef<() => void>(undefined);
+  // Read before the modal takes the focus: the control that opened it.
+  useEffect(() => {
+    if (open) focusReturn.remember();
+  }, [open, focusReturn]);
+  useEffect(() => () => french.current?.(), []);
+  const onWillPresent = (e: CustomEvent) => {
+    modal.current = e.target as HTMLElement;
+    french.current?.();
+    french.current = speakFrench(modal.current);
+  };
+  const onDidDismiss = () => {
+    french.current?.();
+    french.current = undefined;
+    focusReturn.restore(modal.current);
+    props.onDidDismiss();
+  };
   if (props.kind === 'dialog') {
     const fill = props.fill ?? 'surface';
     return (
       <IonModal
         isOpen={open}
+        onWillPresent={onWillPresent}
         onWillDismiss={onWillDismiss}
         onDidDismiss={onDidDismiss}
         className={`kolva-dialog kolva-auto-height kolva-dialog-w${props.width} kolva-overlay-r${props.radius}${fill === 'default' ? '' : ` kolva-overlay-${fill}`}`}
@@ -69,6 +91,7 @@ export function Overlay(props: DialogProps | SheetProps) {
   return (
     <IonModal
       isOpen={open}
+      onWillPresent={onWillPresent}
       onWillDismiss={onWillDismiss}
       onDidDismiss={onDidDismiss}
       breakpoints={[...props.breakpoints]}
