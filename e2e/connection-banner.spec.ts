@@ -7,7 +7,7 @@ import { request as forward } from 'node:http';
 import type { Request } from '@playwright/test';
 import { notFoundEverywhere, nothingListening, serve } from './testServers';
 import type { Served } from './testServers';
-import { test, expect, seedPreferences, onboarded, topPage, overFrames, refused, unanswered, themeColour } from './fixtures';
+import { test, expect, seedPreferences, onboarded, topPage, overFrames, refused, unanswered } from './fixtures';
 
 /** The reference hub behind a relay that holds the answers to `held` paths until `release`. */
 async function relayTo(hubUrl: string, held: string): Promise<Served & { release(): void }> {
@@ -55,9 +55,13 @@ test.describe('connection banner', () => {
     await expect(banner).toHaveAttribute('data-state', 'connecting');
     await expect(banner).toContainText('Connexion au Hub…');
     await expect(banner).not.toContainText('HORS LIGNE');
-    // neutral: neither the colour of success nor that of alarm
-    const tone = (variable: string) => themeColour(page, variable);
-    await expect(banner.locator('.kolva-home-connection-text')).toHaveCSS('color', await tone('--kolva-muted'));
+    // neutral: the banner is drawn in the muted tone, neither that of success nor that of alarm
+    const tones = () =>
+      banner.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return { tone: style.getPropertyValue('--kolva-tone').trim(), muted: style.getPropertyValue('--kolva-muted').trim(), success: style.getPropertyValue('--kolva-success').trim() };
+      });
+    await expect.poll(async () => { const t = await tones(); return t.tone !== '' && t.tone === t.muted && t.tone !== t.success; }).toBe(true);
     relay.release();
     await expect(banner).toHaveAttribute('data-state', 'online');
     await expect(banner).toContainText('EN LIGNE');

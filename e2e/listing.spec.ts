@@ -82,7 +82,13 @@ test.describe('facility listing', () => {
     for (const header of await groups(page).filter({ hasText: 'Hôpital Public' }).all()) await header.click();
     const approximate = groups(page).filter({ hasText: 'Résultats approchants (sans accents)' });
     await expect(approximate).toHaveCount(1);
-    await expect(topPage(page).getByTestId('listing-row').filter({ hasText: 'Hôpital de la Paix' })).toBeVisible();
+    // The approximate rows come last, and the list draws only what is in view: scroll to the end
+    // (again while late rows are measured) until the row is drawn.
+    const paix = topPage(page).getByTestId('listing-row').filter({ hasText: 'Hôpital de la Paix' });
+    await expect(async () => {
+      await topPage(page).getByTestId('listing-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect(paix).toBeVisible({ timeout: 1000 });
+    }).toPass();
   });
 
   test('a region without rows of the table shows the other facilities of the source, the titles keep the whole counts', async ({ page, appUrl }) => {
