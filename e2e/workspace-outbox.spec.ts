@@ -1,7 +1,6 @@
-import jsQR from 'jsqr';
 import type { Page } from '@playwright/test';
 import { test, expect, topPage, drawerNavigate, unanswered, refused, atHub } from './fixtures';
-import { hubCount, hubValue, openAsPractitioner, shoot } from './workspace-fixtures';
+import { decodedQr, hubCount, hubValue, openAsPractitioner, shoot } from './workspace-fixtures';
 
 const PRESCRIPTIONS = '/api/medical/prescriptions';
 const OBSERVATIONS = '/api/medical/observations';
@@ -86,15 +85,6 @@ async function portalSignIn(page: Page, who: typeof CHEIKH): Promise<void> {
   await expect(portal.getByTestId('portal-authenticated')).toBeVisible();
   await page.goBack();
   await expect(topPage(page)).toHaveAttribute('data-route', '/');
-}
-
-/** What the QR code of the open prescription dialog decodes to. */
-async function decodedQr(page: Page): Promise<string | undefined> {
-  const image = await page.getByTestId('erx-dialog').getByTestId('erx-qr').evaluate((c: HTMLCanvasElement) => {
-    const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height);
-    return { width: c.width, height: c.height, pixels: Array.from(data?.data ?? []) };
-  });
-  return jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)?.data;
 }
 
 function prescriptionsBy(prescriptionId: string, username: string): Promise<number> {
