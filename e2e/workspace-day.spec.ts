@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, topPage, drawerNavigate, seedPreferences, onboarded, unanswered, atHub } from './fixtures';
-import { DEMO, chooseBySearch, decodedQr, hubCount, hubSignIn, hubValue, loginDialog, patientBeyondRecent, shoot, signInThroughDialog } from './workspace-fixtures';
+import { DEMO, chooseBySearch, decodedQr, hubCount, hubSignIn, hubValue, loginDialog, patientBeyondRecent, shoot, signInThroughDialog, withoutSpeechEngine } from './workspace-fixtures';
 
 /**
  * A practitioner's working day against the reference hub, as a doctor would go through it: one
@@ -11,6 +11,7 @@ import { DEMO, chooseBySearch, decodedQr, hubCount, hubSignIn, hubValue, loginDi
 
 const PRESCRIPTIONS = '/api/medical/prescriptions';
 const GENERATE = "Générer & Signer l'e-Prescription (e-Rx)";
+const STOPPED = "Dictée arrêtée : relisez l'observation, puis enregistrez-la dans le dossier patient.";
 
 /** Opens a guarded drawer entry as a guest and signs in once, in the dialog its guard shows. */
 async function signInFromGuard(page: Page, appUrl: string, entry: string, route: string): Promise<void> {
@@ -75,6 +76,9 @@ test.describe("a practitioner's day", () => {
     down = false;
     await expect.poll(() => storedToken(sent.prescriptionId, wanted.id), { timeout: 30_000 }).not.toBe('');
     await expect(screen.getByTestId('drafts-count')).toHaveCount(0);
+    // The notice names the patient in French as written ("d'Awa", "de Moussa").
+    const of = /^[aeiouyàâäéèêëîïôöùûü]/i.test(wanted.fullName) ? `d'${wanted.fullName}` : `de ${wanted.fullName}`;
+    await expect(page.locator('ion-toast').last()).toHaveAttribute('message', `Ordonnance ${of} enregistrée par le Hub : son QR Code est disponible dans « Ordonnances émises ».`);
     const offlineToken = String(await storedToken(sent.prescriptionId, wanted.id));
 
     // Both are in "Ordonnances émises", each with its own QR code.
@@ -103,9 +107,22 @@ test.describe("a practitioner's day", () => {
 
   test('signed in once: a note dictated into the chosen patient’s dossier, then a slot booked and its status in words', async ({ page, request, appUrl, hubUrl }) => {
     const wanted = await patientBeyondRecent(request, hubUrl, (await hubSignIn(request, hubUrl)).token, 1);
+    // This browser's own engine is refused the microphone in a headless run, which stops recording.
+    await withoutSpeechEngine(page);
     await signInFromGuard(page, appUrl, 'Dictée Vocale Médicale IA', '/dictation');
     const dictation = topPage(page);
     await chooseBySearch(page, wanted);
+    const filedForPatient = () => hubCount('SELECT COUNT(*) AS n FROM observations WHERE patient_id = ?', wanted.id);
+    const before = await filedForPatient();
+
+    // Stopping a recording files nothing, and the screen must not say it did.
+    const record = dictation.getByTestId('record-button');
+    await record.click();
+    await expect(dictation.getByText('Enregistrement en cours...')).toBeVisible();
+    await record.click();
+    await expect(dictation.getByText('Appuyez pour dicter')).toBeVisible();
+    await expect(page.getByText(STOPPED)).toBeVisible();
+    expect(await filedForPatient()).toBe(before);
     const note = `Journée ${Date.now()} : tension 130/85, pouls 76 bpm.`;
     await dictation.getByLabel('Observation').fill(note);
     await dictation.getByRole('button', { name: 'Enregistrer dans le Dossier Patient (DPI)' }).click();

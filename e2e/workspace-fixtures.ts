@@ -135,3 +135,12 @@ export async function chooseBySearch(page: Page, wanted: HubPatient, shot?: stri
   await expect(dialog).toBeHidden();
   await expect(screen.getByTestId('selected-patient')).toContainText(wanted.fullName);
 }
+
+/** A browser with no speech engine: recording toggles without a microphone to refuse it. */
+export async function withoutSpeechEngine(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>;
+    delete w.SpeechRecognition;
+    delete w.webkitSpeechRecognition;
+  });
+}

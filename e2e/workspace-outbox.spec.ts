@@ -179,7 +179,7 @@ test.describe('one outbox, each draft under its author', () => {
     await expect.poll(() => prescriptionsBy(id, AMINATA.user), { timeout: 30_000 }).toBe(1);
     const screen = topPage(page);
     await expect(screen.getByTestId('drafts-count')).toHaveCount(0);
-    await expect(page.locator('ion-toast').last()).toHaveAttribute('message', /^Ordonnance de .+ enregistrée par le Hub : son QR Code est disponible dans « Ordonnances émises »\.$/);
+    await expect(page.locator('ion-toast').last()).toHaveAttribute('message', /^Ordonnance (de |d').+ enregistrée par le Hub : son QR Code est disponible dans « Ordonnances émises »\.$/);
 
     // Its QR code is one tap away, and scans to the token the hub holds.
     const token = String(await hubValue('SELECT qr_token AS n FROM prescriptions WHERE prescription_id = ?', id));
