@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, topPage, drawerNavigate, seedPreferences, onboarded, unanswered, atHub } from './fixtures';
-import { DEMO, hubCount, openAsPractitioner, shoot } from './workspace-fixtures';
+import { DEMO, hubCount, openAsPractitioner, shoot, withoutSpeechEngine } from './workspace-fixtures';
 
 const OBSERVATIONS = '/api/medical/observations';
 const EXAMPLE =
@@ -16,15 +16,6 @@ async function openDictation(page: Page, request: APIRequestContext, appUrl: str
 
 function storedObservations(text: string): Promise<number> {
   return hubCount('SELECT COUNT(*) AS n FROM observations WHERE body = ?', text);
-}
-
-/** A browser with no speech engine: recording toggles without a microphone to refuse it. */
-async function withoutSpeechEngine(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as Record<string, unknown>;
-    delete w.SpeechRecognition;
-    delete w.webkitSpeechRecognition;
-  });
 }
 
 /** Picks the first patient the chooser lists; answers the patient's name as shown. */
@@ -110,7 +101,7 @@ test.describe('dictation', () => {
     await expect(screen.getByText('Enregistrement en cours...')).toBeVisible();
     await shoot(page, 'dictation-recording');
     await record.click();
-    await expect(page.getByText('Dictée vocale arrêtée & structurée dans le dossier patient.')).toBeVisible();
+    await expect(page.getByText("Dictée arrêtée : relisez l'observation, puis enregistrez-la dans le dossier patient.")).toBeVisible();
     await expect(screen.getByText('Appuyez pour dicter')).toBeVisible();
 
     // Saving also closes the screen while recording is on.

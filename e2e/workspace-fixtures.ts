@@ -4,7 +4,8 @@
  */
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import type { APIRequestContext, Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, onboarded, seedPreferences, topPage } from './fixtures';
 
 export const DEMO = { establishmentCode: 'HPD-DAKAR', username: 'aminata.diop', password: 'Demo-Teranga-2025', fullName: 'Dr Aminata Diop' };
@@ -68,4 +69,78 @@ export async function hubCount(sql: string, ...params: unknown[]): Promise<numbe
 /** Takes a screenshot for a person to look at (kept out of the repository). */
 export async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${process.env.KOLVA_SHOTS_DIR ?? '.test-results/shots'}/${name}.png` });
+}
+
+/** The sign-in dialog of the guards and barriers. */
+export function loginDialog(page: Page): Locator {
+  return page.getByRole('dialog', { name: 'Espace Praticien Protégé' });
+}
+
+/** Signs the demo practitioner in through the open sign-in dialog and waits for it to close. */
+export async function signInThroughDialog(page: Page): Promise<void> {
+  const dialog = loginDialog(page);
+  await dialog.getByLabel('Code / Identifiant Établissement').fill(DEMO.establishmentCode);
+  await dialog.getByLabel("Nom d'utilisateur / Matricule").fill(DEMO.username);
+  await dialog.getByLabel('Mot de passe Praticien').fill(DEMO.password);
+  await dialog.getByRole('button', { name: 'Se Connecter' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+export interface HubPatient {
+  readonly id: number;
+  readonly fullName: string;
+  readonly patientCode: string;
+}
+
+/** The hub's answer to a patient search by `q` ('' lists the 20 most recent). */
+export async function hubPatients(request: APIRequestContext, hubUrl: string, token: string, q: string): Promise<HubPatient[]> {
+  const res = await request.get(`${hubUrl}/api/medical/patients?q=${encodeURIComponent(q)}`, { headers: { Authorization: `Bearer ${token}` } });
+  expect(res.status()).toBe(200);
+  return (await res.json()) as HubPatient[];
+}
+
+/** The `skip`-th patient of the establishment that the hub's list of the 20 most recent leaves out. */
+export async function patientBeyondRecent(request: APIRequestContext, hubUrl: string, token: string, skip = 0): Promise<HubPatient> {
+  const recent = new Set((await hubPatients(request, hubUrl, token, '')).map((p) => p.id));
+  expect(recent.size).toBe(20);
+  const beyond = (await hubPatients(request, hubUrl, token, 'PAT')).filter((p) => !recent.has(p.id));
+  if (beyond.length <= skip) throw new Error('the search found too few patients beyond the recent ones');
+  return beyond[skip];
+}
+
+/** What the QR code of the open prescription dialog decodes to, read by an independent decoder. */
+export async function decodedQr(page: Page): Promise<string | undefined> {
+  const image = await page.getByTestId('erx-dialog').getByTestId('erx-qr').evaluate((c: HTMLCanvasElement) => {
+    const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height);
+    return { width: c.width, height: c.height, pixels: Array.from(data?.data ?? []) };
+  });
+  return jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)?.data;
+}
+
+/**
+ * Opens the patient chooser of the top screen, checks it first lists the 20 most recent without
+ * `wanted`, then finds `wanted` by name and chooses them; `shot` names a screenshot of the search.
+ */
+export async function chooseBySearch(page: Page, wanted: HubPatient, shot?: string): Promise<void> {
+  const screen = topPage(page);
+  await screen.getByRole('button', { name: /^(Choisir|Changer)$/ }).click();
+  const dialog = page.getByRole('dialog', { name: 'Sélectionner le Patient' });
+  const entries = dialog.getByTestId('chooser-patient');
+  await expect(entries).toHaveCount(20);
+  await expect(entries.filter({ hasText: wanted.patientCode })).toHaveCount(0);
+  await dialog.getByLabel('Rechercher un patient').fill(wanted.fullName);
+  await expect(entries.filter({ hasText: wanted.patientCode })).toHaveCount(1);
+  if (shot) await shoot(page, shot);
+  await entries.filter({ hasText: wanted.patientCode }).click();
+  await expect(dialog).toBeHidden();
+  await expect(screen.getByTestId('selected-patient')).toContainText(wanted.fullName);
+}
+
+/** A browser with no speech engine: recording toggles without a microphone to refuse it. */
+export async function withoutSpeechEngine(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>;
+    delete w.SpeechRecognition;
+    delete w.webkitSpeechRecognition;
+  });
 }

@@ -1,7 +1,6 @@
-import jsQR from 'jsqr';
 import type { Page } from '@playwright/test';
 import { test, expect, topPage, drawerNavigate, unanswered, refused, atHub } from './fixtures';
-import { hubCount, hubValue, openAsPractitioner, shoot } from './workspace-fixtures';
+import { decodedQr, hubCount, hubValue, openAsPractitioner, shoot } from './workspace-fixtures';
 
 const PRESCRIPTIONS = '/api/medical/prescriptions';
 const OBSERVATIONS = '/api/medical/observations';
@@ -86,15 +85,6 @@ async function portalSignIn(page: Page, who: typeof CHEIKH): Promise<void> {
   await expect(portal.getByTestId('portal-authenticated')).toBeVisible();
   await page.goBack();
   await expect(topPage(page)).toHaveAttribute('data-route', '/');
-}
-
-/** What the QR code of the open prescription dialog decodes to. */
-async function decodedQr(page: Page): Promise<string | undefined> {
-  const image = await page.getByTestId('erx-dialog').getByTestId('erx-qr').evaluate((c: HTMLCanvasElement) => {
-    const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height);
-    return { width: c.width, height: c.height, pixels: Array.from(data?.data ?? []) };
-  });
-  return jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)?.data;
 }
 
 function prescriptionsBy(prescriptionId: string, username: string): Promise<number> {
@@ -189,7 +179,7 @@ test.describe('one outbox, each draft under its author', () => {
     await expect.poll(() => prescriptionsBy(id, AMINATA.user), { timeout: 30_000 }).toBe(1);
     const screen = topPage(page);
     await expect(screen.getByTestId('drafts-count')).toHaveCount(0);
-    await expect(page.locator('ion-toast').last()).toHaveAttribute('message', /^Ordonnance de .+ enregistrée par le Hub : son QR Code est disponible dans « Ordonnances émises »\.$/);
+    await expect(page.locator('ion-toast').last()).toHaveAttribute('message', /^Ordonnance (de |d').+ enregistrée par le Hub : son QR Code est disponible dans « Ordonnances émises »\.$/);
 
     // Its QR code is one tap away, and scans to the token the hub holds.
     const token = String(await hubValue('SELECT qr_token AS n FROM prescriptions WHERE prescription_id = ?', id));

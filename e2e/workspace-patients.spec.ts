@@ -1,30 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, topPage, drawerNavigate, unanswered, atHub } from './fixtures';
-import { openAsPractitioner, shoot } from './workspace-fixtures';
-
-const PATIENTS = '/api/medical/patients';
-
-interface HubPatient {
-  readonly id: number;
-  readonly fullName: string;
-  readonly patientCode: string;
-}
-
-async function hubPatients(request: APIRequestContext, hubUrl: string, token: string, q: string): Promise<HubPatient[]> {
-  const res = await request.get(`${hubUrl}${PATIENTS}?q=${encodeURIComponent(q)}`, { headers: { Authorization: `Bearer ${token}` } });
-  expect(res.status()).toBe(200);
-  return (await res.json()) as HubPatient[];
-}
-
-/** A patient of the establishment that the hub's list of the 20 most recent leaves out. */
-async function patientBeyondRecent(request: APIRequestContext, hubUrl: string, token: string): Promise<HubPatient> {
-  const recent = new Set((await hubPatients(request, hubUrl, token, '')).map((p) => p.id));
-  expect(recent.size).toBe(20);
-  const everyone = await hubPatients(request, hubUrl, token, 'PAT');
-  const beyond = everyone.find((p) => !recent.has(p.id));
-  if (!beyond) throw new Error('every patient the search found is among the recent ones');
-  return beyond;
-}
+import { chooseBySearch, openAsPractitioner, patientBeyondRecent, shoot } from './workspace-fixtures';
 
 async function openPrescriptions(page: Page, request: APIRequestContext, appUrl: string, hubUrl: string) {
   const signedIn = await openAsPractitioner(page, request, appUrl, hubUrl);
@@ -35,19 +11,9 @@ async function openPrescriptions(page: Page, request: APIRequestContext, appUrl:
 
 test.describe('patients for a prescription or a note', () => {
   test('the chooser searches the hub: a patient outside the 20 most recent is found and chosen', async ({ page, request, appUrl, hubUrl }) => {
-    const { screen, token } = await openPrescriptions(page, request, appUrl, hubUrl);
+    const { token } = await openPrescriptions(page, request, appUrl, hubUrl);
     const wanted = await patientBeyondRecent(request, hubUrl, token);
-    await screen.getByRole('button', { name: 'Choisir' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Sélectionner le Patient' });
-    const entries = dialog.getByTestId('chooser-patient');
-    await expect(entries).toHaveCount(20);
-    await expect(entries.filter({ hasText: wanted.patientCode })).toHaveCount(0);
-    await dialog.getByLabel('Rechercher un patient').fill(wanted.fullName);
-    await expect(entries.filter({ hasText: wanted.patientCode })).toHaveCount(1);
-    await shoot(page, 'chooser-search');
-    await entries.filter({ hasText: wanted.patientCode }).click();
-    await expect(dialog).toBeHidden();
-    await expect(screen.getByTestId('selected-patient')).toContainText(wanted.fullName);
+    await chooseBySearch(page, wanted, 'chooser-search');
   });
 
   test('offline, the chooser says it shows the patients kept on the device and an offline draft is written for one', async ({ page, request, appUrl, hubUrl, consoleErrors }) => {

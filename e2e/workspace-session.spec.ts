@@ -1,23 +1,10 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { test, expect, topPage, drawerNavigate, seedPreferences, onboarded, refused, unanswered, atHub } from './fixtures';
-import { DEMO, openAsPractitioner, shoot } from './workspace-fixtures';
+import { DEMO, loginDialog, openAsPractitioner, shoot, signInThroughDialog } from './workspace-fixtures';
 
 const PATIENTS = '/api/medical/patients';
 const LOGOUT = '/api/auth/logout';
 const EXPIRED = 'Session expirée : reconnectez-vous';
-
-function loginDialog(page: Page) {
-  return page.getByRole('dialog', { name: 'Espace Praticien Protégé' });
-}
-
-async function signInThroughDialog(page: Page): Promise<void> {
-  const dialog = loginDialog(page);
-  await dialog.getByLabel('Code / Identifiant Établissement').fill(DEMO.establishmentCode);
-  await dialog.getByLabel("Nom d'utilisateur / Matricule").fill(DEMO.username);
-  await dialog.getByLabel('Mot de passe Praticien').fill(DEMO.password);
-  await dialog.getByRole('button', { name: 'Se Connecter' }).click();
-  await expect(dialog).toHaveCount(0);
-}
 
 /** What the hub answers a practitioner call made with `token`. */
 async function patientsStatus(request: APIRequestContext, hubUrl: string, token: string): Promise<number> {

@@ -129,7 +129,8 @@ export default function DictationScreen({ patient: initialPatient }: { profile: 
       session.current?.stop();
       session.current = undefined;
       setInterim('');
-      toast('Dictée vocale arrêtée & structurée dans le dossier patient.');
+      // Stopping files nothing: the note reaches the dossier only when it is saved.
+      toast("Dictée arrêtée : relisez l'observation, puis enregistrez-la dans le dossier patient.");
     }
   };
 

@@ -7,6 +7,7 @@ import { useNotifier } from '../../domain/shell/valueNotifier';
 import { loadIssued } from '../../data/clinical/issuedPrescriptions';
 import type { IssuedPrescription } from '../../data/clinical/issuedPrescriptions';
 import { useSessionProfile } from '../../data/clinical/practitionerSession';
+import { ofName } from '../../domain/clinical/frenchText';
 import { draftQueueVersion } from '../../services/clinical/outbox';
 import { AppPage } from '../../widgets/shell/AppPage';
 import { Icon } from '../../widgets/shell/Icon';
@@ -63,7 +64,7 @@ export default function IssuedPrescriptionsScreen(_props: Record<string, never>)
               data-prescription-id={p.prescriptionId}
               className="kolva-card kolva-issued__row"
               onClick={() => void EPrescriptionQRDialog.show(p)}
-              aria-label={`QR Code de l'ordonnance de ${p.patientName}`}
+              aria-label={`QR Code de l'ordonnance ${ofName(p.patientName)}`}
             >
               <Icon svg={qrIcon} size={30} className="clinical-accent" />
               <span className="kolva-issued__text">

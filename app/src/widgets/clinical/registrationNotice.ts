@@ -1,3 +1,4 @@
+import { ofName } from '../../domain/clinical/frenchText';
 import { registeredLater } from '../../services/clinical/outbox';
 
 /** Tells the practitioner when a draft prescription was registered later: its QR code is now ready. */
@@ -6,7 +7,7 @@ export function watchLaterRegistrations(): () => void {
     const prescription = registeredLater.value;
     if (!prescription) return;
     void import('../shell/SnackBar').then(({ showSnackBar }) =>
-      showSnackBar(`Ordonnance de ${prescription.patientName} enregistrée par le Hub : son QR Code est disponible dans « Ordonnances émises ».`, { durationMs: 6000 }),
+      showSnackBar(`Ordonnance ${ofName(prescription.patientName)} enregistrée par le Hub : son QR Code est disponible dans « Ordonnances émises ».`, { durationMs: 6000 }),
     );
   });
 }
