@@ -73,7 +73,8 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,json,webmanifest,woff2}'],
         // The large icons serve the installer and the splash, both online: not worth every install's bytes.
-        globIgnores: ['icons/icon-512*.png', WARM_SCRIPT],
+        // The store screenshots are for the install dialog, never for the app itself.
+        globIgnores: ['icons/icon-512*.png', 'screenshots/**', WARM_SCRIPT],
         // What works offline first, and every hashed file fetched a few at a time (build/precachePlan.ts).
         manifestTransforms: [precache.transform],
         importScripts: [`/${WARM_SCRIPT}`],

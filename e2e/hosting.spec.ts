@@ -65,6 +65,8 @@ test.describe('hosting', () => {
       // a PNG's width and height, from its header
       expect(`${body.readUInt32BE(16)}x${body.readUInt32BE(20)}`).toBe(shot.sizes);
     }
+    // They serve the install dialog: no installed app downloads them into its offline store.
+    expect(await (await request.get(`${appUrl}/sw.js`)).text()).not.toContain('screenshots/');
     await seedPreferences(page, onboarded);
     for (const { url } of manifest.shortcuts) {
       await page.goto(`${appUrl}${url}`);
