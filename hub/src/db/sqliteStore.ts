@@ -464,46 +464,61 @@ export class SqliteStore implements HubStore {
 
   async searchPatients(establishmentId: number, terms: readonly string[], digits: string, limit: number): Promise<PatientRow[]> {
     // Terms of three characters or more are looked up in the trigram index; shorter ones (which a
-    // trigram cannot hold) are checked on each row.
-    const branches: { readonly sql: string; readonly params: unknown[]; readonly match: string | null }[] = [];
+    // trigram cannot hold) are checked on each row. A branch (the name terms, or the digits) is
+    // its full-text part, if any, and its row checks.
+    interface Branch {
+      readonly match: string | null;
+      readonly checks: readonly string[];
+      readonly checkParams: readonly unknown[];
+    }
+    const branches: Branch[] = [];
     if (terms.length > 0) {
       const indexed = terms.filter(trigramReady);
-      const match = indexed.length > 0 ? `search_key : (${indexed.map(ftsPhrase).join(' AND ')})` : null;
-      const each: string[] = [];
-      const params: unknown[] = [];
-      if (match !== null) {
-        each.push('p.id IN (SELECT rowid FROM patients_search WHERE patients_search MATCH ?)');
-        params.push(match);
-      }
-      for (const term of terms.filter((t) => !trigramReady(t))) {
-        each.push("p.search_key LIKE ? ESCAPE '\\'");
-        params.push(`%${likeLiteral(term)}%`);
-      }
-      branches.push({ sql: `(${each.join(' AND ')})`, params, match });
+      const short = terms.filter((t) => !trigramReady(t));
+      branches.push({
+        match: indexed.length > 0 ? `search_key : (${indexed.map(ftsPhrase).join(' AND ')})` : null,
+        checks: short.map(() => "p.search_key LIKE ? ESCAPE '\\'"),
+        checkParams: short.map((term) => `%${likeLiteral(term)}%`),
+      });
     }
     if (digits !== '') {
-      const match = trigramReady(digits) ? `phone_digits : ${ftsPhrase(digits)}` : null;
       branches.push(
-        match !== null
-          ? { sql: 'p.id IN (SELECT rowid FROM patients_search WHERE patients_search MATCH ?)', params: [match], match }
-          : { sql: "p.phone_digits LIKE ? ESCAPE '\\'", params: [`%${likeLiteral(digits)}%`], match },
+        trigramReady(digits)
+          ? { match: `phone_digits : ${ftsPhrase(digits)}`, checks: [], checkParams: [] }
+          : { match: null, checks: ["p.phone_digits LIKE ? ESCAPE '\\'"], checkParams: [`%${likeLiteral(digits)}%`] },
       );
     }
     if (branches.length === 0) return [];
-    const where = `p.establishment_id = ? AND (${branches.map((b) => b.sql).join(' OR ')})`;
-    const params = [establishmentId, ...branches.flatMap((b) => b.params), limit];
+    const columns = PATIENT_COLUMNS.replace(/(^|, )/g, '$1p.');
+    const matches = branches.every((b) => b.match !== null) ? branches.map((b) => `(${b.match})`).join(' OR ') : null;
     // Few rows hold the text: read just those and sort them. Many do: walk the name order and
     // stop at the limit, which comes soon. Either way the table is never read whole.
-    const matches = branches.every((b) => b.match !== null) ? branches.map((b) => `(${b.match})`).join(' OR ') : null;
     const few =
       matches !== null &&
       num((this.db.prepare('SELECT COUNT(*) AS n FROM (SELECT 1 FROM patients_search WHERE patients_search MATCH ? LIMIT ?)').get(matches, FEW_MATCHES) as Row).n) <
         FEW_MATCHES;
+    if (few && branches.length === 1) {
+      // One branch: the rows the index found hold its long terms; only the short ones are left to check.
+      const [only] = branches;
+      const rows = this.db
+        .prepare(
+          `SELECT ${columns} FROM patients_search s CROSS JOIN patients p ON p.id = s.rowid
+           WHERE patients_search MATCH ? AND p.establishment_id = ?${only.checks.map((c) => ` AND ${c}`).join('')}
+           ORDER BY p.full_name, p.id LIMIT ?`,
+        )
+        .all(matches, establishmentId, ...only.checkParams, limit) as Row[];
+      return rows.map(patientFrom);
+    }
+    const sqlOf = (b: Branch) =>
+      `(${[...(b.match !== null ? ['p.id IN (SELECT rowid FROM patients_search WHERE patients_search MATCH ?)'] : []), ...b.checks].join(' AND ')})`;
+    const paramsOf = (b: Branch) => [...(b.match !== null ? [b.match] : []), ...b.checkParams];
+    const where = `p.establishment_id = ? AND (${branches.map(sqlOf).join(' OR ')})`;
+    const params = [establishmentId, ...branches.flatMap(paramsOf), limit];
     const from = few
       ? 'patients_search s CROSS JOIN patients p ON p.id = s.rowid WHERE patients_search MATCH ? AND'
       : 'patients p WHERE';
     const rows = this.db
-      .prepare(`SELECT ${PATIENT_COLUMNS.replace(/(^|, )/g, '$1p.')} FROM ${from} ${where} ORDER BY p.full_name, p.id LIMIT ?`)
+      .prepare(`SELECT ${columns} FROM ${from} ${where} ORDER BY p.full_name, p.id LIMIT ?`)
       .all(...(few ? [matches, ...params] : params)) as Row[];
     return rows.map(patientFrom);
   }
