@@ -1,5 +1,5 @@
 import { writeFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { test, expect, seedPreferences, onboarded, topPage, storedJson } from './fixtures';
 
 /** Stored records, as far as these tests read them. */
@@ -151,6 +151,24 @@ async function openProfilesTab(page: Page, appUrl: string): Promise<void> {
   await expect(topPage(page).getByRole('button', { name: 'Exporter mes données' })).toBeVisible();
 }
 
+async function openSettingsData(page: Page, appUrl: string): Promise<void> {
+  await page.goto(`${appUrl}/settings`);
+  await expect(topPage(page).getByRole('heading', { name: 'Mes données' })).toBeVisible();
+  await expect(topPage(page).getByRole('button', { name: 'Exporter mes données' })).toBeVisible();
+}
+
+/** Taps "Exporter mes données" and reads the file the browser was handed. */
+async function exportFile(page: Page): Promise<{ name: string; text: string }> {
+  const download = page.waitForEvent('download');
+  await topPage(page).getByRole('button', { name: 'Exporter mes données' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^kolva-medical-donnees-\d{4}-\d{2}-\d{2}\.json$/);
+  const text = await (await file.createReadStream()).toArray().then((chunks) => Buffer.concat(chunks as Buffer[]).toString('utf8'));
+  expect(JSON.parse(text)).toMatchObject({ format: 'kolva-medical-records', version: 1 });
+  await expect(topPage(page).getByRole('status')).toContainText(file.suggestedFilename());
+  return { name: file.suggestedFilename(), text };
+}
+
 async function importFile(page: Page, name: string, text: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await topPage(page).getByRole('button', { name: 'Importer' }).click();
@@ -190,28 +208,42 @@ test('a refused write in the family book keeps the entry in its dialog, says why
   await expect.poll(storedJson(page, 'kolva_family_health_records', (r: Record<string, { vitals: unknown[] }>) => r.fam_1.vitals.length)).toBe(1);
 });
 
+/**
+ * The seeded family exported from the screen `open` leads to, then imported through that same screen
+ * on a fresh phone (a new browser context): the import says what it added and every stored record is
+ * back as it was. `then` goes on with the fresh phone, the exported text and the records as exported.
+ */
+async function carryToFreshPhone(
+  page: Page,
+  browser: Browser,
+  appUrl: string,
+  open: (page: Page, appUrl: string) => Promise<void>,
+  profilesAdded: string,
+  then: (other: Page, text: string, before: Record<string, string | null>) => Promise<void>,
+): Promise<void> {
+  await seedPreferences(page, { ...onboarded, ...family });
+  await open(page, appUrl);
+  const before = await storedRecords(page);
+  const { name, text } = await exportFile(page);
+
+  const fresh = await browser.newContext();
+  try {
+    const other = await fresh.newPage();
+    await seedPreferences(other, onboarded);
+    await open(other, appUrl);
+    await importFile(other, name, text);
+    await expect(topPage(other).getByRole('status')).toHaveText(`Import terminé : ${profilesAdded}, 5 mesures ajoutées, fiche d'urgence reprise.`);
+    await expect.poll(() => storedRecords(other)).toEqual(before);
+    await then(other, text, before);
+  } finally {
+    await fresh.close();
+  }
+}
+
 test.describe('keeping and carrying the records', () => {
   test('an export imported on a fresh phone restores every record exactly, and a damaged file changes nothing', async ({ page, browser, appUrl }) => {
-    await seedPreferences(page, { ...onboarded, ...family });
-    await openProfilesTab(page, appUrl);
-    const before = await storedRecords(page);
-    const download = page.waitForEvent('download');
-    await topPage(page).getByRole('button', { name: 'Exporter mes données' }).click();
-    const file = await download;
-    expect(file.suggestedFilename()).toMatch(/^kolva-medical-donnees-\d{4}-\d{2}-\d{2}\.json$/);
-    const text = await (await file.createReadStream()).toArray().then((chunks) => Buffer.concat(chunks as Buffer[]).toString('utf8'));
-    expect(JSON.parse(text)).toMatchObject({ format: 'kolva-medical-records', version: 1 });
-    await expect(topPage(page).getByRole('status')).toContainText(file.suggestedFilename());
-
-    const fresh = await browser.newContext();
-    try {
-      const other = await fresh.newPage();
-      await seedPreferences(other, onboarded);
-      await openProfilesTab(other, appUrl);
-      await importFile(other, file.suggestedFilename(), text);
-      await expect(topPage(other).getByRole('status')).toHaveText("Import terminé : 2 profils ajoutés, 5 mesures ajoutées, fiche d'urgence reprise.");
+    await carryToFreshPhone(page, browser, appUrl, openProfilesTab, '2 profils ajoutés', async (other, text, before) => {
       await expect(topPage(other).getByRole('radio', { name: 'Awa' })).toBeVisible();
-      await expect.poll(() => storedRecords(other)).toEqual(before);
 
       // a damaged file: refused, said in French, nothing stored changes
       for (const damaged of [text.slice(0, text.length / 2), text.replace('"version": 1', '"version": 7'), text.replace('"recordedAt": "2025-03-01T08:00:00.000"', '"recordedAt": "hier"')]) {
@@ -226,9 +258,23 @@ test.describe('keeping and carrying the records', () => {
       // the card came along too
       await other.goto(`${appUrl}/emergency-card`);
       await expect(topPage(other).getByText('Awa Diop', { exact: true })).toBeVisible();
-    } finally {
-      await fresh.close();
-    }
+    });
+  });
+
+  test('the settings offer the same file: exported there, imported there on a fresh phone, every record is back', async ({ page, browser, appUrl }) => {
+    // No health screen has been opened on the fresh phone, so not even "Moi-même" is stored there yet: all three profiles are new.
+    await carryToFreshPhone(page, browser, appUrl, openSettingsData, '3 profils ajoutés', async (other) => {
+      // the health screens read what the settings brought back
+      await openProfilesTab(other, appUrl);
+      await expect(topPage(other).getByRole('radio', { name: 'Awa' })).toBeVisible();
+      await other.goto(`${appUrl}/family-hub`);
+      await expect(topPage(other).getByText('Poids: 61.5 kg')).toBeVisible();
+
+      // the doctor's summary opens from the settings as well
+      await openSettingsData(other, appUrl);
+      await topPage(other).getByRole('button', { name: 'Résumé pour le médecin' }).click();
+      await expect(topPage(other).getByTestId('health-summary').getByTestId('summary-member')).toHaveCount(3);
+    });
   });
 
   test('the summary for the doctor shows each member with a drawn trend, and prints without the app around it', async ({ page, appUrl }) => {

@@ -19,6 +19,7 @@ import { CountryDropdown } from '../../widgets/shell/settings/CountryDropdown';
 import { HubAddressCard } from '../../widgets/shell/settings/HubAddressCard';
 import { NameCard } from '../../widgets/shell/settings/NameCard';
 import { LegalLinks } from '../../widgets/shell/LegalLinks';
+import { RecordsBackupCard } from '../../widgets/health/RecordsBackupCard';
 import { familyBackgroundLabel, loadStoredSettings, profileCardSummary } from '../../widgets/shell/settings/settingsModel';
 import './settings.css';
 
@@ -195,6 +196,10 @@ export default function SettingsScreen({ profile: inputProfile }: { profile?: Pr
             );
           })}
         </div>
+
+        <Heading title="Mes données" line="Les profils de la famille, leurs mesures et la fiche d'urgence." />
+        {/* Nothing on this screen shows the records themselves: an import has nothing here to refresh. */}
+        <RecordsBackupCard onImported={() => undefined} />
 
         <Heading title="Informations légales" line="Ce que l'application garde sur l'appareil et ce qu'elle envoie au Hub." />
         <LegalLinks />

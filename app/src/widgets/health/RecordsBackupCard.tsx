@@ -7,6 +7,7 @@ import { downloadTextFile, pickTextFile } from '../../platform/files';
 import { exportRecords, importRecords } from '../../data/health/recordsArchiveStore';
 import { useNavigator } from '../../nav/navigator';
 import { Icon } from '../shell/Icon';
+import './health.css';
 import './recordsBackup.css';
 
 type Message = { readonly tone: 'ok' | 'refused'; readonly text: string };
