@@ -27,6 +27,24 @@ test.describe('the directory screens load while the user heads there', () => {
     for (const pattern of [MAP, LISTING, TABLE]) await expect.poll(loaded(asked, pattern), String(pattern)).toBe(true);
   });
 
+  test('the listing opened from the drawer starts drawing while the menu slides out', async ({ page }) => {
+    await openDrawer(page);
+    // Whether the menu was still on screen when the listing page came into the document.
+    await page.evaluate(() => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('.kolva-stack-page[data-route="/medical-list"]')) return;
+        observer.disconnect();
+        (window as unknown as { underMenu?: boolean }).underMenu = document.querySelector('ion-menu.show-menu') !== null;
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    await page.getByTestId('app-drawer').getByRole('button', { name: 'Annuaire Médical National' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { underMenu?: boolean }).underMenu)).toBe(true);
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+    await expect(topPage(page)).toHaveAttribute('data-route', '/medical-list');
+    await expect(topPage(page).getByTestId('listing-row').first()).toBeVisible();
+  });
+
   for (const [card, pattern, other, route] of [
     ['Carte Sanitaire', MAP, LISTING, '/map'],
     ['Répertoire SN', LISTING, MAP, '/medical-list'],

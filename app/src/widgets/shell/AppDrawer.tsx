@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import menuIcon from '@material-symbols/svg-400/outlined/menu.svg?raw';
 import { AppSettings } from '../../data/shell/appSettings';
 import { useNotifier } from '../../domain/shell/valueNotifier';
-import { drawerRows } from '../../domain/shell/routeCatalogue';
+import { drawerRows, isPractitionerOnly } from '../../domain/shell/routeCatalogue';
 import { useBackClose } from '../../nav/backClose';
 import { navigatorStore } from '../../nav/navigator';
 import { appVersion } from '../../platform';
@@ -21,11 +21,16 @@ export async function drawerGo(route: string, currentRoute: string): Promise<voi
   // The page that hosts the drawer; after each wait, stop silently if it is no longer shown.
   const host = navigatorStore.entries[navigatorStore.entries.length - 1]?.key;
   const stillShown = () => navigatorStore.entries[navigatorStore.entries.length - 1]?.key === host;
-  await closeDrawer();
-  if (route === currentRoute || !stillShown()) return;
-  if (!(await practitionerGuard(route)) || !stillShown()) return;
+  // A page open to everyone starts drawing while the menu slides out: waiting for the end of the
+  // slide cost a third of a second before the page even began. A page behind the sign-in waits,
+  // so its dialog never opens over a closing menu.
+  const closing = closeDrawer();
+  if (route === currentRoute || isPractitionerOnly(route)) await closing;
+  if (route === currentRoute || !stillShown()) return closing;
+  if (!(await practitionerGuard(route)) || !stillShown()) return closing;
   if (route === '/') await navigatorStore.pushAndRemoveUntil('/', undefined, null).catch(() => undefined);
   else void navigatorStore.pushAndRemoveUntil(route, undefined, '/');
+  await closing;
 }
 
 /** The side menu, shared by every page; it highlights the route of the page it was opened from. */
