@@ -1,6 +1,9 @@
 /** Files the user keeps outside the app: a download to save, a file picked to read back. */
 
-/** Hands `text` to the browser as a download named `name`. */
+/**
+ * Hands `text` to the browser as a download named `name`: on a phone the file then opens with the
+ * app that takes its type (an .ics with the calendar).
+ */
 export function downloadTextFile(name: string, text: string, type = 'application/json'): void {
   const url = URL.createObjectURL(new Blob([text], { type: `${type};charset=utf-8` }));
   const a = document.createElement('a');
@@ -10,8 +13,8 @@ export function downloadTextFile(name: string, text: string, type = 'application
   document.body.append(a);
   a.click();
   a.remove();
-  // The download has taken its copy once the click is handled.
-  setTimeout(() => URL.revokeObjectURL(url), 0);
+  // The download has started from the link; the address is freed a little later for slow devices.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
 /** Opens the file picker; the chosen file's text, or undefined when the user picked nothing. */

@@ -2,7 +2,7 @@ import eventIcon from '@material-symbols/svg-400/outlined/calendar_add_on.svg?ra
 import { buildIcs, DAKAR } from '../../domain/clinical/calendarEvent';
 import { calendarStatus, statusWords } from '../../domain/clinical/bookingTexts';
 import type { RdvBookingConfirmation } from '../../domain/clinical/hubRecords';
-import { downloadTextFile } from '../../platform/download';
+import { downloadTextFile } from '../../platform/files';
 import { Icon } from '../shell/Icon';
 import './clinical.css';
 
@@ -40,7 +40,7 @@ export function AddToCalendarButton({ booking, slot, className }: { booking: Rdv
       className={`kolva-button outlined clinical-calendar-button ${className ?? ''}`}
       onClick={() => {
         const file = bookingCalendarFile(booking, slot);
-        downloadTextFile(file.name, 'text/calendar;charset=utf-8', file.text);
+        downloadTextFile(file.name, file.text, 'text/calendar');
       }}
     >
       <Icon svg={eventIcon} size={18} />
