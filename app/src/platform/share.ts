@@ -28,16 +28,6 @@ class BrowserTextSharer implements TextSharer {
   }
 }
 
-/** Records what was shared (unit tests). */
-export class MemoryTextSharer implements TextSharer {
-  readonly shared: { title: string; text: string }[] = [];
-  constructor(private readonly outcome: ShareOutcome = 'shared') {}
-  async share(title: string, text: string): Promise<ShareOutcome> {
-    this.shared.push({ title, text });
-    return this.outcome;
-  }
-}
-
 let current: TextSharer | undefined;
 
 export function textSharer(): TextSharer {
@@ -45,11 +35,7 @@ export function textSharer(): TextSharer {
   return current;
 }
 
-export function installTextSharer(sharer: TextSharer): void {
-  current = sharer;
-}
-
-/** Shares a text through whichever sharer is installed; says which way it went. */
+/** Shares a text through the share sheet, the clipboard otherwise; says which way it went. */
 export function shareText(title: string, text: string): Promise<ShareOutcome> {
   return textSharer().share(title, text);
 }
